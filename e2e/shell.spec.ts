@@ -1,0 +1,194 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  currentPage,
+  menuLabels,
+  openMenu,
+  readStore,
+  seedSignedIn,
+  seedStore,
+  watchErrors,
+} from './support';
+
+const SIGNED_OUT = ['NOTÍCIAS', 'CLASSIFICAÇÃO', 'PRODUTOS', 'ASSOCIADOS', 'BENEFÍCIOS', 'Conecte-se'];
+const SIGNED_IN = [
+  'NOTÍCIAS',
+  'CLASSIFICAÇÃO',
+  'PLANTEL',
+  'BILHETES',
+  'PRODUTOS',
+  'ASSOCIADOS',
+  'BENEFÍCIOS',
+  'Sair',
+];
+
+test('a first start opens home with the signed-out menu', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveTitle('ZELVORA SPORT CLUBE');
+  await openMenu(page);
+  expect(await menuLabels(page)).toEqual(SIGNED_OUT);
+  await expect(page.locator('ion-menu').getByText('Conecte-se')).toHaveCSS('text-transform', 'uppercase');
+  expect(errors).toEqual([]);
+});
+
+test('the viewport does not zoom and phone numbers are not linked', async ({ page }) => {
+  await page.goto('/home');
+  await expect(page.locator('meta[name=viewport]')).toHaveAttribute('content', /user-scalable=no/);
+  await expect(page.locator('meta[name=format-detection]')).toHaveAttribute('content', 'telephone=no');
+});
+
+// Route → left button, basket button, Tab bar.
+const HEADERS: [string, 'menu' | 'back', boolean, boolean][] = [
+  ['home', 'menu', true, true],
+  ['contact-us', 'menu', false, true],
+  ['media', 'menu', true, true],
+  ['ticket', 'menu', true, true],
+  ['products', 'menu', true, true],
+  ['associates', 'menu', true, true],
+  ['benefits', 'menu', true, true],
+  ['games', 'menu', true, true],
+  ['porto', 'menu', true, true],
+  ['login', 'menu', true, false],
+  ['detail-player?id=1', 'back', true, true],
+  ['new-detail/1', 'back', true, true],
+  ['news', 'menu', true, true],
+  ['players', 'menu', true, true],
+  ['product-detail/1', 'back', true, true],
+  ['cart', 'back', true, true],
+  ['checkout', 'back', true, true],
+  ['register', 'back', true, true],
+];
+
+for (const [route, left, basket, tabbar] of HEADERS) {
+  test(`/${route} has the ${left} header${basket ? ' with the basket' : ''}${tabbar ? ' and the Tab bar' : ''}`, async ({
+    page,
+  }) => {
+    await page.goto('/' + route);
+    const screen = currentPage(page);
+    const header = screen.locator('ion-header');
+    await expect(header.getByRole('img', { name: 'ZELVORA SPORT CLUBE' })).toBeVisible();
+    await expect(header.getByRole('button', { name: 'Abrir menu' })).toHaveCount(left === 'menu' ? 1 : 0);
+    await expect(header.getByRole('button', { name: 'Voltar' })).toHaveCount(left === 'back' ? 1 : 0);
+    await expect(header.getByRole('button', { name: 'Cesto' })).toHaveCount(basket ? 1 : 0);
+    await expect(screen.getByRole('navigation', { name: 'Navegação principal' })).toHaveCount(tabbar ? 1 : 0);
+  });
+}
+
+test('the Tab bar highlights the slot of the current route only', async ({ page }) => {
+  await page.goto('/products');
+  const bar = currentPage(page).getByRole('navigation', { name: 'Navegação principal' });
+  await expect(bar.getByRole('button', { name: 'Loja' })).toHaveAttribute('aria-current', 'page');
+  await expect(bar.locator('[aria-current]')).toHaveCount(1);
+
+  await page.goto('/product-detail/1');
+  await expect(currentPage(page).locator('[aria-current]')).toHaveCount(0);
+});
+
+test('the menu marks the entry of the current route', async ({ page }) => {
+  await page.goto('/news');
+  await openMenu(page);
+  await expect(page.locator('ion-menu ion-item.selected')).toHaveText('NOTÍCIAS');
+
+  await page.goto('/new-detail/1');
+  await expect(page.locator('ion-menu ion-item.selected')).toHaveCount(0);
+});
+
+test('menu entries make root moves and close the menu', async ({ page }) => {
+  await page.goto('/home');
+  await currentPage(page).getByRole('button', { name: 'Cesto' }).click();
+  await expect(page).toHaveURL(/\/checkout$/);
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('PRODUTOS').click();
+  await expect(page).toHaveURL(/\/products$/);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  // The root move closed the screens that were open.
+  await expect(page.locator('app-home, app-checkout')).toHaveCount(0);
+});
+
+test('forward moves bring back a screen already open for the same path', async ({ page }) => {
+  await page.goto('/home');
+  const bar = () => currentPage(page).getByRole('navigation', { name: 'Navegação principal' });
+  await bar().getByRole('button', { name: 'Loja' }).click();
+  await expect(page).toHaveURL(/\/products$/);
+  await bar().getByRole('button', { name: 'Perfil' }).click();
+  await expect(page).toHaveURL(/\/porto$/);
+  await bar().getByRole('button', { name: 'Início' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('app-home')).toHaveCount(1);
+  await expect(page.locator('app-products, app-porto')).toHaveCount(0);
+});
+
+test('the back button returns to the previous screen', async ({ page }) => {
+  await page.goto('/products');
+  await currentPage(page).getByRole('button', { name: 'Cesto' }).click();
+  await expect(page).toHaveURL(/\/checkout$/);
+  // The basket on the checkout screen leaves the same screen in place.
+  await currentPage(page).getByRole('button', { name: 'Cesto' }).click();
+  await expect(page.locator('app-checkout')).toHaveCount(1);
+  await currentPage(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(page).toHaveURL(/\/products$/);
+  await expect(page.locator('app-checkout')).toHaveCount(0);
+});
+
+test('a screen opened by its address goes back to home', async ({ page }) => {
+  await page.goto('/cart');
+  await currentPage(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('the Tab bar menu slot opens the side menu', async ({ page }) => {
+  await page.goto('/products');
+  await currentPage(page).getByRole('button', { name: 'Abrir menu' }).last().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+});
+
+test('CLASSIFICAÇÃO opens the standings page outside the app', async ({ page, context }) => {
+  await page.goto('/news');
+  await openMenu(page);
+  const popup = context.waitForEvent('page');
+  await page.locator('ion-menu').getByText('CLASSIFICAÇÃO').click();
+  const standings = await popup;
+  await expect(standings).toHaveURL(/\/competicao\/tabela\/girabola\/2024$/);
+  await expect(page).toHaveURL(/\/news$/);
+});
+
+test('a stored sign-in shows the member menu from the first frame and after a reload', async ({ page }) => {
+  await seedSignedIn(page);
+  await page.goto('/home');
+  await openMenu(page);
+  expect(await menuLabels(page)).toEqual(SIGNED_IN);
+  await page.reload();
+  await openMenu(page);
+  expect(await menuLabels(page)).toEqual(SIGNED_IN);
+});
+
+test('Sair forgets the member and the cart, switches the menu and opens login', async ({ page }) => {
+  await seedSignedIn(page);
+  await seedStore(page, { zelvora_carts: '[{"ID":1,"price":100,"product_number":2}]' });
+  await page.goto('/products');
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('Sair').click();
+  await expect(page).toHaveURL(/\/login$/);
+  for (const key of ['logined_status', 'logined_user', 'zelvora_carts'])
+    expect(await readStore(page, key)).toBeNull();
+  await openMenu(page);
+  expect(await menuLabels(page)).toEqual(SIGNED_OUT);
+});
+
+test('a stored flag that is garbage still starts the app', async ({ page }) => {
+  const errors = watchErrors(page);
+  await seedStore(page, { logined_status: 'yes', logined_user: '{broken', zelvora_carts: '"nope"' });
+  await page.goto('/home');
+  await openMenu(page);
+  expect(await menuLabels(page)).toEqual(SIGNED_IN);
+  expect(errors).toEqual([]);
+});
+
+for (const route of ['contact-us', 'media', 'players']) {
+  test(`/${route} opens by its address`, async ({ page }) => {
+    await page.goto('/' + route);
+    await expect(page.locator(`app-${route}`)).toBeVisible();
+  });
+}

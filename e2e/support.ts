@@ -1,0 +1,79 @@
+import { expect, Page } from '@playwright/test';
+
+/** Capacitor Preferences keeps its keys in localStorage under this prefix on the web. */
+export const STORE_PREFIX = 'CapacitorStorage.';
+
+export const demoMember = {
+  ID: 9001,
+  roles: ['subscriber', 'customer'],
+  data: {
+    user_login: 'teste',
+    user_email: 'teste@zelvora.example',
+    display_name: 'joana teste',
+    bill: {
+      billing_first_name: 'Joana',
+      billing_last_name: 'Teste',
+      billing_country: 'AO',
+      billing_address_1: 'Rua da Praia 12',
+      billing_address_2: '',
+      billing_city: 'Benguela',
+      billing_state: 'Benguela',
+      billing_postcode: '',
+      billing_phone: '923111222',
+      billing_email: 'joana@zelvora.example',
+    },
+  },
+};
+
+/** Puts values in the device store before the app starts. */
+export async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript(
+    ([prefix, entries]) => {
+      // Only on the first load of the test, so that a reload sees what the app itself stored.
+      const guard = 'seeded:' + Object.keys(entries).join(',');
+      if (sessionStorage.getItem(guard)) return;
+      sessionStorage.setItem(guard, '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
+    },
+    [STORE_PREFIX, values] as const,
+  );
+}
+
+export function seedSignedIn(page: Page, user: object = demoMember): Promise<void> {
+  return seedStore(page, { logined_status: 'true', logined_user: JSON.stringify(user) });
+}
+
+export async function readStore(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
+}
+
+/** The screen on top of the navigation history. */
+export function currentPage(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+export async function openMenu(page: Page) {
+  await currentPage(page).getByRole('button', { name: 'Abrir menu' }).first().click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  return menu;
+}
+
+/** Labels of the visible side menu entries, as written in the app. */
+export async function menuLabels(page: Page): Promise<string[]> {
+  return page
+    .locator('ion-menu ion-item ion-label')
+    .allTextContents()
+    .then((l) => l.map((t) => t.trim()));
+}
+
+export async function expectNoOverlay(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Collects uncaught page errors so a test can assert there were none. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  return errors;
+}

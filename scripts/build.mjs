@@ -1,0 +1,23 @@
+// Production build: settings come from environment variables, defaults point at the demo club site.
+import { spawnSync } from 'node:child_process';
+import { DEMO_FEED_TOKEN } from '../demo-site/content/feed.mjs';
+
+const settings = {
+  ZELVORA_API_BASE: process.env.ZELVORA_API_BASE ?? '',
+  ZELVORA_FEED_BASE: process.env.ZELVORA_FEED_BASE ?? '',
+  ZELVORA_FEED_TOKEN: process.env.ZELVORA_FEED_TOKEN ?? DEMO_FEED_TOKEN,
+  ZELVORA_STANDINGS_URL: process.env.ZELVORA_STANDINGS_URL ?? '/competicao/tabela/girabola/2024',
+  ZELVORA_CONTACT_ADDRESS:
+    process.env.ZELVORA_CONTACT_ADDRESS ?? 'Estádio Municipal da Zelvora, Rua 4 de Fevereiro, Benguela',
+  ZELVORA_CONTACT_PHONE: process.env.ZELVORA_CONTACT_PHONE ?? '+244 923 000 000',
+  ZELVORA_CONTACT_EMAIL: process.env.ZELVORA_CONTACT_EMAIL ?? 'geral@zelvora.example',
+  ZELVORA_CONTACT_WEB: process.env.ZELVORA_CONTACT_WEB ?? 'www.zelvora.example',
+};
+
+const args = ['ng', 'build', '--configuration', 'production', ...process.argv.slice(2)];
+for (const [name, value] of Object.entries(settings)) {
+  args.push('--define', `${name}=${JSON.stringify(value)}`);
+}
+// The command line holds the token, so it is not echoed.
+const result = spawnSync('npx', args, { stdio: 'inherit' });
+process.exit(result.status ?? 1);

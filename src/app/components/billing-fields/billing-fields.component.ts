@@ -1,0 +1,25 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/angular';
+
+import { Country } from '../../service/records';
+import { FieldErrorComponent } from '../form/field-error.component';
+import { BillingForm } from './billing-form';
+
+/**
+ * The ten billing fields with their labels and messages. `locked` greys out the name and
+ * country; they still count in the rules and are still sent.
+ */
+@Component({
+  selector: 'app-billing-fields',
+  templateUrl: 'billing-fields.component.html',
+  styleUrl: 'billing-fields.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, IonItem, IonInput, IonSelect, IonSelectOption, FieldErrorComponent],
+})
+export class BillingFieldsComponent {
+  readonly form = input.required<BillingForm>();
+  readonly countires = input<Country[]>([]);
+  readonly submited = input(false);
+  readonly locked = input(false);
+}

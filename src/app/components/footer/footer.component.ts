@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonIcon, MenuController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { menu, person, play, shirt, wallet } from 'ionicons/icons';
+
+import { NavigationService } from '../../service/navigation.service';
+
+interface Slot {
+  icon: string;
+  label: string;
+  route?: string;
+}
+
+const SLOTS: readonly Slot[] = [
+  { icon: 'play', label: 'Início', route: 'home' },
+  { icon: 'shirt', label: 'Plantel', route: 'games' },
+  { icon: 'person', label: 'Perfil', route: 'porto' },
+  { icon: 'wallet', label: 'Loja', route: 'products' },
+  { icon: 'menu', label: 'Abrir menu' },
+];
+
+/** The Tab bar. A fresh one sits in each screen, so its highlight is that screen's route. */
+@Component({
+  selector: 'app-footer',
+  templateUrl: 'footer.component.html',
+  styleUrl: 'footer.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+})
+export class FooterComponent {
+  private readonly navigation = inject(NavigationService);
+  private readonly menu = inject(MenuController);
+
+  protected readonly slots = SLOTS;
+  /** The route of the screen this bar belongs to. */
+  protected readonly current = inject(ActivatedRoute, { optional: true })?.snapshot.routeConfig?.path;
+
+  constructor() {
+    addIcons({ play, shirt, person, wallet, menu });
+  }
+
+  protected tap(slot: Slot): void {
+    if (slot.route) void this.navigation.forward('/' + slot.route);
+    else void this.menu.open();
+  }
+}

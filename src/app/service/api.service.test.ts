@@ -1,0 +1,133 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
+
+import { mockToastController, testProviders, TEST_TOKEN } from '../../testing/mocks';
+import { ApiService, formBody } from './api.service';
+
+const SITE = 'https://club.test/clube/wp-json/my/v1';
+
+describe('ApiService', () => {
+  let api: ApiService;
+  let http: HttpTestingController;
+  let toasts: ReturnType<typeof mockToastController>;
+
+  beforeEach(() => {
+    toasts = mockToastController();
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), ...testProviders({ toasts })],
+    });
+    api = TestBed.inject(ApiService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  const body = formBody({ ID: 7, billing_first_name: 'Ana', billing_address_2: '', note: null });
+
+  it.each<[string, (api: ApiService) => Observable<unknown>, string, string]>([
+    ['get_notices', (a) => a.get_notices(), 'GET', `${SITE}/posts`],
+    ['getnews_detail', (a) => a.getnews_detail(42), 'GET', `${SITE}/post/42`],
+    ['get_media', (a) => a.get_media(), 'GET', 'https://club.test/clube/wp-json/wp/v2/pages/1996'],
+    ['login', (a) => a.login(body), 'POST', `${SITE}/login`],
+    ['get_players', (a) => a.get_players(), 'GET', `${SITE}/teams`],
+    ['get_player', (a) => a.get_player('9'), 'GET', `${SITE}/team/9`],
+    ['get_upcoming_games', (a) => a.get_upcoming_games(), 'GET', `${SITE}/upcoming_games`],
+    ['get_lastest_games', (a) => a.get_lastest_games(), 'GET', `${SITE}/lastest_games`],
+    ['get_products', (a) => a.get_products(), 'GET', `${SITE}/products`],
+    ['get_product', (a) => a.get_product(31), 'GET', `${SITE}/product/31`],
+    ['checkout', (a) => a.checkout(body), 'POST', `${SITE}/checkout`],
+    ['get_countires', (a) => a.get_countires(), 'GET', `${SITE}/countries`],
+    ['register', (a) => a.register(body), 'POST', `${SITE}/register`],
+    ['user_update', (a) => a.user_update(body), 'POST', `${SITE}/user_update`],
+    ['user_delete', (a) => a.user_delete(body), 'POST', `${SITE}/user_delete`],
+  ])('%s sends %s %s', (_name, call, method, url) => {
+    let reply: unknown;
+    call(api).subscribe((r) => (reply = r));
+    const req = http.expectOne(url);
+    expect(req.request.method).toBe(method);
+    expect(req.request.responseType).toBe('json');
+    expect(req.request.headers.keys()).toEqual([]);
+    if (method === 'POST') {
+      // A multipart body: the browser sets the content type with its boundary.
+      expect(req.request.body).toBeInstanceOf(FormData);
+      expect([...(req.request.body as FormData).entries()]).toEqual([
+        ['ID', '7'],
+        ['billing_first_name', 'Ana'],
+        ['billing_address_2', ''],
+        ['note', ''],
+      ]);
+    } else {
+      expect(req.request.body).toBeNull();
+    }
+    req.flush({ ok: true });
+    expect(reply).toEqual({ ok: true });
+  });
+
+  it('appends IDs to the path unencoded', () => {
+    api.getnews_detail('a b/c').subscribe();
+    http.expectOne(`${SITE}/post/a b/c`).flush({});
+  });
+
+  it('asks the feed with the fields list exactly as written', () => {
+    api.get_feeds().subscribe();
+    const req = http.expectOne(() => true);
+    expect(req.request.method).toBe('GET');
+    expect(req.request.urlWithParams).toBe(
+      `https://graph.test/v19.0/me?access_token=${TEST_TOKEN}` +
+        '&fields=id,name,feed.limit(200){id,permalink_url,is_published,message,full_picture,admin_creator,created_time}',
+    );
+    req.flush({ id: '1', feed: { data: [] } });
+  });
+
+  // A reply that is not JSON is the real backend's parse error; the browser tests cover it.
+  it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void]>([
+    ['an error status', (req) => req.flush({ code: 'x' }, { status: 500, statusText: 'Server Error' })],
+    ['a network failure', (req) => req.error(new ProgressEvent('error'), { status: 0, statusText: '' })],
+  ])('hands %s to the error handler', (_name, fail) => {
+    const next = vi.fn();
+    let error: unknown;
+    api.get_products().subscribe({ next, error: (e) => (error = e) });
+    fail(http.expectOne(`${SITE}/products`));
+    expect(next).not.toHaveBeenCalled();
+    expect(error).toBeInstanceOf(HttpErrorResponse);
+  });
+
+  it('shows the overlay while a request runs and hides it before the reply is handled', () => {
+    const shown: boolean[] = [];
+    api
+      .get_products()
+      .pipe(api.withLoading())
+      .subscribe({ next: () => shown.push(api.isLoading) });
+    expect(api.isLoading).toBe(true);
+    http.expectOne(`${SITE}/products`).flush([]);
+    expect(shown).toEqual([false]);
+  });
+
+  it('logs a failed feed request without the token', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    api.get_feeds().subscribe({ error: (err) => api.logError('Feed failed', err) });
+    http
+      .expectOne(() => true)
+      .flush({ error: { message: 'bad token' } }, { status: 400, statusText: 'Bad Request' });
+    const written = log.mock.calls.flat().map(String).join(' ');
+    expect(written).toContain('Feed failed');
+    expect(written).toContain('400');
+    expect(written).not.toContain(TEST_TOKEN);
+  });
+
+  it.each([
+    ['presentToast', 'dark'],
+    ['errpresentToast', 'danger'],
+  ] as const)('%s shows a %s toast at the bottom for one second', async (name, color) => {
+    api[name]('Encomenda recebida');
+    await vi.waitFor(() => expect(toasts.created).toHaveLength(1));
+    expect(toasts.created[0]).toEqual({
+      message: 'Encomenda recebida',
+      duration: 1000,
+      position: 'bottom',
+      color,
+    });
+  });
+});

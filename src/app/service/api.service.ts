@@ -1,0 +1,198 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { LoadingController, ToastController } from '@ionic/angular';
+import { MonoTypeOperatorFunction, Observable, defer, finalize, tap } from 'rxjs';
+
+import { LoadingOverlay } from './loading-overlay';
+import {
+  FeedPage,
+  LoginReply,
+  Player,
+  PlayerSummary,
+  Post,
+  Product,
+  Match,
+  RecordId,
+  SitePage,
+  WriteReply,
+} from './records';
+import { APP_SETTINGS } from './settings';
+
+const SITE = '/clube/wp-json/my/v1';
+const PAGES = '/clube/wp-json/wp/v2';
+const FEED_FIELDS =
+  'id,name,feed.limit(200){id,permalink_url,is_published,message,full_picture,admin_creator,created_time}';
+
+/** A multipart body value; null and undefined are sent as empty text. */
+export type FieldValue = string | number | null | undefined;
+
+/** A multipart body with one text part per field, in the order given. */
+export function formBody(fields: Record<string, FieldValue>): FormData {
+  const body = new FormData();
+  for (const [name, value] of Object.entries(fields)) body.append(name, value == null ? '' : String(value));
+  return body;
+}
+
+/** Requests to the club web site and the feed, and the toasts and loading overlay of every screen. */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly toasts = inject(ToastController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly overlay = new LoadingOverlay(() =>
+    this.loadingController.create({ spinner: 'circles', cssClass: 'app-loading' }),
+  );
+
+  get isLoading(): boolean {
+    return this.overlay.isLoading;
+  }
+
+  // --- club web site ---
+
+  get_notices(): Observable<Post[]> {
+    return this.get(`${SITE}/posts`);
+  }
+
+  getnews_detail(id: RecordId): Observable<Post> {
+    return this.get(`${SITE}/post/${id}`);
+  }
+
+  get_media(): Observable<SitePage> {
+    return this.get(`${PAGES}/pages/1996`);
+  }
+
+  login(body: FormData): Observable<LoginReply> {
+    return this.post(`${SITE}/login`, body);
+  }
+
+  get_players(): Observable<PlayerSummary[]> {
+    return this.get(`${SITE}/teams`);
+  }
+
+  get_player(id: RecordId): Observable<Player> {
+    return this.get(`${SITE}/team/${id}`);
+  }
+
+  get_upcoming_games(): Observable<Match[]> {
+    return this.get(`${SITE}/upcoming_games`);
+  }
+
+  get_lastest_games(): Observable<Match[]> {
+    return this.get(`${SITE}/lastest_games`);
+  }
+
+  get_products(): Observable<Product[]> {
+    return this.get(`${SITE}/products`);
+  }
+
+  get_product(id: RecordId): Observable<Product> {
+    return this.get(`${SITE}/product/${id}`);
+  }
+
+  checkout(body: FormData): Observable<WriteReply> {
+    return this.post(`${SITE}/checkout`, body);
+  }
+
+  get_countires(): Observable<Record<string, string>> {
+    return this.get(`${SITE}/countries`);
+  }
+
+  register(body: FormData): Observable<WriteReply> {
+    return this.post(`${SITE}/register`, body);
+  }
+
+  user_update(body: FormData): Observable<WriteReply> {
+    return this.post(`${SITE}/user_update`, body);
+  }
+
+  user_delete(body: FormData): Observable<WriteReply> {
+    return this.post(`${SITE}/user_delete`, body);
+  }
+
+  // --- feed ---
+
+  get_feeds(): Observable<FeedPage> {
+    // Built by hand: HttpParams would percent-encode the braces of the fields list.
+    const token = encodeURIComponent(this.settings.feedAccessToken);
+    const url = `${this.settings.feedBaseUrl}/v19.0/me?access_token=${token}&fields=${FEED_FIELDS}`;
+    return this.http.get<FeedPage>(url);
+  }
+
+  // --- notifications ---
+
+  presentToast(msg: string): void {
+    void this.toast(msg, 'dark');
+  }
+
+  errpresentToast(msg: string): void {
+    void this.toast(msg, 'danger');
+  }
+
+  presentLoading(): void {
+    this.overlay.show();
+  }
+
+  hideLoading(): void {
+    this.overlay.hide();
+  }
+
+  /** Resolves once the overlay has reached the state last asked for. */
+  loadingSettled(): Promise<void> {
+    return this.overlay.whenSettled();
+  }
+
+  /**
+   * Shows the overlay while the request runs and hides it before the reply or the failure
+   * reaches the screen's handler (and if the screen stops listening first).
+   */
+  withLoading<T>(): MonoTypeOperatorFunction<T> {
+    return (source) =>
+      defer(() => {
+        this.presentLoading();
+        return source.pipe(
+          tap({ next: () => this.hideLoading(), error: () => this.hideLoading() }),
+          finalize(() => this.hideLoading()),
+        );
+      });
+  }
+
+  /** Writes a failed request to the console, without the feed token. */
+  logError(context: string, err: unknown): void {
+    console.error(context, this.redact(describeError(err)));
+  }
+
+  /** Removes the feed token from any text that may hold a request address. */
+  redact(text: string): string {
+    const token = this.settings.feedAccessToken;
+    if (!token) return text;
+    return text.split(token).join('[token]').split(encodeURIComponent(token)).join('[token]');
+  }
+
+  private get<T>(path: string): Observable<T> {
+    return this.http.get<T>(this.settings.apiBaseUrl + path);
+  }
+
+  private post<T>(path: string, body: FormData): Observable<T> {
+    return this.http.post<T>(this.settings.apiBaseUrl + path, body);
+  }
+
+  private async toast(message: string, color: 'dark' | 'danger'): Promise<void> {
+    try {
+      const toast = await this.toasts.create({ message, duration: 1000, position: 'bottom', color });
+      await toast.present();
+    } catch (err) {
+      console.error('Toast failed', err);
+    }
+  }
+}
+
+function describeError(err: unknown): string {
+  if (err instanceof HttpErrorResponse) {
+    return `HTTP ${err.status} ${err.statusText || ''} ${err.url ?? ''} ${err.message}`
+      .replace(/\s+/g, ' ')
+      .trim();
+  }
+  if (err instanceof Error) return `${err.name}: ${err.message}`;
+  return String(err);
+}

@@ -1,0 +1,52 @@
+import { Injectable } from '@angular/core';
+import { Preferences } from '@capacitor/preferences';
+
+/** The keys the app keeps on the phone. */
+export const STORE_KEYS = {
+  signedIn: 'logined_status',
+  user: 'logined_user',
+  cart: 'zelvora_carts',
+} as const;
+
+type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
+
+/**
+ * The phone's key-value store. The native store is asynchronous, so the keys are read once while
+ * the app starts and kept in memory: every screen then reads the same, current value at once, and
+ * writes reach the memory copy before they reach the phone.
+ */
+@Injectable({ providedIn: 'root' })
+export class DeviceStore {
+  private readonly values = new Map<StoreKey, string>();
+
+  async load(): Promise<void> {
+    await Promise.all(
+      Object.values(STORE_KEYS).map(async (key) => {
+        try {
+          const { value } = await Preferences.get({ key });
+          if (value !== null) this.values.set(key, value);
+        } catch (err) {
+          console.error('Could not read the stored value', key, err);
+        }
+      }),
+    );
+  }
+
+  get(key: StoreKey): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  set(key: StoreKey, value: string): Promise<void> {
+    this.values.set(key, value);
+    return Preferences.set({ key, value }).catch((err: unknown) =>
+      console.error('Could not save the value', key, err),
+    );
+  }
+
+  remove(key: StoreKey): Promise<void> {
+    this.values.delete(key);
+    return Preferences.remove({ key }).catch((err: unknown) =>
+      console.error('Could not remove the value', key, err),
+    );
+  }
+}

@@ -1,0 +1,96 @@
+import { TestBed } from '@angular/core/testing';
+import { Preferences } from '@capacitor/preferences';
+
+import { mockNavController, testProviders } from '../../testing/mocks';
+import { DeviceStore, STORE_KEYS } from './device-store.service';
+import { GlobalEventService, LOGIN_STATE_EVENT } from './events.service';
+import { parseUser, SignInService } from './sign-in.service';
+
+const member = { ID: 12, roles: ['customer'], data: { user_email: 'ana@club.test', display_name: 'Ana' } };
+
+describe('SignInService', () => {
+  let signIn: SignInService;
+  let store: DeviceStore;
+  let nav: ReturnType<typeof mockNavController>;
+
+  beforeEach(async () => {
+    localStorage.clear();
+    nav = mockNavController();
+    TestBed.configureTestingModule({ providers: testProviders({ nav }) });
+    store = TestBed.inject(DeviceStore);
+    await store.load();
+    signIn = TestBed.inject(SignInService);
+  });
+
+  it('writes both keys before it tells the listeners, and leaves the cart', () => {
+    void store.set(STORE_KEYS.cart, '[]');
+    const seen: [unknown, string | null, string | null][] = [];
+    TestBed.inject(GlobalEventService)
+      .getObservable()
+      .subscribe((value) => seen.push([value, store.get(STORE_KEYS.signedIn), store.get(STORE_KEYS.user)]));
+
+    signIn.signIn(member as never);
+
+    expect(seen).toEqual([[LOGIN_STATE_EVENT, 'true', JSON.stringify(member)]]);
+    expect(store.get(STORE_KEYS.cart)).toBe('[]');
+  });
+
+  it('empties the cart when the sign-in comes from an order', () => {
+    void store.set(STORE_KEYS.cart, '[{"ID":1}]');
+    signIn.signIn(member as never, { clearCart: true });
+    expect(store.get(STORE_KEYS.cart)).toBeNull();
+  });
+
+  it('signs out: removes the three keys, tells the listeners, then opens the login screen', async () => {
+    signIn.signIn(member as never);
+    void store.set(STORE_KEYS.cart, '[{"ID":1}]');
+    const flagWhenPublished: (string | null)[] = [];
+    TestBed.inject(GlobalEventService)
+      .getObservable()
+      .subscribe(() => flagWhenPublished.push(store.get(STORE_KEYS.signedIn)));
+
+    await signIn.signOut();
+
+    expect(flagWhenPublished).toEqual([null]);
+    expect(nav.navigateForward).toHaveBeenCalledWith('/login');
+    for (const key of Object.values(STORE_KEYS)) expect(store.get(key)).toBeNull();
+    await vi.waitFor(async () => expect((await Preferences.keys()).keys).toEqual([]));
+  });
+
+  it('keeps the state across a restart of the app', async () => {
+    signIn.signIn(member as never);
+    await vi.waitFor(async () =>
+      expect((await Preferences.get({ key: 'logined_status' })).value).toBe('true'),
+    );
+    const restarted = new DeviceStore();
+    await restarted.load();
+    expect(restarted.get(STORE_KEYS.signedIn)).toBe('true');
+    expect(parseUser(restarted.get(STORE_KEYS.user))).toEqual(member);
+  });
+
+  it('replaces the member after a profile update without telling the shell', () => {
+    const published = vi.fn();
+    TestBed.inject(GlobalEventService).getObservable().subscribe(published);
+    signIn.replaceUser({ ...member, ID: 13 } as never);
+    expect(signIn.user()?.ID).toBe(13);
+    expect(published).not.toHaveBeenCalled();
+  });
+});
+
+describe('parseUser', () => {
+  it.each([
+    [null, null],
+    ['', null],
+    ['{not json', null],
+    ['"text"', null],
+    ['[1,2]', null],
+    ['null', null],
+    ['42', null],
+  ])('treats %j as no member', (text, expected) => {
+    expect(parseUser(text)).toBe(expected);
+  });
+
+  it('gives a record without account data an empty one, so readers need not check', () => {
+    expect(parseUser('{"ID":3}')).toEqual({ ID: 3, data: {} });
+  });
+});

@@ -1,0 +1,18 @@
+/** Settings that differ between builds; see the README for the variables that fill them. */
+export interface AppSettings {
+  /** Scheme and host of the club web site; empty means the origin that served the app. */
+  apiBaseUrl: string;
+  /** Base of the Graph API; a proxy that adds the token itself may stand here instead. */
+  feedBaseUrl: string;
+  /** Page access token for the feed. Never shown or logged. */
+  feedAccessToken: string;
+  /** Full address of the outside league standings page. */
+  standingsUrl: string;
+  /** Club contact lines shown on the contact screen. */
+  contact: {
+    address: string;
+    phone: string;
+    email: string;
+    web: string;
+  };
+}

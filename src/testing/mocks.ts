@@ -1,0 +1,55 @@
+import { Provider } from '@angular/core';
+import { LoadingController, NavController, ToastController } from '@ionic/angular';
+import { vi } from 'vitest';
+
+import { AppSettings, APP_SETTINGS } from '../app/service/settings';
+
+export const TEST_TOKEN = 'T0KEN'.repeat(43) + 'x';
+
+export const testSettings: AppSettings = {
+  apiBaseUrl: 'https://club.test',
+  feedBaseUrl: 'https://graph.test',
+  feedAccessToken: TEST_TOKEN,
+  standingsUrl: 'https://league.test/competicao/tabela/girabola/2024',
+  contact: { address: 'Rua 1', phone: '+244 1', email: 'geral@club.test', web: 'www.club.test' },
+};
+
+/** A toolkit overlay whose appearance the test completes by hand. */
+export function fakeToast() {
+  return { present: vi.fn(() => Promise.resolve()), dismiss: vi.fn(() => Promise.resolve(true)) };
+}
+
+export function mockToastController() {
+  const created: Record<string, unknown>[] = [];
+  return {
+    created,
+    create: vi.fn((options: Record<string, unknown>) => {
+      created.push(options);
+      return Promise.resolve(fakeToast());
+    }),
+  };
+}
+
+export function mockNavController() {
+  return {
+    navigateForward: vi.fn(() => Promise.resolve(true)),
+    navigateRoot: vi.fn(() => Promise.resolve(true)),
+    navigateBack: vi.fn(() => Promise.resolve(true)),
+    back: vi.fn(),
+  };
+}
+
+/** Providers for services that use the Ionic controllers and the app settings. */
+export function testProviders(
+  overrides: {
+    toasts?: ReturnType<typeof mockToastController>;
+    nav?: ReturnType<typeof mockNavController>;
+  } = {},
+): Provider[] {
+  return [
+    { provide: APP_SETTINGS, useValue: testSettings },
+    { provide: ToastController, useValue: overrides.toasts ?? mockToastController() },
+    { provide: LoadingController, useValue: { create: vi.fn(() => Promise.resolve(fakeToast())) } },
+    { provide: NavController, useValue: overrides.nav ?? mockNavController() },
+  ];
+}
