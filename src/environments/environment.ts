@@ -4,7 +4,9 @@ import { AppSettings } from './settings';
 export const environment: AppSettings = {
   apiBaseUrl: '',
   feedBaseUrl: '',
-  feedAccessToken: 'DEMO-TOKEN-FOR-DEVELOPMENT',
+  // The demo site's made-up token (demo-site/content/feed.mjs); not a real secret.
+  feedAccessToken:
+    'DEMO0ZelvoraFeedTokenNotARealSecret0DEMO0ZelvoraFeedTokenNotARealSecret0DEMO0ZelvoraFeedTokenNotARealSecret0DEMO0ZelvoraFeedTokenNotARealSecret0DEMO0ZelvoraFeedTokenNotARealSecret0DEMO0ZelvoraFeedTokenNotARealSecret0',
   standingsUrl: '/competicao/tabela/girabola/2024',
   contact: {
     address: 'Estádio Municipal da Zelvora, Rua 4 de Fevereiro, Benguela',

@@ -1,0 +1,295 @@
+// The club site's JSON interface: the custom endpoints under /clube/wp-json/my/v1 and the one standard
+// page read. Write endpoints answer HTTP 200 with a reply envelope whose `code` says how it went,
+// because that envelope is what the app reads.
+import { COUNTRIES, isCountryCode } from '../content/countries.mjs';
+import { LATEST_GAMES, UPCOMING_GAMES } from '../content/matches.mjs';
+import { MEDIA_PAGE } from '../content/media.mjs';
+import { PLAYERS, playerDetail } from '../content/players.mjs';
+import { POSTS } from '../content/posts.mjs';
+import { PRODUCTS, findProduct } from '../content/products.mjs';
+import { isEmail, missingFields, missingMessage, pick, readForm } from '../forms.mjs';
+import { localise, siteOrigin } from '../site-url.mjs';
+import { Refusal, userRecord } from '../store.mjs';
+
+export const API_BASE = '/clube/wp-json/my/v1';
+
+const BILL_FIELDS = /** @type {const} */ ([
+  'billing_first_name',
+  'billing_last_name',
+  'billing_country',
+  'billing_address_1',
+  'billing_address_2',
+  'billing_city',
+  'billing_state',
+  'billing_postcode',
+  'billing_phone',
+  'billing_email',
+]);
+
+const REQUIRED_BILL = {
+  billing_first_name: 'Nome',
+  billing_last_name: 'Apelido',
+  billing_country: 'País / Região',
+  billing_address_1: 'Morada 1',
+  billing_city: 'Localidade',
+  billing_state: 'Província',
+  billing_phone: 'Telefone',
+  billing_email: 'Endereço de email',
+};
+
+const REGISTER_FIELDS = /** @type {const} */ ([
+  'first_name',
+  'last_name',
+  'country',
+  'address_1',
+  'address_2',
+  'city',
+  'state',
+  'postcode',
+  'phone',
+  'username',
+  'email',
+]);
+
+const REQUIRED_REGISTER = {
+  first_name: 'Nome',
+  last_name: 'Apelido',
+  country: 'País / Região',
+  address_1: 'Morada 1',
+  city: 'Localidade',
+  state: 'Província',
+  phone: 'Telefone',
+  username: 'Nome de utilizador',
+  email: 'Endereço de email',
+  password: 'Senha',
+};
+
+const PAYMENT_METHODS = new Set(['bacs', 'cod', 'multicaixa_proxypay']);
+const USERNAME = /^[A-Za-z0-9_.@-]{3,60}$/;
+const MAX_QUANTITY = 999;
+
+const BAD_EMAIL = 'Endereço de email inválido. Por favor digite um email válido.';
+const BAD_COUNTRY = 'Escolha um país da lista.';
+const UNKNOWN_USER = 'Utilizador desconhecido. Inicie sessão novamente.';
+
+/** @param {string} code @param {string} message */
+const failure = (code, message) => ({ code, message });
+
+/**
+ * What is wrong with a billing form, or undefined when it can be used.
+ * @param {Record<string, string>} bill
+ */
+function billProblem(bill) {
+  const missing = missingFields(bill, REQUIRED_BILL);
+  if (missing.length) return missingMessage(missing);
+  if (!isCountryCode(bill.billing_country)) return BAD_COUNTRY;
+  if (!isEmail(bill.billing_email)) return BAD_EMAIL;
+  return undefined;
+}
+
+/** WordPress answers an unknown post, player or product like this. @param {string} message */
+const invalidId = (message) => ({ code: 'rest_post_invalid_id', message, data: { status: 404 } });
+
+/**
+ * The cart as the app stores it (a JSON array of product records with `product_number`), turned into
+ * order lines priced from the catalogue, since the phone's copy of a price may be stale or edited.
+ * @param {string | undefined} text
+ * @returns {{ items: import('../store.mjs').OrderItem[] } | { problem: string }}
+ */
+function parseCart(text) {
+  if (text === undefined) return { problem: 'O carrinho não foi enviado.' };
+  let cart;
+  try {
+    cart = JSON.parse(text);
+  } catch {
+    return { problem: 'O carrinho enviado não é válido.' };
+  }
+  if (cart === null) return { items: [] };
+  if (!Array.isArray(cart)) return { problem: 'O carrinho enviado não é válido.' };
+  const items = [];
+  for (const line of cart) {
+    if (!line || typeof line !== 'object' || !('ID' in line)) {
+      return { problem: 'O carrinho enviado não é válido.' };
+    }
+    const product = findProduct(line.ID);
+    if (!product) {
+      const name = typeof line.post_title === 'string' ? line.post_title : String(line.ID);
+      return { problem: `O produto «${name}» já não está disponível na loja.` };
+    }
+    const quantity = Number(line.product_number);
+    if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) {
+      return { problem: `Quantidade inválida para «${product.post_title}».` };
+    }
+    items.push({
+      ID: product.ID,
+      post_title: product.post_title,
+      product_number: quantity,
+      price: Number(product.price),
+    });
+  }
+  return { items };
+}
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {{ store: Awaited<ReturnType<typeof import('../store.mjs').openStore>> }} options
+ */
+export function apiRoutes(app, { store }) {
+  /** Sends content with its addresses pointing at the origin the request came in on. */
+  const content = (request, value) => localise(value, siteOrigin(request));
+
+  app.get(`${API_BASE}/posts`, async (request) => content(request, POSTS));
+  app.get(`${API_BASE}/post/:id`, async (request, reply) => {
+    const post = POSTS.find((candidate) => String(candidate.ID) === request.params.id);
+    if (!post) return reply.code(404).send(invalidId('ID de artigo inválido.'));
+    return content(request, post);
+  });
+
+  app.get(`${API_BASE}/teams`, async (request) => content(request, PLAYERS));
+  app.get(`${API_BASE}/team/:id`, async (request, reply) => {
+    const player = playerDetail(request.params.id);
+    if (!player) return reply.code(404).send(invalidId('ID de jogador inválido.'));
+    return content(request, player);
+  });
+
+  app.get(`${API_BASE}/upcoming_games`, async (request) => content(request, UPCOMING_GAMES));
+  app.get(`${API_BASE}/lastest_games`, async (request) => content(request, LATEST_GAMES));
+
+  app.get(`${API_BASE}/products`, async (request) => content(request, PRODUCTS));
+  app.get(`${API_BASE}/product/:id`, async (request, reply) => {
+    const product = findProduct(request.params.id);
+    if (!product) return reply.code(404).send(invalidId('ID de produto inválido.'));
+    return content(request, product);
+  });
+
+  app.get(`${API_BASE}/countries`, async () => COUNTRIES);
+
+  app.get('/clube/wp-json/wp/v2/pages/:id', async (request, reply) => {
+    if (request.params.id !== String(MEDIA_PAGE.id)) {
+      return reply.code(404).send(invalidId('ID de página inválido.'));
+    }
+    return content(request, MEDIA_PAGE);
+  });
+
+  app.post(`${API_BASE}/login`, async (request) => {
+    const { username = '', password = '' } = await readForm(request);
+    if (!username.trim() || !password) {
+      return { status: false, msg: 'Indique o nome de utilizador (ou email) e a senha.' };
+    }
+    const account = await store.authenticate(username, password);
+    if (!account) return { status: false, msg: 'Nome de utilizador ou senha incorrectos.' };
+    return { status: true, msg: '', user: userRecord(account) };
+  });
+
+  app.post(`${API_BASE}/register`, async (request) => {
+    const form = await readForm(request);
+    const missing = missingFields(form, REQUIRED_REGISTER);
+    if (missing.length) return failure('400', missingMessage(missing));
+    const fields = pick(form, REGISTER_FIELDS);
+    if (!isCountryCode(fields.country)) return failure('400', BAD_COUNTRY);
+    if (!isEmail(fields.email)) return failure('400', BAD_EMAIL);
+    if (!USERNAME.test(fields.username)) {
+      return failure(
+        '400',
+        'O nome de utilizador deve ter de 3 a 60 caracteres: letras sem acentos, números e os sinais _ . - @',
+      );
+    }
+    try {
+      const account = await store.register({
+        username: fields.username,
+        email: fields.email,
+        password: form.password,
+        displayName: `${fields.first_name} ${fields.last_name}`,
+        roles: ['subscriber', 'customer'],
+        bill: {
+          billing_first_name: fields.first_name,
+          billing_last_name: fields.last_name,
+          billing_country: fields.country,
+          billing_address_1: fields.address_1,
+          billing_address_2: fields.address_2,
+          billing_city: fields.city,
+          billing_state: fields.state,
+          billing_postcode: fields.postcode,
+          billing_phone: fields.phone,
+          billing_email: fields.email,
+        },
+      });
+      return { code: '200', message: 'Registo efectuado com sucesso.', user: userRecord(account) };
+    } catch (error) {
+      if (error instanceof Refusal) return failure('400', error.message);
+      throw error;
+    }
+  });
+
+  app.post(`${API_BASE}/user_update`, async (request) => {
+    const form = await readForm(request);
+    const id = (form.ID ?? '').trim();
+    if (!id || !store.findById(id)) return failure('404', UNKNOWN_USER);
+    const bill = pick(form, BILL_FIELDS);
+    const problem = billProblem(bill);
+    if (problem) return failure('400', problem);
+    try {
+      const account = await store.updateBill(id, bill);
+      return { code: 200, message: 'Dados actualizados com sucesso.', user: userRecord(account) };
+    } catch (error) {
+      if (error instanceof Refusal) return failure('404', error.message);
+      throw error;
+    }
+  });
+
+  app.post(`${API_BASE}/user_delete`, async (request) => {
+    const { ID: id = '' } = await readForm(request);
+    if (!id.trim()) return failure('404', 'Utilizador desconhecido. A conta não foi eliminada.');
+    try {
+      await store.deleteAccount(id);
+      return { code: '200', message: 'Conta eliminada com sucesso.' };
+    } catch (error) {
+      if (error instanceof Refusal) return failure('404', error.message);
+      throw error;
+    }
+  });
+
+  app.post(`${API_BASE}/checkout`, async (request) => {
+    const form = await readForm(request);
+    const billing = pick(form, BILL_FIELDS);
+    const problem = billProblem(billing);
+    if (problem) return failure('400', problem);
+    const paymentMethod = (form.payment_method ?? '').trim();
+    if (!PAYMENT_METHODS.has(paymentMethod)) return failure('400', 'Escolha um método de pagamento.');
+    const cart = parseCart(form.zelvora_carts);
+    if ('problem' in cart) return failure('400', cart.problem);
+
+    const userId = (form.ID ?? '').trim();
+    if (userId && !store.findById(userId)) return failure('404', UNKNOWN_USER);
+    if (!userId) {
+      if (store.findByEmail(billing.billing_email)) {
+        return failure(
+          '401',
+          'Já existe uma conta com este endereço de email. Inicie sessão para finalizar a encomenda.',
+        );
+      }
+      if (!form.account_password) {
+        return failure('400', 'Escolha uma senha para a sua nova conta (campo «Criar senha da conta»).');
+      }
+    }
+    try {
+      const { order, account } = await store.placeOrder({
+        userId,
+        newPassword: form.account_password ?? '',
+        billing,
+        payment_method: paymentMethod,
+        order_comments: (form.order_comments ?? '').trim(),
+        items: cart.items,
+      });
+      return {
+        code: 200,
+        message: `Encomenda n.º ${order.number} recebida. Obrigado!`,
+        user: userRecord(account),
+      };
+    } catch (error) {
+      // Another request may have taken the account or the e-mail in the meantime.
+      if (error instanceof Refusal) return failure('400', error.message);
+      throw error;
+    }
+  });
+}

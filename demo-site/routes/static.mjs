@@ -1,0 +1,73 @@
+// The built app: files from staticDir (precompressed siblings preferred), index.html for the app's own
+// routes, and JSON 404s inside the site's API so the app never mistakes a page for data.
+import { existsSync, statSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+
+const API_PREFIXES = ['/clube/', '/v19.0/'];
+
+// Angular names its bundles `main-ABCD1234.js`: such a file never changes under the same name.
+const HASHED = /-(?=[A-Z0-9]*[A-Z])[A-Z0-9]{6,}\.[a-z0-9]+$/;
+// Files that tell the browser (and the service worker) which hashed files are current.
+const ALWAYS_REVALIDATE =
+  /^(?:.*\.html|ngsw\.json|ngsw-worker\.js|safety-worker\.js|manifest\.(?:webmanifest|json))$/;
+
+const NOT_BUILT =
+  'A aplicação ainda não foi construída: execute "npm run build" e volte a iniciar o servidor.\n' +
+  'The app has not been built yet: run "npm run build" and start the server again.\n';
+
+/** @param {string} path */
+export const isApiPath = (path) => API_PREFIXES.some((prefix) => path.startsWith(prefix));
+
+/** @param {string} path a URL path */
+const hasExtension = (path) => basename(path).includes('.');
+
+/**
+ * @param {import('fastify').FastifyReply} reply
+ * @param {string} filePath
+ */
+function setCacheHeaders(reply, filePath) {
+  const name = basename(filePath).replace(/\.(?:br|gz|deflate)$/, '');
+  if (ALWAYS_REVALIDATE.test(name)) reply.header('cache-control', 'no-cache');
+  else if (HASHED.test(name)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+  else reply.header('cache-control', 'public, max-age=3600');
+}
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {{ staticDir: string }} options
+ */
+export function staticRoutes(app, { staticDir }) {
+  const built = existsSync(staticDir) && statSync(staticDir).isDirectory();
+  const hasIndex = built && existsSync(join(staticDir, 'index.html'));
+
+  if (built) {
+    app.register(fastifyStatic, {
+      root: staticDir,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setCacheHeaders,
+      serveDotFiles: false,
+      dotfiles: 'deny',
+      index: ['index.html'],
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (isApiPath(path)) {
+      return reply
+        .code(404)
+        .send({ code: 'rest_no_route', message: 'Endereço desconhecido.', data: { status: 404 } });
+    }
+    if ((request.method === 'GET' || request.method === 'HEAD') && !hasExtension(path)) {
+      // A path of the app itself (new-detail/1874, porto…): the app's router takes it from index.html.
+      if (hasIndex) {
+        reply.header('cache-control', 'no-cache').sendFile('index.html');
+        return;
+      }
+      return reply.type('text/plain; charset=utf-8').header('cache-control', 'no-cache').send(NOT_BUILT);
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Ficheiro não encontrado.\n');
+  });
+}

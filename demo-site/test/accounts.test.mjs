@@ -1,0 +1,234 @@
+import assert from 'node:assert/strict';
+import { mkdir, readFile, readdir, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { API, postForm, registration, startSite } from './helpers.mjs';
+
+const BILL_NAMES = [
+  'billing_first_name',
+  'billing_last_name',
+  'billing_country',
+  'billing_address_1',
+  'billing_address_2',
+  'billing_city',
+  'billing_state',
+  'billing_postcode',
+  'billing_phone',
+  'billing_email',
+];
+
+describe('member accounts', () => {
+  /** @type {Awaited<ReturnType<typeof startSite>>} */
+  let site;
+  before(async () => {
+    site = await startSite({ withApp: false });
+  });
+  after(() => site.close());
+
+  test('register, log in, update the bill and delete the account', async () => {
+    const registered = await postForm(site.app, `${API}/register`, registration());
+    assert.equal(registered.statusCode, 200);
+    const reply = registered.json();
+    assert.equal(reply.code, '200');
+    assert.equal(reply.message, 'Registo efectuado com sucesso.');
+    assert.deepEqual(reply.user.roles, ['subscriber', 'customer']);
+    assert.equal(reply.user.data.user_login, 'ana.mbala');
+    assert.equal(reply.user.data.user_email, 'ana.mbala@example.com');
+    assert.equal(reply.user.data.display_name, 'Ana Mbala');
+    assert.deepEqual(Object.keys(reply.user.data.bill), BILL_NAMES);
+    assert.equal(reply.user.data.bill.billing_city, 'Lobito');
+    assert.equal(reply.user.data.bill.billing_email, 'ana.mbala@example.com');
+    assert.doesNotMatch(registered.body, /Palanca|scrypt|password/);
+
+    // Signing in works with the user name and with the e-mail address, in any letter case.
+    for (const username of ['ana.mbala', 'Ana.Mbala@Example.com']) {
+      const login = await postForm(site.app, `${API}/login`, { username, password: 'Palanca#2024' });
+      assert.equal(login.json().status, true, username);
+      assert.deepEqual(login.json().user, reply.user);
+    }
+
+    const bill = Object.fromEntries(BILL_NAMES.map((name) => [name, reply.user.data.bill[name]]));
+    const updated = await postForm(site.app, `${API}/user_update`, {
+      ID: String(reply.user.ID),
+      ...bill,
+      billing_address_1: 'Rua Nova, 3',
+      billing_email: 'faturas.ana@example.com',
+    });
+    assert.equal(updated.json().code, 200);
+    assert.equal(updated.json().message, 'Dados actualizados com sucesso.');
+    assert.equal(updated.json().user.data.bill.billing_address_1, 'Rua Nova, 3');
+    assert.equal(updated.json().user.data.bill.billing_email, 'faturas.ana@example.com');
+    assert.equal(updated.json().user.data.user_email, 'ana.mbala@example.com');
+
+    const relogin = await postForm(site.app, `${API}/login`, {
+      username: 'ana.mbala',
+      password: 'Palanca#2024',
+    });
+    assert.equal(relogin.json().user.data.bill.billing_address_1, 'Rua Nova, 3');
+
+    const deleted = await postForm(site.app, `${API}/user_delete`, { ID: String(reply.user.ID) });
+    assert.equal(deleted.json().code, '200');
+    assert.ok(deleted.json().message);
+
+    const gone = await postForm(site.app, `${API}/login`, {
+      username: 'ana.mbala',
+      password: 'Palanca#2024',
+    });
+    assert.deepEqual(gone.json(), { status: false, msg: 'Nome de utilizador ou senha incorrectos.' });
+    const again = await postForm(site.app, `${API}/user_delete`, { ID: String(reply.user.ID) });
+    assert.equal(again.statusCode, 200);
+    assert.equal(again.json().code, '404');
+  });
+
+  test('the seeded member signs in; a wrong password or an unknown name does not', async () => {
+    const ok = await postForm(site.app, `${API}/login`, { username: 'socio', password: 'Zelvora2024' });
+    assert.equal(ok.json().status, true);
+    assert.equal(ok.json().user.data.user_email, 'socio@zelvora.example');
+    assert.equal(ok.json().user.data.bill.billing_country, 'AO');
+
+    for (const [username, password] of [
+      ['socio', 'zelvora2024'],
+      ['socio', ''],
+      ['ninguem', 'Zelvora2024'],
+      ['socio@zelvora.example', 'Zelvora2024 '],
+    ]) {
+      const refused = await postForm(site.app, `${API}/login`, { username, password });
+      assert.equal(refused.statusCode, 200);
+      assert.equal(refused.json().status, false, `${username} / ${password}`);
+      assert.ok(refused.json().msg);
+      assert.equal(refused.json().user, undefined);
+    }
+  });
+
+  test('a taken user name or e-mail address is refused with a message', async () => {
+    const first = await postForm(
+      site.app,
+      `${API}/register`,
+      registration({ username: 'kiala', email: 'kiala@example.com' }),
+    );
+    assert.equal(first.json().code, '200');
+    for (const overrides of [
+      { username: 'kiala', email: 'outro@example.com' },
+      { username: 'KIALA', email: 'outro@example.com' },
+      { username: 'outro', email: 'Kiala@Example.com' },
+    ]) {
+      const reply = (await postForm(site.app, `${API}/register`, registration(overrides))).json();
+      assert.equal(reply.code, '400', JSON.stringify(overrides));
+      assert.match(reply.message, /já/i);
+      assert.equal(reply.user, undefined);
+    }
+  });
+
+  test('two registrations racing for one user name: exactly one wins', async () => {
+    const replies = await Promise.all(
+      ['a@example.com', 'b@example.com', 'c@example.com'].map((email) =>
+        postForm(site.app, `${API}/register`, registration({ username: 'corrida', email })),
+      ),
+    );
+    const codes = replies.map((reply) => reply.json().code).sort();
+    assert.deepEqual(codes, ['200', '400', '400']);
+  });
+
+  test('registration fields are checked', async () => {
+    const cases = [
+      [{ first_name: '' }, /Nome/],
+      [{ last_name: '   ' }, /Apelido/],
+      [{ city: '', phone: '' }, /Localidade, Telefone/],
+      [{ password: '' }, /Senha/],
+      [{ country: 'XX' }, /país/],
+      [{ email: 'sem-arroba.example.com' }, /email/],
+      [{ username: 'a b<c>' }, /nome de utilizador/],
+    ];
+    for (const [overrides, message] of cases) {
+      const reply = await postForm(
+        site.app,
+        `${API}/register`,
+        registration({ username: 'novo', ...overrides }),
+      );
+      assert.equal(reply.statusCode, 200);
+      assert.equal(reply.json().code, '400', JSON.stringify(overrides));
+      assert.match(reply.json().message, message);
+    }
+    const login = await postForm(site.app, `${API}/login`, { username: 'novo', password: 'Palanca#2024' });
+    assert.equal(login.json().status, false, 'no refused registration created an account');
+  });
+
+  test('a profile update needs a known member and a complete bill', async () => {
+    const login = (
+      await postForm(site.app, `${API}/login`, { username: 'socio', password: 'Zelvora2024' })
+    ).json();
+    const bill = login.user.data.bill;
+    const cases = [
+      [{ ID: '999999', ...bill }, '404'],
+      [{ ID: '', ...bill }, '404'],
+      [{ ID: String(login.user.ID), ...bill, billing_phone: '' }, '400'],
+      [{ ID: String(login.user.ID), ...bill, billing_email: 'socio@' }, '400'],
+      [{ ID: String(login.user.ID), ...bill, billing_country: 'Angola' }, '400'],
+    ];
+    for (const [form, code] of cases) {
+      const reply = await postForm(site.app, `${API}/user_update`, form);
+      assert.equal(reply.statusCode, 200);
+      assert.equal(reply.json().code, code, JSON.stringify(form));
+      assert.ok(reply.json().message);
+    }
+    const after = (
+      await postForm(site.app, `${API}/login`, { username: 'socio', password: 'Zelvora2024' })
+    ).json();
+    assert.deepEqual(after.user.data.bill, bill, 'refused updates changed nothing');
+  });
+
+  test('accounts survive a restart and the file holds no password', async () => {
+    await postForm(
+      site.app,
+      `${API}/register`,
+      registration({ username: 'duradoura', email: 'dura@example.com' }),
+    );
+    const saved = await readFile(join(site.dataDir, 'accounts.json'), 'utf8');
+    assert.doesNotMatch(saved, /Palanca#2024|Zelvora2024/);
+    assert.match(saved, /"duradoura"/);
+
+    const restarted = await startSite({ withApp: false, dataDir: site.dataDir });
+    try {
+      const login = await postForm(restarted.app, `${API}/login`, {
+        username: 'duradoura',
+        password: 'Palanca#2024',
+      });
+      assert.equal(login.json().status, true);
+    } finally {
+      await restarted.close();
+    }
+  });
+});
+
+describe('when the disk refuses a write', () => {
+  test('the request answers the internal error envelope and nothing is half-kept', async () => {
+    const site = await startSite({ withApp: false });
+    try {
+      // A folder where the accounts file belongs makes the final rename fail.
+      const file = join(site.dataDir, 'accounts.json');
+      await rm(file);
+      await mkdir(join(file, 'blocked'), { recursive: true });
+
+      const refused = await postForm(site.app, `${API}/register`, registration({ username: 'semdisco' }));
+      assert.equal(refused.statusCode, 500);
+      assert.deepEqual(refused.json(), { code: '500', message: 'Erro interno. Tente novamente.' });
+      const login = await postForm(site.app, `${API}/login`, {
+        username: 'semdisco',
+        password: 'Palanca#2024',
+      });
+      assert.equal(login.json().status, false);
+
+      await rm(file, { recursive: true });
+      const retried = await postForm(site.app, `${API}/register`, registration({ username: 'semdisco' }));
+      assert.equal(retried.json().code, '200');
+      const saved = JSON.parse(await readFile(file, 'utf8'));
+      assert.deepEqual(
+        saved.accounts.map((account) => account.user_login),
+        ['socio', 'semdisco'],
+      );
+      assert.deepEqual(await readdir(site.dataDir), ['accounts.json'], 'no temporary file is left behind');
+    } finally {
+      await site.close();
+    }
+  });
+});

@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { API, checkoutForm, postForm, startSite } from './helpers.mjs';
+
+describe('checkout', () => {
+  /** @type {Awaited<ReturnType<typeof startSite>>} */
+  let site;
+  /** Cart items as the app stores them: the product reply plus product_number. */
+  let cartOf;
+  before(async () => {
+    site = await startSite({ withApp: false });
+    cartOf = async (...lines) =>
+      JSON.stringify(
+        await Promise.all(
+          lines.map(async ([id, quantity]) => ({
+            ...(await site.app.inject(`${API}/product/${id}`)).json(),
+            product_number: quantity,
+          })),
+        ),
+      );
+  });
+  after(() => site.close());
+
+  const orders = async () => {
+    const text = await readFile(join(site.dataDir, 'orders.json'), 'utf8').catch(() => '{"orders":[]}');
+    return JSON.parse(text).orders;
+  };
+
+  test('a guest order opens an account with the chosen password', async () => {
+    const cart = await cartOf([3102, 2], [3109, 1]);
+    const reply = await postForm(site.app, `${API}/checkout`, checkoutForm({ zelvora_carts: cart }));
+    assert.equal(reply.statusCode, 200);
+    const body = reply.json();
+    assert.equal(body.code, 200);
+    assert.equal(body.message, 'Encomenda n.º 1001 recebida. Obrigado!');
+    assert.deepEqual(body.user.roles, ['customer']);
+    assert.equal(body.user.data.user_email, 'carlos.t@example.com');
+    assert.equal(body.user.data.bill.billing_city, 'Benguela');
+
+    const [order] = await orders();
+    assert.equal(order.number, 1001);
+    assert.equal(order.user_id, body.user.ID);
+    assert.equal(order.payment_method, 'multicaixa_proxypay');
+    assert.deepEqual(
+      order.items.map(({ ID, product_number, price }) => [ID, product_number, price]),
+      [
+        [3102, 2, 22500],
+        [3109, 1, 1500000],
+      ],
+    );
+    assert.equal(order.total, 1545000);
+
+    const login = await postForm(site.app, `${API}/login`, {
+      username: 'carlos.t@example.com',
+      password: 'Kwanza!77',
+    });
+    assert.equal(login.json().status, true);
+    assert.equal(login.json().user.ID, body.user.ID);
+  });
+
+  test('a member order updates the bill, numbers orders in sequence and prices from the catalogue', async () => {
+    const member = (
+      await postForm(site.app, `${API}/login`, { username: 'socio', password: 'Zelvora2024' })
+    ).json().user;
+    const cart = JSON.parse(await cartOf([3101, 3]));
+    cart[0].price = 1; // a tampered or stale copy on the phone
+    const reply = await postForm(
+      site.app,
+      `${API}/checkout`,
+      checkoutForm({
+        ID: String(member.ID),
+        billing_email: member.data.user_email,
+        billing_address_1: 'Rua da Praia, 40',
+        account_password: '',
+        payment_method: 'cod',
+        zelvora_carts: JSON.stringify(cart),
+      }),
+    );
+    assert.equal(reply.json().code, 200);
+    assert.equal(reply.json().user.ID, member.ID);
+    assert.equal(reply.json().user.data.bill.billing_address_1, 'Rua da Praia, 40');
+    const numbers = (await orders()).map((order) => order.number);
+    assert.deepEqual(
+      numbers,
+      [...numbers].sort((a, b) => a - b),
+    );
+    assert.equal(new Set(numbers).size, numbers.length);
+    const last = (await orders()).at(-1);
+    assert.equal(reply.json().message, `Encomenda n.º ${last.number} recebida. Obrigado!`);
+    assert.equal(last.total, 75000);
+  });
+
+  test('an empty cart is accepted as "null" and as []', async () => {
+    const member = (
+      await postForm(site.app, `${API}/login`, { username: 'socio', password: 'Zelvora2024' })
+    ).json().user;
+    for (const zelvora_carts of ['null', '[]']) {
+      const reply = await postForm(
+        site.app,
+        `${API}/checkout`,
+        checkoutForm({ ID: String(member.ID), billing_email: 'socio@zelvora.example', zelvora_carts }),
+      );
+      assert.equal(reply.json().code, 200, zelvora_carts);
+      assert.equal((await orders()).at(-1).total, 0);
+    }
+  });
+
+  test('bad orders are refused with a message and leave no order behind', async () => {
+    const before = (await orders()).length;
+    const goodCart = await cartOf([3103, 1]);
+    const cases = [
+      [{ zelvora_carts: '[{"ID":3103,"product_number":1' }, /carrinho/],
+      [{ zelvora_carts: '' }, /carrinho/],
+      [{ zelvora_carts: '{"ID":3103}' }, /carrinho/],
+      [{ zelvora_carts: '[42]' }, /carrinho/],
+      [
+        { zelvora_carts: '[{"ID":9999,"post_title":"Camisola de 1978","product_number":1}]' },
+        /Camisola de 1978/,
+      ],
+      [{ zelvora_carts: '[{"ID":3103,"product_number":0}]' }, /Quantidade/],
+      [{ zelvora_carts: '[{"ID":3103,"product_number":1.5}]' }, /Quantidade/],
+      [{ zelvora_carts: goodCart, payment_method: 'paypal' }, /pagamento/],
+      [{ zelvora_carts: goodCart, billing_first_name: '' }, /Nome/],
+      [{ zelvora_carts: goodCart, billing_email: 'carlos' }, /email/],
+      [{ zelvora_carts: goodCart, billing_country: 'ZZ' }, /país/],
+      [{ zelvora_carts: goodCart, billing_email: 'novo@example.com', account_password: '' }, /senha/],
+      [{ zelvora_carts: goodCart, billing_email: 'SOCIO@zelvora.example' }, /Inicie sessão/],
+      [{ zelvora_carts: goodCart, ID: '424242' }, /desconhecido/],
+    ];
+    for (const [overrides, message] of cases) {
+      const reply = await postForm(site.app, `${API}/checkout`, checkoutForm(overrides));
+      assert.equal(reply.statusCode, 200);
+      const body = reply.json();
+      assert.notEqual(String(body.code), '200', JSON.stringify(overrides));
+      assert.match(body.message, message);
+      assert.equal(body.user, undefined);
+    }
+    assert.equal((await orders()).length, before);
+  });
+
+  test('an order form with a file or too large a body is turned away without an order', async () => {
+    const before = (await orders()).length;
+    const withFile = await postForm(
+      site.app,
+      `${API}/checkout`,
+      checkoutForm({ zelvora_carts: new Blob(['[]'], { type: 'application/json' }) }),
+    );
+    assert.equal(withFile.statusCode, 400);
+    assert.match(withFile.json().message, /ficheiros/);
+
+    const huge = await postForm(
+      site.app,
+      `${API}/checkout`,
+      checkoutForm({ order_comments: 'x'.repeat(70_000) }),
+    );
+    assert.equal(huge.statusCode, 413);
+    assert.equal(huge.json().code, '413');
+
+    const notAForm = await site.app.inject({
+      method: 'POST',
+      url: `${API}/checkout`,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(checkoutForm()),
+    });
+    assert.equal(notAForm.statusCode, 400);
+    assert.equal(notAForm.json().code, '400');
+    assert.equal((await orders()).length, before);
+  });
+});

@@ -1,0 +1,111 @@
+// Shared set-up for the tests: a demo site on throw-away folders, and multipart forms as the app sends them.
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { createServer } from '../server.mjs';
+
+export const API = '/clube/wp-json/my/v1';
+export const TEST_TOKEN = 'T3st' + 'a1B2'.repeat(53);
+
+/** A bundle big enough that the build would ship compressed copies of it. */
+export const BUNDLE = 'console.log("zelvora");\n'.repeat(100);
+export const SECRET = 'not-for-the-web';
+
+/**
+ * Writes a small built app: index.html, a hashed bundle with .br and .gz siblings, ngsw.json,
+ * and next to the app folder a file that must never be reachable.
+ * @param {string} root
+ */
+async function writeAppFixture(root) {
+  const staticDir = join(root, 'www');
+  await mkdir(join(staticDir, 'assets'), { recursive: true });
+  await writeFile(
+    join(staticDir, 'index.html'),
+    '<!doctype html><title>Zelvora app</title><app-root></app-root>',
+  );
+  await writeFile(join(staticDir, 'main-ABC123.js'), BUNDLE);
+  await writeFile(join(staticDir, 'main-ABC123.js.br'), brotliCompressSync(BUNDLE));
+  await writeFile(join(staticDir, 'main-ABC123.js.gz'), gzipSync(BUNDLE));
+  await writeFile(join(staticDir, 'ngsw.json'), '{"configVersion":1}');
+  await writeFile(join(staticDir, 'assets', 'logo.txt'), 'logo');
+  await writeFile(join(root, 'secret.txt'), SECRET);
+  return staticDir;
+}
+
+/**
+ * @param {{ withApp?: boolean, dataDir?: string }} [options]
+ * @returns {Promise<{ app: import('fastify').FastifyInstance, root: string, dataDir: string,
+ *   staticDir: string, close: () => Promise<void> }>}
+ */
+export async function startSite({ withApp = true, dataDir } = {}) {
+  const root = await mkdtemp(join(tmpdir(), 'zelvora-site-'));
+  const staticDir = withApp ? await writeAppFixture(root) : join(root, 'missing-www');
+  const data = dataDir ?? join(root, 'data');
+  const app = await createServer({ staticDir, dataDir: data, feedToken: TEST_TOKEN });
+  return {
+    app,
+    root,
+    dataDir: data,
+    staticDir,
+    close: async () => {
+      await app.close();
+      if (!dataDir) await rm(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Posts a multipart form of text fields, in the given order, like the app's HTTP client.
+ * @param {import('fastify').FastifyInstance} app
+ * @param {string} url
+ * @param {Record<string, string | Blob>} fields
+ */
+export async function postForm(app, url, fields) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const encoded = new Request('http://localhost/', { method: 'POST', body: form });
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': encoded.headers.get('content-type') },
+    payload: Buffer.from(await encoded.arrayBuffer()),
+  });
+}
+
+/** A complete registration form; override fields to make it wrong. */
+export const registration = (overrides = {}) => ({
+  first_name: 'Ana',
+  last_name: 'Mbala',
+  country: 'AO',
+  address_1: 'Rua do Comércio, 12',
+  address_2: '',
+  city: 'Lobito',
+  state: 'Benguela',
+  postcode: '',
+  phone: '912345678',
+  username: 'ana.mbala',
+  email: 'ana.mbala@example.com',
+  password: 'Palanca#2024',
+  ...overrides,
+});
+
+/** A complete billing form as the checkout screen sends it; override fields to make it wrong. */
+export const checkoutForm = (overrides = {}) => ({
+  ID: '',
+  billing_first_name: 'Carlos',
+  billing_last_name: 'Tchissola',
+  billing_country: 'AO',
+  billing_address_1: 'Avenida Norton de Matos, 5',
+  billing_address_2: '',
+  billing_city: 'Benguela',
+  billing_state: 'Benguela',
+  billing_postcode: '',
+  billing_phone: '923111222',
+  billing_email: 'carlos.t@example.com',
+  account_password: 'Kwanza!77',
+  order_comments: 'Entregar depois das 17h.',
+  payment_method: 'multicaixa_proxypay',
+  zelvora_carts: 'null',
+  ...overrides,
+});
