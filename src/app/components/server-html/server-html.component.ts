@@ -16,8 +16,10 @@ import { ExternalLinkService } from '../../service/external-link.service';
  */
 @Component({
   selector: 'app-server-html',
-  template: `<div class="server-html" [innerHTML]="html()" (click)="follow($event)"></div>`,
+  template: `<div class="server-html" [innerHTML]="html()"></div>`,
   styles: ':host { display: block; }',
+  // Clicks on the links inside bubble up here; the links themselves stay keyboard-reachable.
+  host: { '(click)': 'follow($event)' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ServerHtmlComponent {
