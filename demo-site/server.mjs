@@ -131,7 +131,11 @@ const runDirectly = process.argv[1] && resolve(process.argv[1]) === fileURLToPat
 if (runDirectly) {
   const port = Number(process.env.PORT || 8100);
   const host = process.env.HOST || '127.0.0.1';
-  const app = await createServer();
+  // STATIC_DIR and DEMO_DATA_DIR let test runs use a build and a data folder of their own.
+  const app = await createServer({
+    staticDir: process.env.STATIC_DIR || undefined,
+    dataDir: process.env.DEMO_DATA_DIR || undefined,
+  });
   await app.listen({ port, host });
   console.log(`Demo club site and app at http://localhost:${port}`);
   for (const signal of ['SIGINT', 'SIGTERM']) {
