@@ -1,22 +1,75 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonToolbar } from '@ionic/angular';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonMenuButton,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { locationOutline, mailOutline, navigate, phonePortraitOutline } from 'ionicons/icons';
 
+import { FieldErrorComponent } from '../components/form/field-error.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
+import { APP_SETTINGS } from '../service/settings';
+import { ContactMessage, contactMailto } from './mailto';
 
+/** The club's contact lines and a form that writes to the club from the phone's mail app. */
 @Component({
   selector: 'app-contact-us',
   templateUrl: 'contact-us.page.html',
   styleUrl: 'contact-us.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ReactiveFormsModule,
+    IonButton,
     IonButtons,
+    IonCheckbox,
     IonContent,
     IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
     IonMenuButton,
     IonToolbar,
     HeaderLogoComponent,
     FooterComponent,
+    FieldErrorComponent,
   ],
 })
-export class ContactUsPage {}
+export class ContactUsPage {
+  private readonly window = inject(DOCUMENT).defaultView;
+  protected readonly contact = inject(APP_SETTINGS).contact;
+
+  readonly contactform = inject(FormBuilder).nonNullable.group({
+    name: ['', Validators.required],
+    email: ['', Validators.required],
+    subject: ['', Validators.required],
+    message: ['', Validators.required],
+  });
+  readonly submited = signal(false);
+
+  constructor() {
+    addIcons({ locationOutline, phonePortraitOutline, mailOutline, navigate });
+  }
+
+  /**
+   * The app has no server endpoint for messages, so a valid send hands the message to the phone's
+   * mail app; what was typed stays in the form in case the user comes back to change it.
+   */
+  onsubmit(): void {
+    this.submited.set(true);
+    if (this.contactform.invalid) return;
+    const message: ContactMessage = this.contactform.getRawValue();
+    // "_self" leaves the app in place: the mail link is handed to the mail app, not loaded.
+    this.window?.open(contactMailto(this.contact.email, message), '_self');
+  }
+}

@@ -1,33 +1,134 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonRouterOutlet, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRouterOutlet,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { logoFacebook, logoInstagram, logoYoutube } from 'ionicons/icons';
+import { EMPTY, Observable, catchError, distinctUntilChanged, map, switchMap, tap } from 'rxjs';
 
 import { BackButtonComponent } from '../components/header/back-button.component';
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
+import { PlayerPortraitComponent } from '../components/player-row/player-portrait.component';
+import { ApiService } from '../service/api.service';
+import { ExternalLinkService } from '../service/external-link.service';
 import { NavigationService } from '../service/navigation.service';
+import { Player, PlayerSocials } from '../service/records';
 
+interface SocialLink {
+  label: string;
+  icon: string;
+  url: string;
+}
+
+const SOCIALS: readonly { field: keyof PlayerSocials; label: string; icon: string }[] = [
+  { field: 'facebook', label: 'Facebook', icon: 'logo-facebook' },
+  { field: 'instagram', label: 'Instagram', icon: 'logo-instagram' },
+  { field: 'youtube', label: 'YouTube', icon: 'logo-youtube' },
+];
+
+/** The player's social pages that can be opened, in the fixed order Facebook, Instagram, YouTube. */
+export function socialLinks(socials: PlayerSocials | null | undefined): SocialLink[] {
+  if (!socials || typeof socials !== 'object') return [];
+  return SOCIALS.flatMap(({ field, label, icon }) => {
+    const url = socials[field];
+    // An address the phone would refuse to open would only leave a dead icon.
+    return typeof url === 'string' && url && ExternalLinkService.isSafe(url) ? [{ label, icon, url }] : [];
+  });
+}
+
+/** The profile of one squad member, named by the query parameter `id`. */
 @Component({
   selector: 'app-detail-player',
   templateUrl: 'detail-player.page.html',
   styleUrl: 'detail-player.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    IonButton,
     IonButtons,
+    IonCard,
+    IonCardContent,
     IonContent,
     IonHeader,
+    IonIcon,
     IonToolbar,
     BackButtonComponent,
     HeaderLogoComponent,
     BasketButtonComponent,
     FooterComponent,
+    PlayerPortraitComponent,
   ],
 })
-export class DetailPlayerPage {
+export class DetailPlayerPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly links = inject(ExternalLinkService);
   private readonly navigation = inject(NavigationService);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly player = signal<Player | null>(null);
+
+  protected readonly member = computed<NonNullable<Player['member']>>(() => {
+    const member = this.player()?.member;
+    return member && typeof member === 'object' ? member : {};
+  });
+  protected readonly socials = computed(() => socialLinks(this.member().team_member_socials));
+
+  constructor() {
+    addIcons({ logoFacebook, logoInstagram, logoYoutube });
+  }
+
+  /**
+   * This same screen is brought back when another player is opened, so it follows `id`. Only the
+   * reply for the `id` in the address is shown: a new `id` drops the request still under way.
+   */
+  ngOnInit(): void {
+    this.route.queryParamMap
+      .pipe(
+        map((params) => params.get('id') ?? ''),
+        distinctUntilChanged(),
+        tap(() => this.player.set(null)),
+        switchMap((id) => (id ? this.get_player(id) : EMPTY)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((reply) => this.player.set(reply));
+  }
+
+  get_player(id: string): Observable<Player> {
+    return this.api.get_player(id).pipe(
+      this.api.withLoading(),
+      catchError((err) => {
+        this.api.logError('Player failed', err);
+        return EMPTY;
+      }),
+    );
+  }
 
   onback(): void {
     this.navigation.back(this.outlet);
+  }
+
+  protected openSocial(url: string): void {
+    void this.links.open(url);
   }
 }

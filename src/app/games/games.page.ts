@@ -1,24 +1,99 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonToolbar } from '@ionic/angular';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonSegment,
+  IonSegmentButton,
+  IonToolbar,
+} from '@ionic/angular';
 
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
+import { HideBrokenPictureDirective } from '../components/player-row/hide-broken-picture.directive';
+import { PlayerRowComponent } from '../components/player-row/player-row.component';
+import { ApiService } from '../service/api.service';
+import { NavigationService } from '../service/navigation.service';
+import { Match, PlayerSummary, RecordId } from '../service/records';
+import { asList } from '../service/replies';
+import { capitalizeWords } from './capitalize-words';
 
+export type GamesSegment = 'games' | 'players';
+
+/** The month, day and kick-off line of a result. */
+export function matchWhen(match: Match): string {
+  const text = (value: unknown) => (value == null ? '' : String(value));
+  return capitalizeWords(`${text(match.match_month)} ${text(match.match_day)} - ${text(match.time)}`);
+}
+
+/** Latest results and the squad, under a segment switch. */
 @Component({
   selector: 'app-games',
   templateUrl: 'games.page.html',
   styleUrl: 'games.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     IonButtons,
     IonContent,
     IonHeader,
+    IonLabel,
+    IonList,
     IonMenuButton,
+    IonSegment,
+    IonSegmentButton,
     IonToolbar,
     HeaderLogoComponent,
     BasketButtonComponent,
     FooterComponent,
+    HideBrokenPictureDirective,
+    PlayerRowComponent,
   ],
 })
-export class GamesPage {}
+export class GamesPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly navigation = inject(NavigationService);
+
+  readonly segment = signal<GamesSegment>('games');
+  readonly games = signal<Match[]>([]);
+  readonly players = signal<PlayerSummary[]>([]);
+
+  protected readonly matchWhen = matchWhen;
+
+  // Once per screen instance: both lists load together and are kept while the screen lives.
+  ngOnInit(): void {
+    this.get_games();
+    this.get_players();
+  }
+
+  get_games(): void {
+    this.api
+      .get_lastest_games()
+      .pipe(this.api.withLoading())
+      .subscribe({
+        next: (reply) => this.games.set(asList(reply)),
+        error: (err) => this.api.logError('Latest results failed', err),
+      });
+  }
+
+  /** No overlay: the squad fills in whenever it arrives. */
+  get_players(): void {
+    this.api.get_players().subscribe({
+      next: (reply) => this.players.set(asList(reply)),
+      error: (err) => this.api.logError('Squad failed', err),
+    });
+  }
+
+  detailpalyer(id: RecordId): void {
+    void this.navigation.forward('/detail-player', { id });
+  }
+
+  protected selectSegment(value: unknown): void {
+    if (value === 'games' || value === 'players') this.segment.set(value);
+  }
+}

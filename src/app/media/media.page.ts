@@ -1,10 +1,21 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonToolbar } from '@ionic/angular';
 
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
+import { ServerHtmlComponent } from '../components/server-html/server-html.component';
+import { ApiService } from '../service/api.service';
+import { SitePage } from '../service/records';
+import { removeLayoutMarkers } from './layout-markers';
 
+/** The page body to show: the rendered HTML without the layout markers, or nothing. */
+export function mediaContent(reply: SitePage | null | undefined): string {
+  const rendered = reply?.content?.rendered;
+  return typeof rendered === 'string' ? removeLayoutMarkers(rendered) : '';
+}
+
+/** The club photos page of the web site. */
 @Component({
   selector: 'app-media',
   templateUrl: 'media.page.html',
@@ -19,6 +30,26 @@ import { HeaderLogoComponent } from '../components/header/header-logo.component'
     HeaderLogoComponent,
     BasketButtonComponent,
     FooterComponent,
+    ServerHtmlComponent,
   ],
 })
-export class MediaPage {}
+export class MediaPage implements OnInit {
+  private readonly api = inject(ApiService);
+
+  readonly content = signal('');
+
+  // Once per screen instance.
+  ngOnInit(): void {
+    this.get_media();
+  }
+
+  get_media(): void {
+    this.api
+      .get_media()
+      .pipe(this.api.withLoading())
+      .subscribe({
+        next: (reply) => this.content.set(mediaContent(reply)),
+        error: (err) => this.api.logError('Club photos failed', err),
+      });
+  }
+}

@@ -1,10 +1,16 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonList, IonMenuButton, IonToolbar } from '@ionic/angular';
 
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
+import { PlayerRowComponent } from '../components/player-row/player-row.component';
+import { ApiService } from '../service/api.service';
+import { NavigationService } from '../service/navigation.service';
+import { PlayerSummary, RecordId } from '../service/records';
+import { asList } from '../service/replies';
 
+/** The squad on a screen of its own, under the season heading. */
 @Component({
   selector: 'app-players',
   templateUrl: 'players.page.html',
@@ -14,11 +20,37 @@ import { HeaderLogoComponent } from '../components/header/header-logo.component'
     IonButtons,
     IonContent,
     IonHeader,
+    IonList,
     IonMenuButton,
     IonToolbar,
     HeaderLogoComponent,
     BasketButtonComponent,
     FooterComponent,
+    PlayerRowComponent,
   ],
 })
-export class PlayersPage {}
+export class PlayersPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly navigation = inject(NavigationService);
+
+  readonly players = signal<PlayerSummary[]>([]);
+
+  // Once per screen instance; coming back from a player keeps the list.
+  ngOnInit(): void {
+    this.get_players();
+  }
+
+  get_players(): void {
+    this.api
+      .get_players()
+      .pipe(this.api.withLoading())
+      .subscribe({
+        next: (reply) => this.players.set(asList(reply)),
+        error: (err) => this.api.logError('Squad failed', err),
+      });
+  }
+
+  detailpalyer(id: RecordId): void {
+    void this.navigation.forward('/detail-player', { id });
+  }
+}

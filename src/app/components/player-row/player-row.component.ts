@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonItem, IonLabel } from '@ionic/angular';
+
+import { PlayerSummary } from '../../service/records';
+import { PlayerPortraitComponent } from './player-portrait.component';
+
+/** One member of the squad in a squad list: portrait, name with number, position. */
+@Component({
+  selector: 'app-player-row',
+  templateUrl: 'player-row.component.html',
+  styleUrl: 'player-row.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonItem, IonLabel, PlayerPortraitComponent],
+})
+export class PlayerRowComponent {
+  readonly player = input.required<PlayerSummary>();
+  readonly chosen = output<void>();
+}
