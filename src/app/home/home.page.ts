@@ -1,10 +1,30 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonToolbar } from '@ionic/angular';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { CarouselComponent } from '../components/carousel/carousel.component';
+import { PictureAreaComponent } from '../components/carousel/picture-area.component';
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
+import { ServerHtmlComponent } from '../components/server-html/server-html.component';
+import { ApiService } from '../service/api.service';
+import { ExternalLinkService } from '../service/external-link.service';
+import { FeedItem, FeedPage, Match } from '../service/records';
+import { asList } from '../service/replies';
+import { ontimeFormat } from './ontime-format';
 
+/** The feed list a reply carries: a page without a feed member has no posts. */
+export function feedItems(reply: FeedPage | null | undefined): FeedItem[] {
+  return reply && typeof reply === 'object' && 'feed' in reply ? asList<FeedItem>(reply.feed?.data) : [];
+}
+
+/** Coming matches and the club's social page posts. */
 @Component({
   selector: 'app-home',
   templateUrl: 'home.page.html',
@@ -12,13 +32,64 @@ import { HeaderLogoComponent } from '../components/header/header-logo.component'
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButtons,
+    IonCard,
     IonContent,
     IonHeader,
     IonMenuButton,
     IonToolbar,
+    NgTemplateOutlet,
     HeaderLogoComponent,
     BasketButtonComponent,
     FooterComponent,
+    CarouselComponent,
+    PictureAreaComponent,
+    ServerHtmlComponent,
   ],
 })
-export class HomePage {}
+export class HomePage {
+  private readonly api = inject(ApiService);
+  private readonly links = inject(ExternalLinkService);
+
+  readonly games = signal<Match[]>([]);
+  readonly feeds = signal<FeedItem[]>([]);
+  protected readonly published = computed(() => this.feeds().filter((item) => item.is_published === true));
+
+  // On every entry, both lists reload side by side; each keeps its old content until its own reply.
+  ionViewWillEnter(): void {
+    this.get_upcoming_games();
+    this.get_feeds();
+  }
+
+  ontime_format(time: unknown): string {
+    return ontimeFormat(time);
+  }
+
+  private get_upcoming_games(): void {
+    this.api
+      .get_upcoming_games()
+      .pipe(this.api.withLoading())
+      .subscribe({
+        next: (reply) => this.games.set(asList(reply)),
+        error: (err) => this.api.logError('Upcoming matches failed', err),
+      });
+  }
+
+  /** No overlay: the posts appear whenever their reply comes. */
+  private get_feeds(): void {
+    this.api.get_feeds().subscribe({
+      next: (reply) => this.feeds.set(feedItems(reply)),
+      error: (err) => this.api.logError('Page feed failed', err),
+    });
+  }
+
+  protected openPost(event: Event, item: FeedItem): void {
+    event.preventDefault();
+    void this.links.open(item.permalink_url);
+  }
+
+  /** The message opens the post, except where the tap or key lands on a link of its own. */
+  protected openFromMessage(event: Event, item: FeedItem): void {
+    if ((event.target as Element | null)?.closest('a')) return;
+    this.openPost(event, item);
+  }
+}

@@ -1,12 +1,31 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonRouterOutlet, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { calendar, chatbubble, person } from 'ionicons/icons';
 
+import { CarouselComponent } from '../components/carousel/carousel.component';
+import { PictureAreaComponent } from '../components/carousel/picture-area.component';
 import { BackButtonComponent } from '../components/header/back-button.component';
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
+import { ServerHtmlComponent } from '../components/server-html/server-html.component';
+import { PostTeaserComponent } from '../news/post-teaser.component';
+import { ApiService } from '../service/api.service';
 import { NavigationService } from '../service/navigation.service';
+import { Post } from '../service/records';
+import { asList } from '../service/replies';
 
+const text = (value: unknown) => (value == null ? '' : String(value));
+
+/** One news post in full, with the club's news in a carousel under it. */
 @Component({
   selector: 'app-new-detail',
   templateUrl: 'new-detail.page.html',
@@ -14,20 +33,67 @@ import { NavigationService } from '../service/navigation.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButtons,
+    IonCard,
     IonContent,
     IonHeader,
+    IonIcon,
     IonToolbar,
     BackButtonComponent,
     HeaderLogoComponent,
     BasketButtonComponent,
     FooterComponent,
+    CarouselComponent,
+    PictureAreaComponent,
+    PostTeaserComponent,
+    ServerHtmlComponent,
   ],
 })
-export class NewDetailPage {
+export class NewDetailPage implements OnInit {
+  private readonly api = inject(ApiService);
   private readonly navigation = inject(NavigationService);
+  private readonly route = inject(ActivatedRoute);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
+
+  readonly thumbnail = signal('');
+  readonly post_date = signal('');
+  readonly post_title = signal('');
+  readonly author_name = signal('');
+  readonly post_content = signal('');
+  readonly comment_count = signal<number | string>(0);
+  readonly recent_news = signal<Post[]>([]);
+  readonly slidesOptions = { speed: 500 };
+
+  constructor() {
+    addIcons({ calendar, chatbubble, person });
+  }
+
+  // Once per screen: an article screen shows one post for its whole life.
+  ngOnInit(): void {
+    const id = this.route.snapshot.paramMap.get('id') ?? '';
+    this.api
+      .getnews_detail(id)
+      .pipe(this.api.withLoading())
+      .subscribe({
+        next: (reply) => this.show(reply),
+        error: (err) => this.api.logError('News article failed', err),
+      });
+    // The carousel has no overlay of its own and does not wait for the article.
+    this.api.get_notices().subscribe({
+      next: (reply) => this.recent_news.set(asList(reply)),
+      error: (err) => this.api.logError('Club news failed', err),
+    });
+  }
 
   onback(): void {
     this.navigation.back(this.outlet);
+  }
+
+  private show(reply: Post | null): void {
+    this.thumbnail.set(text(reply?.thumbnail));
+    this.post_date.set(text(reply?.post_date));
+    this.post_title.set(text(reply?.post_title));
+    this.author_name.set(text(reply?.author_name));
+    this.post_content.set(text(reply?.post_content));
+    this.comment_count.set(reply?.comment_count ?? 0);
   }
 }

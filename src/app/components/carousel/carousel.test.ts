@@ -1,0 +1,47 @@
+import { TestBed } from '@angular/core/testing';
+
+import { carouselOptions } from './carousel-options';
+import { PictureAreaComponent } from './picture-area.component';
+
+describe('carouselOptions', () => {
+  it.each([
+    [0, false],
+    [1, false],
+    [2, true],
+    [8, true],
+  ])('with %i slides it loops: %s', (slides, loop) => {
+    expect(carouselOptions(slides, 500, false)).toMatchObject({
+      loop,
+      slidesPerView: 1,
+      spaceBetween: 15,
+      speed: 500,
+    });
+  });
+
+  it('advances on its own unless less motion is asked for', () => {
+    expect(carouselOptions(4, 1500, false).autoplay).toMatchObject({ disableOnInteraction: false });
+    expect(carouselOptions(4, 1500, true).autoplay).toBe(false);
+    expect(carouselOptions(4, 1500, true).pagination).toEqual({ clickable: true });
+  });
+});
+
+describe('PictureAreaComponent', () => {
+  it('drops a picture that fails to load and keeps the date, and tries a new address again', async () => {
+    const fixture = TestBed.createComponent(PictureAreaComponent);
+    fixture.componentRef.setInput('src', 'https://club.test/missing.svg');
+    fixture.componentRef.setInput('alt', 'Vitória em casa');
+    fixture.componentRef.setInput('stamp', '15 Março, 2024');
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('img')?.alt).toBe('Vitória em casa');
+
+    el.querySelector('img')!.dispatchEvent(new Event('error'));
+    await fixture.whenStable();
+    expect(el.querySelector('img')).toBeNull();
+    expect(el.querySelector('.stamp')?.textContent).toBe('15 Março, 2024');
+
+    fixture.componentRef.setInput('src', 'https://club.test/other.svg');
+    await fixture.whenStable();
+    expect(el.querySelector('img')?.getAttribute('src')).toBe('https://club.test/other.svg');
+  });
+});
