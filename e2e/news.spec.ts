@@ -42,7 +42,7 @@ function swiperState(carousel: Locator) {
     const { swiper } = el as HTMLElement & {
       swiper: { params: Record<string, unknown>; autoplay?: { running: boolean }; realIndex: number };
     };
-    const { slidesPerView, spaceBetween, speed, loop, autoplay } = swiper.params;
+    const { slidesPerView, spaceBetween, speed, loop } = swiper.params;
     return {
       slidesPerView,
       spaceBetween,
