@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { DeviceStore, STORE_KEYS } from './device-store.service';
 import { GlobalEventService, LOGIN_STATE_EVENT } from './events.service';
