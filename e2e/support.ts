@@ -56,6 +56,8 @@ export async function openMenu(page: Page) {
   await currentPage(page).getByRole('button', { name: 'Abrir menu' }).first().click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
+  // The entries load beside the first screen.
+  await expect(menu.locator('ion-item').first()).toBeVisible();
   return menu;
 }
 

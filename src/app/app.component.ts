@@ -1,37 +1,12 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Type, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { grid, list, logIn, logOut, newspaper, people, shirt, ticket } from 'ionicons/icons';
 
 import { GlobalEventService, LOGIN_STATE_EVENT } from './service/events.service';
 import { ExternalLinkService } from './service/external-link.service';
 import { SignInService } from './service/sign-in.service';
 import { APP_SETTINGS } from './service/settings';
-
-/** Who sees a menu entry. */
-type Audience = 'all' | 'signed-in' | 'signed-out';
-
-interface MenuEntry {
-  label: string;
-  icon: string;
-  audience: Audience;
-  route?: string;
-  action?: 'standings' | 'logout';
-}
-
-const MENU: readonly MenuEntry[] = [
-  { label: 'NOTÍCIAS', icon: 'newspaper', audience: 'all', route: '/news' },
-  { label: 'CLASSIFICAÇÃO', icon: 'list', audience: 'all', action: 'standings' },
-  { label: 'PLANTEL', icon: 'grid', audience: 'signed-in', route: '/games' },
-  { label: 'BILHETES', icon: 'ticket', audience: 'signed-in', route: '/ticket' },
-  { label: 'PRODUTOS', icon: 'shirt', audience: 'all', route: '/products' },
-  { label: 'ASSOCIADOS', icon: 'people', audience: 'all', route: '/associates' },
-  { label: 'BENEFÍCIOS', icon: 'newspaper', audience: 'all', route: '/benefits' },
-  { label: 'Conecte-se', icon: 'log-in', audience: 'signed-out', route: '/login' },
-  { label: 'Sair', icon: 'log-out', audience: 'signed-in', action: 'logout' },
-];
 
 @Component({
   selector: 'app-root',
@@ -47,9 +22,17 @@ export class AppComponent {
   readonly logo = 'assets/img/logo.png';
   /** The stored sign-in flag as last read; any non-empty text counts as signed in. */
   readonly logined_status = signal(this.signIn.status());
+  /** The menu entries, loaded beside the first screen (they are hidden on a phone at start). */
+  protected readonly menuList = signal<Type<unknown> | null>(null);
+  protected readonly actions = {
+    standings: () => void this.links.open(this.settings.standingsUrl),
+    logout: () => void this.logout(),
+  };
 
   constructor() {
-    addIcons({ newspaper, list, grid, ticket, shirt, people, logIn, logOut });
+    void import('./components/side-menu/side-menu.component').then((m) =>
+      this.menuList.set(m.SideMenuComponent),
+    );
     void inject(Platform)
       .ready()
       .then(() => this.showNativeChrome());
@@ -59,16 +42,6 @@ export class AppComponent {
       .subscribe((value) => {
         if (value === LOGIN_STATE_EVENT) this.logined_status.set(this.signIn.status());
       });
-  }
-
-  protected entries(): MenuEntry[] {
-    const signedIn = this.logined_status() !== '';
-    return MENU.filter((entry) => entry.audience === 'all' || (entry.audience === 'signed-in') === signedIn);
-  }
-
-  protected run(entry: MenuEntry): void {
-    if (entry.action === 'standings') void this.links.open(this.settings.standingsUrl);
-    if (entry.action === 'logout') void this.logout();
   }
 
   logout(): Promise<boolean> {
