@@ -1,33 +1,244 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonRouterOutlet, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Observable, finalize } from 'rxjs';
 
+import { BillingFieldsComponent } from '../components/billing-fields/billing-fields.component';
+import { billingForm, storedBilling } from '../components/billing-fields/billing-form';
+import { FieldErrorComponent } from '../components/form/field-error.component';
 import { BackButtonComponent } from '../components/header/back-button.component';
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
+import { PasswordToggleComponent } from '../login/password-toggle.component';
+import { ApiService, formBody } from '../service/api.service';
+import { CartStore } from '../service/cart-store.service';
 import { NavigationService } from '../service/navigation.service';
+import { BILLING_FIELDS, CartItem, Country } from '../service/records';
+import { isWriteSuccess, replyMessage, toCountryList } from '../service/replies';
+import { SignInService } from '../service/sign-in.service';
 
+export const PAYMENT_METHODS = [
+  {
+    value: 'bacs',
+    label: 'Transferência Bancária',
+    text: 'Efectue o seu pagamento por transferência bancária ou depósito directo na nossa conta. Por favor indique o n.º da encomenda como referência da transferência ou depósito. A sua encomenda não será enviada até confirmação do montante na nossa conta.',
+  },
+  { value: 'cod', label: 'Pagamento na entrega', text: 'Pague em dinheiro na entrega.' },
+  {
+    value: 'multicaixa_proxypay',
+    label: 'Pagamento por Referência no Multicaixa',
+    text: '“Pagamento por Referência”, com entidade e referência, em qualquer ATM Multicaixa ou através do seu serviço de homebanking. (Apenas disponível para clientes de bancos Angolanos.)',
+  },
+] as const;
+
+export const ORDER_NOT_SENT = 'Não foi possível enviar a encomenda. Verifique a ligação e tente novamente.';
+/** For a refusal that comes without a text of its own. */
+export const ORDER_REFUSED = 'A encomenda não foi aceite. Tente novamente.';
+
+/** Billing details, the order summary and the payment method; sends the order with the stored cart. */
 @Component({
   selector: 'app-checkout',
   templateUrl: 'checkout.page.html',
-  styleUrl: 'checkout.page.scss',
+  // The password and notes fields look like the billing fields above them.
+  styleUrls: ['checkout.page.scss', '../components/billing-fields/billing-fields.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ReactiveFormsModule,
+    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
+    IonInput,
+    IonItem,
+    IonRadio,
+    IonRadioGroup,
+    IonTextarea,
     IonToolbar,
     BackButtonComponent,
-    HeaderLogoComponent,
     BasketButtonComponent,
+    BillingFieldsComponent,
+    FieldErrorComponent,
     FooterComponent,
+    HeaderLogoComponent,
+    PasswordToggleComponent,
   ],
 })
 export class CheckoutPage {
+  private readonly api = inject(ApiService);
+  private readonly cart = inject(CartStore);
+  private readonly signIn = inject(SignInService);
   private readonly navigation = inject(NavigationService);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  private readonly fb = inject(NonNullableFormBuilder);
+
+  readonly checkoutform = this.fb.group({
+    billing: billingForm(this.fb),
+    account_password: [''],
+    order_comments: [''],
+    payment_method: ['bacs', Validators.required],
+  });
+
+  readonly shopping_cart_arr = signal<CartItem[]>([]);
+  readonly countires = signal<Country[]>([]);
+  readonly total_price = computed(() => this.total_caculate());
+  readonly total = this.total_price;
+  readonly submited = signal(false);
+  readonly logined_status = signal('');
+  readonly ID = signal('');
+  /** An order is on its way; a second tap sends nothing. */
+  readonly sending = signal(false);
+  protected readonly showPassword = signal(false);
+
+  protected readonly paymentMethods = PAYMENT_METHODS;
+  protected readonly payment_method = this.valueOf(this.checkoutform.controls.payment_method);
+  private readonly country = this.valueOf(this.checkoutform.controls.billing.controls.billing_country);
+
+  /** A member without a readable record cannot be named in the order, so it goes as a new account. */
+  protected readonly asGuest = computed(() => !this.logined_status() || !this.ID());
+
+  /** The site's countries; a stored code the list lacks is offered as itself, so the choice stays visible. */
+  protected readonly countryOptions = computed(() => {
+    const list = this.countires();
+    const code = this.country();
+    return !code || list.some((c) => c.code === code) ? list : [...list, { code, name: code }];
+  });
+
+  // On every entry: the buyer may have signed in, or changed the cart, since this screen was open.
+  ionViewWillEnter(): void {
+    this.get_countires();
+    this.get_shopping_carts();
+  }
+
+  get_countires(): void {
+    this.api
+      .get_countires()
+      .pipe(this.api.withLoading())
+      .subscribe({
+        next: (reply) => {
+          this.countires.set(toCountryList(reply));
+          this.fillFromMember();
+        },
+        // Without the countries a member still orders as a member, so the record is read all the same.
+        error: (err) => {
+          this.api.logError('Countries failed', err);
+          this.fillFromMember();
+        },
+      });
+  }
+
+  get_shopping_carts(): void {
+    this.shopping_cart_arr.set(this.cart.read());
+  }
+
+  total_caculate(): number {
+    return this.cart.total(this.shopping_cart_arr());
+  }
+
+  change_format(value: number): string {
+    return this.cart.change_format(value);
+  }
+
+  protected subtotal(item: CartItem): string {
+    return this.change_format(this.cart.subtotal(item));
+  }
+
+  onsubmit(): void {
+    if (this.sending()) return;
+    this.submited.set(true);
+    if (this.checkoutform.invalid) {
+      this.checkoutform.markAllAsTouched();
+      this.showFirstMessage();
+      return;
+    }
+    const { billing, account_password, order_comments, payment_method } = this.checkoutform.getRawValue();
+    const body = formBody({
+      ID: this.ID(),
+      ...Object.fromEntries(BILLING_FIELDS.map((field) => [field, billing[field]])),
+      account_password,
+      order_comments,
+      payment_method,
+      // Read at this moment and sent as stored: the site reads the cart itself.
+      zelvora_carts: this.cart.storedText(),
+    });
+    this.sending.set(true);
+    this.api
+      .checkout(body)
+      .pipe(
+        this.api.withLoading(),
+        finalize(() => this.sending.set(false)),
+      )
+      .subscribe({
+        next: (reply) => {
+          if (!isWriteSuccess(reply)) {
+            this.api.errpresentToast(replyMessage(reply) || ORDER_REFUSED);
+            return;
+          }
+          this.api.presentToast(replyMessage(reply));
+          const user = reply.user;
+          if (user && typeof user === 'object') this.signIn.signIn(user, { clearCart: true });
+          else this.cart.clear();
+          void this.navigation.forward('/products');
+        },
+        // The form and the cart stay, so the buyer can send again once the connection is back.
+        error: (err) => {
+          this.api.logError('Order failed', err);
+          this.api.errpresentToast(ORDER_NOT_SENT);
+        },
+      });
+  }
 
   onback(): void {
     this.navigation.back(this.outlet);
+  }
+
+  /** The sign-in state as stored now; a member's record fills the form, overwriting what it holds. */
+  private fillFromMember(): void {
+    this.logined_status.set(this.signIn.status());
+    const user = this.signIn.user();
+    this.ID.set(user?.ID == null ? '' : String(user.ID));
+    if (!user) return;
+    const billing = this.checkoutform.controls.billing;
+    const email = user.data.user_email;
+    billing.controls.billing_email.setValue(typeof email === 'string' ? email : '');
+    const bill = storedBilling(user);
+    if (bill) billing.setValue(bill);
+  }
+
+  /** The button sits below the form: bring the first message into view so the buyer sees why. */
+  private showFirstMessage(): void {
+    afterNextRender(
+      () =>
+        this.host.nativeElement
+          .querySelector('app-field-error [role=alert]')
+          ?.scrollIntoView({ block: 'center' }),
+      { injector: this.injector },
+    );
+  }
+
+  private valueOf<T>(control: { value: T; valueChanges: Observable<T> }) {
+    return toSignal(control.valueChanges, { initialValue: control.value });
   }
 }

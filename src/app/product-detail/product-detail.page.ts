@@ -1,31 +1,84 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonRouterOutlet, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButtonComponent } from '../components/header/back-button.component';
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
+import { HideBrokenPictureDirective } from '../components/player-row/hide-broken-picture.directive';
+import { ServerHtmlComponent } from '../components/server-html/server-html.component';
+import { ApiService } from '../service/api.service';
+import { CartStore, isReduced, toQuantity } from '../service/cart-store.service';
 import { NavigationService } from '../service/navigation.service';
+import { Product } from '../service/records';
 
+/** One product of the shop, and the way to put it in the cart. */
 @Component({
   selector: 'app-product-detail',
   templateUrl: 'product-detail.page.html',
   styleUrl: 'product-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
+    IonInput,
     IonToolbar,
     BackButtonComponent,
     HeaderLogoComponent,
     BasketButtonComponent,
     FooterComponent,
+    HideBrokenPictureDirective,
+    ServerHtmlComponent,
   ],
 })
-export class ProductDetailPage {
+export class ProductDetailPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly cart = inject(CartStore);
   private readonly navigation = inject(NavigationService);
+  private readonly route = inject(ActivatedRoute);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
+
+  readonly product = signal<Product | null>(null);
+  readonly thumbnail = signal('');
+  /** The quantity field as typed; only a whole number from 1 can be added. */
+  readonly product_number = signal<string | number>(1);
+
+  protected readonly quantity = computed(() => toQuantity(this.product_number()));
+  protected readonly reduced = computed(() => isReduced(this.product()));
+
+  // Once per screen instance: coming back here shows the product as loaded, with the quantity last used.
+  ngOnInit(): void {
+    this.get_product(this.route.snapshot.paramMap.get('id') ?? '');
+  }
+
+  get_product(id: string): void {
+    this.api
+      .get_product(id)
+      .pipe(this.api.withLoading())
+      .subscribe({
+        next: (reply) => {
+          if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
+          this.product.set(reply);
+          this.thumbnail.set(typeof reply.thumbnail === 'string' ? reply.thumbnail : '');
+        },
+        error: (err) => this.api.logError('Product failed', err),
+      });
+  }
+
+  addCart(): void {
+    const product = this.product();
+    if (!product || !this.cart.add(product, this.quantity())) return;
+    void this.navigation.forward('/cart');
+  }
 
   onback(): void {
     this.navigation.back(this.outlet);

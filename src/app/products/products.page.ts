@@ -1,24 +1,78 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { cart, star } from 'ionicons/icons';
 
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
+import { HideBrokenPictureDirective } from '../components/player-row/hide-broken-picture.directive';
+import { ApiService } from '../service/api.service';
+import { isReduced } from '../service/cart-store.service';
+import { NavigationService } from '../service/navigation.service';
+import { Product } from '../service/records';
+import { asList } from '../service/replies';
+import { productRoute } from './product-route';
 
+/** The club shop's catalogue, two products to a row. */
 @Component({
   selector: 'app-products',
   templateUrl: 'products.page.html',
   styleUrl: 'products.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
+    IonIcon,
     IonMenuButton,
     IonToolbar,
     HeaderLogoComponent,
     BasketButtonComponent,
     FooterComponent,
+    HideBrokenPictureDirective,
   ],
 })
-export class ProductsPage {}
+export class ProductsPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly navigation = inject(NavigationService);
+
+  readonly products = signal<Product[]>([]);
+
+  protected readonly isReduced = isReduced;
+  protected readonly stars = [1, 2, 3, 4, 5];
+
+  constructor() {
+    addIcons({ cart, star });
+  }
+
+  // Once per screen instance: coming back to the catalogue shows the list already loaded.
+  ngOnInit(): void {
+    this.get_products();
+  }
+
+  get_products(): void {
+    this.api
+      .get_products()
+      .pipe(this.api.withLoading())
+      .subscribe({
+        next: (reply) => this.products.set(asList(reply)),
+        error: (err) => this.api.logError('Products failed', err),
+      });
+  }
+
+  protected openProduct(product: Product): void {
+    void this.navigation.forward(productRoute(product.ID));
+  }
+
+  protected openCart(): void {
+    void this.navigation.forward('/cart');
+  }
+}
