@@ -1,10 +1,16 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
+import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
+import { BENEFITS, VIP_NOTE } from './benefits';
 
+/** The member benefits, region by region. */
 @Component({
   selector: 'app-benefits',
   templateUrl: 'benefits.page.html',
@@ -21,4 +27,7 @@ import { HeaderLogoComponent } from '../components/header/header-logo.component'
     FooterComponent,
   ],
 })
-export class BenefitsPage {}
+export class BenefitsPage {
+  protected readonly benefits = BENEFITS;
+  protected readonly note = VIP_NOTE;
+}

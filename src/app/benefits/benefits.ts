@@ -1,0 +1,48 @@
+// Benefits of membership by region, as the club lists them with its partner businesses.
+
+export interface RegionBenefits {
+  region: string;
+  lines: readonly string[];
+}
+
+const CREDIT = '*CRÉDITO ATÉ 500.000,00 KZ NO BANCO MUKUA, PARCEIRO DE CRÉDITO DO CLUBE';
+const INSURANCE = '*10% DE DESCONTO EM QUALQUER TIPO DE SEGURO NA SEGURADORA MULEMBA';
+
+export const BENEFITS: readonly RegionBenefits[] = [
+  {
+    region: 'BENGUELA',
+    lines: [
+      CREDIT,
+      INSURANCE,
+      '*25% DE DESCONTO NA CLÍNICA BOA ESPERANÇA',
+      '*COMPRA DE ALIMENTOS A CRÉDITO NA MERCEARIA KAMBAS DA PRAIA',
+      '*COMPRA DE ALIMENTOS A CRÉDITO NO ARMAZÉM FRESCOS DA CATUMBELA',
+      '*10% DE DESCONTO NO HOTEL ONDAS DO ATLÂNTICO',
+      '*10% DE DESCONTO NO GINÁSIO FORÇA VERDE',
+      '*50% DE DESCONTO NOS BILHETES DOS JOGOS EM CASA DO ZELVORA SPORT CLUBE',
+    ],
+  },
+  {
+    region: 'HUÍLA',
+    lines: [
+      CREDIT,
+      INSURANCE,
+      '*10% DE DESCONTO NO HOTEL PLANALTO DA CHELA',
+      '*COMPRA DE ALIMENTOS A CRÉDITO NO SUPERMERCADO BOM PREÇO DO LUBANGO',
+      '*10% DE DESCONTO NA CLÍNICA MONTE VERDE',
+    ],
+  },
+  {
+    region: 'HUAMBO',
+    lines: [
+      CREDIT,
+      INSURANCE,
+      '*COMPRA DE ALIMENTOS NA EMPRESA CELEIRO DO PLANALTO',
+      '*10% DE DESCONTO NA CLÍNICA NOVA VIDA',
+      '*10% DE DESCONTO NA ÓPTICA OLHAR CLARO',
+      '*10% DE DESCONTO NAS LOJAS DA EMPRESA KANDENGUE MODAS',
+    ],
+  },
+];
+
+export const VIP_NOTE = 'OBS: TODOS ASSOCIADOS VIP RECEBERÃO GRATUITAMENTE UM KIT VIP';
