@@ -1,0 +1,155 @@
+import { expect, Page, test } from '@playwright/test';
+
+import { currentPage, seedSignedIn } from './support';
+
+/** Requests to the club site and the feed, by endpoint (IDs folded), in the order they were sent. */
+function recordRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    const site = pathname.match(/^\/clube\/wp-json\/(?:my\/v1|wp\/v2)\/(.+)$/);
+    if (site)
+      seen.push(
+        `${request.method()} ${site[1].replace(/\/[^/]+$/, (id) => (/\/\d+$/.test(id) ? '/:id' : id))}`,
+      );
+    else if (pathname === '/v19.0/me') seen.push('GET feed');
+  });
+  return seen;
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+const tab = (page: Page, name: string) =>
+  currentPage(page).getByRole('navigation', { name: 'Navegação principal' }).getByRole('button', { name });
+const back = (page: Page) => currentPage(page).getByRole('button', { name: 'Voltar' }).click();
+
+interface Case {
+  route: string;
+  first: string[];
+  /** Leaves the screen and comes back to the same instance. */
+  reenter?: (page: Page) => Promise<void>;
+  again: string[];
+  signedIn?: boolean;
+}
+
+const CASES: Case[] = [
+  {
+    route: 'home',
+    first: ['GET upcoming_games', 'GET feed'],
+    reenter: async (page) => {
+      await tab(page, 'Loja').click();
+      await settle(page);
+      await tab(page, 'Início').click();
+    },
+    again: ['GET products', 'GET upcoming_games', 'GET feed'],
+  },
+  {
+    route: 'news',
+    first: ['GET posts'],
+    reenter: async (page) => {
+      await currentPage(page).getByRole('button', { name: 'Cesto' }).click();
+      await settle(page);
+      await back(page);
+    },
+    again: ['GET countries', 'GET posts'],
+  },
+  {
+    route: 'new-detail/1',
+    first: ['GET post/:id', 'GET posts'],
+    reenter: async (page) => {
+      await currentPage(page).getByRole('button', { name: 'Cesto' }).click();
+      await settle(page);
+      await back(page);
+    },
+    // Only the checkout in between asked for something.
+    again: ['GET countries'],
+  },
+  {
+    route: 'games',
+    first: ['GET lastest_games', 'GET teams'],
+    reenter: async (page) => {
+      await currentPage(page).getByRole('button', { name: 'Cesto' }).click();
+      await settle(page);
+      await back(page);
+    },
+    // Only the checkout in between asked for something.
+    again: ['GET countries'],
+  },
+  { route: 'players', first: ['GET teams'], again: [] },
+  { route: 'detail-player?id=1', first: ['GET team/:id'], again: [] },
+  { route: 'media', first: ['GET pages/:id'], again: [] },
+  {
+    route: 'products',
+    first: ['GET products'],
+    reenter: async (page) => {
+      await currentPage(page).getByRole('button', { name: 'Cesto' }).click();
+      await settle(page);
+      await back(page);
+    },
+    // Only the checkout in between asked for something.
+    again: ['GET countries'],
+  },
+  {
+    route: 'product-detail/1',
+    first: ['GET product/:id'],
+    reenter: async (page) => {
+      await currentPage(page).getByRole('button', { name: 'Cesto' }).click();
+      await settle(page);
+      await back(page);
+    },
+    // Only the checkout in between asked for something.
+    again: ['GET countries'],
+  },
+  {
+    route: 'checkout',
+    first: ['GET countries'],
+    reenter: async (page) => {
+      await tab(page, 'Loja').click();
+      await settle(page);
+      await currentPage(page).getByRole('button', { name: 'Cesto' }).click();
+    },
+    again: ['GET products', 'GET countries'],
+  },
+  { route: 'register', first: ['GET countries'], again: [] },
+  {
+    route: 'porto',
+    first: ['GET countries'],
+    reenter: async (page) => {
+      await tab(page, 'Loja').click();
+      await settle(page);
+      await tab(page, 'Perfil').click();
+    },
+    again: ['GET products', 'GET countries'],
+    signedIn: true,
+  },
+  { route: 'cart', first: [], again: [] },
+  { route: 'login', first: [], again: [] },
+  { route: 'ticket', first: [], again: [] },
+  { route: 'associates', first: [], again: [] },
+  { route: 'benefits', first: [], again: [] },
+  { route: 'contact-us', first: [], again: [] },
+];
+
+for (const { route, first, reenter, again, signedIn } of CASES) {
+  test(`/${route} asks for exactly what it shows, once`, async ({ page }) => {
+    if (signedIn) await seedSignedIn(page);
+    const seen = recordRequests(page);
+    await page.goto('/' + route);
+    await settle(page);
+    expect([...seen].sort()).toEqual([...first].sort());
+
+    // Nothing polls: a quiet screen stays quiet.
+    await page.waitForTimeout(2500);
+    expect(seen).toHaveLength(first.length);
+
+    if (reenter) {
+      seen.length = 0;
+      await reenter(page);
+      await settle(page);
+      expect([...seen].sort()).toEqual([...again].sort());
+    }
+  });
+}
