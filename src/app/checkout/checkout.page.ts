@@ -24,7 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Observable, finalize } from 'rxjs';
 
 import { BillingFieldsComponent } from '../components/billing-fields/billing-fields.component';
-import { billingForm, storedBilling } from '../components/billing-fields/billing-form';
+import { billingForm, countryOptions, storedBilling } from '../components/billing-fields/billing-form';
 import { FieldErrorComponent } from '../components/form/field-error.component';
 import { BackButtonComponent } from '../components/header/back-button.component';
 import { BasketButtonComponent } from '../components/header/basket-button.component';
@@ -120,11 +120,7 @@ export class CheckoutPage {
   protected readonly asGuest = computed(() => !this.logined_status() || !this.ID());
 
   /** The site's countries; a stored code the list lacks is offered as itself, so the choice stays visible. */
-  protected readonly countryOptions = computed(() => {
-    const list = this.countires();
-    const code = this.country();
-    return !code || list.some((c) => c.code === code) ? list : [...list, { code, name: code }];
-  });
+  protected readonly countryOptions = computed(() => countryOptions(this.countires(), this.country()));
 
   // On every entry: the buyer may have signed in, or changed the cart, since this screen was open.
   ionViewWillEnter(): void {

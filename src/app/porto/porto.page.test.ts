@@ -12,7 +12,8 @@ import {
 } from '../login/account-testing';
 import { STORE_KEYS } from '../service/device-store.service';
 import { LOGIN_STATE_EVENT } from '../service/events.service';
-import { countryOptions, PortoPage } from './porto.page';
+import { countryOptions } from '../components/billing-fields/billing-form';
+import { PortoPage } from './porto.page';
 
 const R = MESSAGES.required;
 const signedIn = (user: object = member) => ({

@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 
 import { BillingFieldsComponent } from '../components/billing-fields/billing-fields.component';
-import { billingForm, storedBilling } from '../components/billing-fields/billing-form';
+import { billingForm, countryOptions, storedBilling } from '../components/billing-fields/billing-form';
 import { FooterComponent } from '../components/footer/footer.component';
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
@@ -28,15 +28,6 @@ import { NavigationService } from '../service/navigation.service';
 import { Country, UserRecord } from '../service/records';
 import { toCountryList } from '../service/replies';
 import { SignInService } from '../service/sign-in.service';
-
-/**
- * The country list with the stored code added when the site does not list it (or the list did not
- * come), so the select names the country that an update would send instead of looking empty.
- */
-export function countryOptions(countries: Country[], code: string): Country[] {
-  if (!code || countries.some((country) => country.code === code)) return countries;
-  return [...countries, { code, name: code }];
-}
 
 /** The member's account and billing details; a visitor sees the way to sign in. */
 @Component({

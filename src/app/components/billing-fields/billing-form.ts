@@ -1,6 +1,6 @@
 import { NonNullableFormBuilder, Validators } from '@angular/forms';
 
-import { BILLING_FIELDS, Billing, UserRecord } from '../../service/records';
+import { BILLING_FIELDS, Billing, Country, UserRecord } from '../../service/records';
 
 /** The billing details form of the checkout and the member profile. */
 export function billingForm(fb: NonNullableFormBuilder) {
@@ -30,4 +30,13 @@ export function storedBilling(user: UserRecord | null): Required<Billing> | null
     values[field] = value == null ? '' : String(value);
   }
   return values;
+}
+
+/**
+ * The country list with the stored code added when the site does not list it (or the list did not
+ * come), so the select names the country that an update would send instead of looking empty.
+ */
+export function countryOptions(countries: Country[], code: string): Country[] {
+  if (!code || countries.some((country) => country.code === code)) return countries;
+  return [...countries, { code, name: code }];
 }
