@@ -48,6 +48,7 @@ const stadium = `
 </svg>`;
 
 async function render(page, svg, size, path, type = 'png') {
+  // Large splash pictures are drawn at scale 1; the viewport has to hold them.
   await page.setViewportSize(size);
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   await page
@@ -68,5 +69,31 @@ for (const size of [72, 96, 128, 144, 152, 192, 384, 512]) {
     <rect width="200" height="200" fill="${GREEN}"/>
     <g transform="translate(20 20) scale(0.8)">${shield(200).replace(/<\/?svg[^>]*>/g, '')}</g></svg>`;
   await render(page, icon, { width: size, height: size }, `src/assets/icons/icon-${size}x${size}.png`);
+}
+
+// The phone projects' launcher icons and splash screens, each redrawn at its own size.
+const native = [];
+async function collect(dir) {
+  const { readdir } = await import('node:fs/promises');
+  for (const entry of await readdir(dir, { withFileTypes: true }).catch(() => [])) {
+    const path = `${dir}/${entry.name}`;
+    if (entry.isDirectory()) await collect(path);
+    else if (entry.name.endsWith('.png')) native.push(path);
+  }
+}
+await collect('android/app/src/main/res');
+await collect('ios/App/App/Assets.xcassets');
+const { readFileSync } = await import('node:fs');
+for (const path of native) {
+  const header = readFileSync(path);
+  const width = header.readUInt32BE(16);
+  const height = header.readUInt32BE(20);
+  const side = Math.min(width, height) * (path.includes('splash') ? 0.3 : 0.8);
+  const foreground = path.includes('foreground');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    ${foreground ? '' : `<rect width="${width}" height="${height}" fill="${GREEN}"/>`}
+    <g transform="translate(${(width - side) / 2} ${(height - side) / 2}) scale(${side / 200})">
+      ${shield(200).replace(/<\/?svg[^>]*>/g, '')}</g></svg>`;
+  await render(page, svg, { width, height }, path);
 }
 await browser.close();

@@ -1,0 +1,5 @@
+package ao.zelvora.sportclube;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
