@@ -133,8 +133,8 @@ if (runDirectly) {
   const host = process.env.HOST || '127.0.0.1';
   // STATIC_DIR and DEMO_DATA_DIR let test runs use a build and a data folder of their own.
   const app = await createServer({
-    staticDir: process.env.STATIC_DIR || undefined,
-    dataDir: process.env.DEMO_DATA_DIR || undefined,
+    staticDir: process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : undefined,
+    dataDir: process.env.DEMO_DATA_DIR ? resolve(process.env.DEMO_DATA_DIR) : undefined,
   });
   await app.listen({ port, host });
   console.log(`Demo club site and app at http://localhost:${port}`);
