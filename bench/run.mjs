@@ -145,8 +145,8 @@ try {
 
   const browser = await chromium.launch({ executablePath: chromePath });
   const homeMs = await timeToShow(browser, `${app}/home`, [
-    '[data-bench="match-slide"]',
-    '[data-bench="feed-card"]',
+    'app-home swiper-slide .match',
+    'app-home ion-card.post',
   ]);
   const refMs = await timeToShow(browser, `${ref}/`, ['.bench-item']);
   await browser.close();

@@ -33,9 +33,12 @@ test('a first start opens home with the signed-out menu', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
-test('the viewport does not zoom and phone numbers are not linked', async ({ page }) => {
+// Zoom stays allowed: people with low vision need it (WCAG 1.4.4).
+test('the viewport starts at scale 1, can be zoomed, and phone numbers are not linked', async ({ page }) => {
   await page.goto('/home');
-  await expect(page.locator('meta[name=viewport]')).toHaveAttribute('content', /user-scalable=no/);
+  const viewport = page.locator('meta[name=viewport]');
+  await expect(viewport).toHaveAttribute('content', /initial-scale=1\.0/);
+  await expect(viewport).not.toHaveAttribute('content', /user-scalable=no|maximum-scale/);
   await expect(page.locator('meta[name=format-detection]')).toHaveAttribute('content', 'telephone=no');
 });
 

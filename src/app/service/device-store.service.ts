@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** The keys the app keeps on the phone. */
@@ -7,6 +8,9 @@ export const STORE_KEYS = {
   user: 'logined_user',
   cart: 'zelvora_carts',
 } as const;
+
+/** Where Capacitor Preferences keeps each key in a browser. */
+const WEB_PREFIX = 'CapacitorStorage.';
 
 type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
 
@@ -20,6 +24,9 @@ export class DeviceStore {
   private readonly values = new Map<StoreKey, string>();
 
   async load(): Promise<void> {
+    // In a browser the plugin keeps its values in localStorage: read them there at once, so the
+    // first screen does not wait for the plugin's own code to load.
+    if (!Capacitor.isNativePlatform() && this.loadFromLocalStorage()) return;
     await Promise.all(
       Object.values(STORE_KEYS).map(async (key) => {
         try {
@@ -30,6 +37,18 @@ export class DeviceStore {
         }
       }),
     );
+  }
+
+  private loadFromLocalStorage(): boolean {
+    try {
+      for (const key of Object.values(STORE_KEYS)) {
+        const value = localStorage.getItem(WEB_PREFIX + key);
+        if (value !== null) this.values.set(key, value);
+      }
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   get(key: StoreKey): string | null {
