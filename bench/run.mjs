@@ -29,14 +29,25 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-/** Gzip -9 size of the JavaScript the index page loads before anything lazy. */
+/**
+ * Gzip -9 size of the JavaScript needed before anything lazy: the index page's scripts and every
+ * chunk they import statically (the index lists only some of them as module preloads).
+ */
 function initialJsGzip(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = new Set(
-    [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
-  );
+  const pending = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+  const seen = new Set();
   let total = 0;
-  for (const file of files) total += gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
+  while (pending.length) {
+    const file = pending.pop();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(join(dir, file));
+    total += gzipSync(code, { level: 9 }).length;
+    // Static imports only: `import"./x.js"` and `from"./x.js"`, not `import("./x.js")`.
+    for (const m of code.toString('utf8').matchAll(/(?:\bfrom\s*|\bimport\s*)"\.\/([^"]+\.js)"/g))
+      pending.push(m[1]);
+  }
   return total;
 }
 
