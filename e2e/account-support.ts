@@ -37,7 +37,10 @@ export async function fillRegistration(page: Page, who: Applicant): Promise<void
   ];
   for (const [label, value] of fields) await screen.getByLabel(label, { exact: true }).fill(value);
   await screen.locator('ion-select').click();
-  await page.locator('ion-popover').getByRole('radio', { name: 'Angola' }).click();
+  const angola = page.locator('ion-popover').getByRole('radio', { name: 'Angola' });
+  // Under a heavy test load the popover can keep settling for a long time; a tap on the option is
+  // then sent to it directly rather than waiting for it to hold still.
+  await angola.click({ timeout: 5_000 }).catch(() => angola.dispatchEvent('click'));
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 

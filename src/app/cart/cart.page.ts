@@ -14,7 +14,7 @@ import { BackButtonComponent } from '../components/header/back-button.component'
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
-import { HideBrokenPictureDirective } from '../components/player-row/hide-broken-picture.directive';
+import { HideBrokenPictureDirective } from '../components/picture/hide-broken-picture.directive';
 import { ServerHtmlComponent } from '../components/server-html/server-html.component';
 import { productRoute } from '../products/product-route';
 import { CartStore } from '../service/cart-store.service';

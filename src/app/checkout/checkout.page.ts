@@ -21,7 +21,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Observable, finalize } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { BillingFieldsComponent } from '../components/billing-fields/billing-fields.component';
 import { billingForm, countryOptions, storedBilling } from '../components/billing-fields/billing-form';
@@ -30,12 +30,13 @@ import { BackButtonComponent } from '../components/header/back-button.component'
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
-import { PasswordToggleComponent } from '../login/password-toggle.component';
+import { PasswordToggleComponent } from '../components/form/password-toggle.component';
 import { ApiService, formBody } from '../service/api.service';
 import { CartStore } from '../service/cart-store.service';
 import { NavigationService } from '../service/navigation.service';
 import { BILLING_FIELDS, CartItem, Country } from '../service/records';
-import { isWriteSuccess, replyMessage, toCountryList } from '../service/replies';
+import { toCountryList } from '../service/replies';
+import { SEND_FAILED, SingleSend, replyUser } from '../service/single-send';
 import { SignInService } from '../service/sign-in.service';
 
 export const PAYMENT_METHODS = [
@@ -52,7 +53,7 @@ export const PAYMENT_METHODS = [
   },
 ] as const;
 
-export const ORDER_NOT_SENT = 'Não foi possível enviar a encomenda. Verifique a ligação e tente novamente.';
+export const ORDER_NOT_SENT = SEND_FAILED.order;
 /** For a refusal that comes without a text of its own. */
 export const ORDER_REFUSED = 'A encomenda não foi aceite. Tente novamente.';
 
@@ -86,6 +87,7 @@ export const ORDER_REFUSED = 'A encomenda não foi aceite. Tente novamente.';
 })
 export class CheckoutPage {
   private readonly api = inject(ApiService);
+  private readonly requests = new SingleSend(this.api);
   private readonly cart = inject(CartStore);
   private readonly signIn = inject(SignInService);
   private readonly navigation = inject(NavigationService);
@@ -109,7 +111,7 @@ export class CheckoutPage {
   readonly logined_status = signal('');
   readonly ID = signal('');
   /** An order is on its way; a second tap sends nothing. */
-  readonly sending = signal(false);
+  readonly sending = this.requests.busy;
   protected readonly showPassword = signal(false);
 
   protected readonly paymentMethods = PAYMENT_METHODS;
@@ -162,7 +164,7 @@ export class CheckoutPage {
   }
 
   onsubmit(): void {
-    if (this.sending()) return;
+    if (this.requests.busy()) return;
     this.submited.set(true);
     if (this.checkoutform.invalid) {
       this.checkoutform.markAllAsTouched();
@@ -179,31 +181,17 @@ export class CheckoutPage {
       // Read at this moment and sent as stored: the site reads the cart itself.
       zelvora_carts: this.cart.storedText(),
     });
-    this.sending.set(true);
-    this.api
-      .checkout(body)
-      .pipe(
-        this.api.withLoading(),
-        finalize(() => this.sending.set(false)),
-      )
-      .subscribe({
-        next: (reply) => {
-          if (!isWriteSuccess(reply)) {
-            this.api.errpresentToast(replyMessage(reply) || ORDER_REFUSED);
-            return;
-          }
-          this.api.presentToast(replyMessage(reply));
-          const user = reply.user;
-          if (user && typeof user === 'object') this.signIn.signIn(user, { clearCart: true });
-          else this.cart.clear();
-          void this.navigation.forward('/products');
-        },
-        // The form and the cart stay, so the buyer can send again once the connection is back.
-        error: (err) => {
-          this.api.logError('Order failed', err);
-          this.api.errpresentToast(ORDER_NOT_SENT);
-        },
-      });
+    this.requests.write(
+      'order',
+      this.api.checkout(body),
+      (reply) => {
+        const user = replyUser(reply);
+        if (user) this.signIn.signIn(user, { clearCart: true });
+        else this.cart.clear();
+        void this.navigation.forward('/products');
+      },
+      { refusedText: ORDER_REFUSED },
+    );
   }
 
   onback(): void {

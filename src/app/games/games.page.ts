@@ -13,13 +13,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
-import { HideBrokenPictureDirective } from '../components/player-row/hide-broken-picture.directive';
+import { HideBrokenPictureDirective } from '../components/picture/hide-broken-picture.directive';
 import { PlayerRowComponent } from '../components/player-row/player-row.component';
 import { ApiService } from '../service/api.service';
 import { NavigationService } from '../service/navigation.service';
 import { Match, PlayerSummary, RecordId } from '../service/records';
 import { asList } from '../service/replies';
-import { capitalizeWords } from './capitalize-words';
+import { capitalizeWords } from '../service/capitalize-words';
 
 export type GamesSegment = 'games' | 'players';
 

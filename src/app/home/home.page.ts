@@ -8,7 +8,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CarouselComponent } from '../components/carousel/carousel.component';
-import { PictureAreaComponent } from '../components/carousel/picture-area.component';
+import { PictureAreaComponent } from '../components/picture/picture-area.component';
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';

@@ -3,7 +3,7 @@ import { TestRequest } from '@angular/common/http/testing';
 import { MESSAGES } from '../components/form/field-error.component';
 import { LOGIN_STATE_EVENT } from '../service/events.service';
 import { STORE_KEYS } from '../service/device-store.service';
-import { SEND_FAILED } from './account-send';
+import { SEND_FAILED } from '../service/single-send';
 import { SITE, member, openScreen, sentFields } from './account-testing';
 import { LoginPage } from './login.page';
 

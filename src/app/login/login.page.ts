@@ -21,8 +21,8 @@ import { ApiService, formBody } from '../service/api.service';
 import { NavigationService } from '../service/navigation.service';
 import { isLoginSuccess, replyMessage } from '../service/replies';
 import { SignInService } from '../service/sign-in.service';
-import { AccountSend, replyUser } from './account-send';
-import { PasswordToggleComponent } from './password-toggle.component';
+import { SingleSend, replyUser } from '../service/single-send';
+import { PasswordToggleComponent } from '../components/form/password-toggle.component';
 
 /** Sign-in with a user name or e-mail address and a password. */
 @Component({
@@ -55,7 +55,7 @@ export class LoginPage {
   private readonly api = inject(ApiService);
   private readonly signIn = inject(SignInService);
   private readonly navigation = inject(NavigationService);
-  private readonly requests = new AccountSend(this.api);
+  private readonly requests = new SingleSend(this.api);
 
   // Required only: the "E-mail" box also takes a plain user name, and blanks count as typed.
   readonly loginform = inject(NonNullableFormBuilder).group({

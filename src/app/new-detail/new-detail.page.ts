@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { calendar, chatbubble, person } from 'ionicons/icons';
 
 import { CarouselComponent } from '../components/carousel/carousel.component';
-import { PictureAreaComponent } from '../components/carousel/picture-area.component';
+import { PictureAreaComponent } from '../components/picture/picture-area.component';
 import { BackButtonComponent } from '../components/header/back-button.component';
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 
-import { PictureAreaComponent } from '../components/carousel/picture-area.component';
+import { PictureAreaComponent } from '../components/picture/picture-area.component';
 import { NavigationService } from '../service/navigation.service';
 import { Post } from '../service/records';
 import { articlePath } from './article-link';

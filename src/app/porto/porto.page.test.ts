@@ -1,7 +1,7 @@
 import { TestRequest } from '@angular/common/http/testing';
 
 import { MESSAGES } from '../components/form/field-error.component';
-import { SEND_FAILED } from '../login/account-send';
+import { SEND_FAILED } from '../service/single-send';
 import {
   COUNTRIES,
   SITE,

@@ -21,8 +21,8 @@ import { billingForm, countryOptions, storedBilling } from '../components/billin
 import { FooterComponent } from '../components/footer/footer.component';
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
-import { capitalizeWords } from '../games/capitalize-words';
-import { AccountSend, SEND_FAILED, replyUser } from '../login/account-send';
+import { capitalizeWords } from '../service/capitalize-words';
+import { SingleSend, SEND_FAILED, replyUser } from '../service/single-send';
 import { ApiService, formBody } from '../service/api.service';
 import { NavigationService } from '../service/navigation.service';
 import { Country, UserRecord } from '../service/records';
@@ -59,7 +59,7 @@ export class PortoPage {
   private readonly signIn = inject(SignInService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertController);
-  private readonly requests = new AccountSend(this.api);
+  private readonly requests = new SingleSend(this.api);
 
   readonly logined_status = signal('');
   readonly name = signal('');

@@ -12,7 +12,7 @@ import { BackButtonComponent } from '../components/header/back-button.component'
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
-import { HideBrokenPictureDirective } from '../components/player-row/hide-broken-picture.directive';
+import { HideBrokenPictureDirective } from '../components/picture/hide-broken-picture.directive';
 import { ServerHtmlComponent } from '../components/server-html/server-html.component';
 import { ApiService } from '../service/api.service';
 import { CartStore, isReduced, toQuantity } from '../service/cart-store.service';

@@ -12,7 +12,7 @@ import { cart, star } from 'ionicons/icons';
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
-import { HideBrokenPictureDirective } from '../components/player-row/hide-broken-picture.directive';
+import { HideBrokenPictureDirective } from '../components/picture/hide-broken-picture.directive';
 import { ApiService } from '../service/api.service';
 import { isReduced } from '../service/cart-store.service';
 import { NavigationService } from '../service/navigation.service';

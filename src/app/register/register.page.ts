@@ -18,8 +18,8 @@ import { FieldErrorComponent } from '../components/form/field-error.component';
 import { BackButtonComponent } from '../components/header/back-button.component';
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
-import { AccountSend, SEND_FAILED, replyUser } from '../login/account-send';
-import { PasswordToggleComponent } from '../login/password-toggle.component';
+import { SingleSend, SEND_FAILED, replyUser } from '../service/single-send';
+import { PasswordToggleComponent } from '../components/form/password-toggle.component';
 import { ApiService, formBody } from '../service/api.service';
 import { NavigationService } from '../service/navigation.service';
 import { Country } from '../service/records';
@@ -132,7 +132,7 @@ export class RegisterPage {
   private readonly signIn = inject(SignInService);
   private readonly navigation = inject(NavigationService);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly requests = new AccountSend(this.api);
+  private readonly requests = new SingleSend(this.api);
 
   protected readonly fields = FIELDS;
   readonly registerform = registerForm(inject(NonNullableFormBuilder));

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { carouselOptions } from './carousel-options';
-import { PictureAreaComponent } from './picture-area.component';
+import { PictureAreaComponent } from '../picture/picture-area.component';
 
 describe('carouselOptions', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { HideBrokenPictureDirective } from './hide-broken-picture.directive';
+import { HideBrokenPictureDirective } from '../picture/hide-broken-picture.directive';
 
 /**
  * A player's circular portrait framed in the club green. The frame keeps its place when there is

@@ -1,27 +1,28 @@
 import { signal } from '@angular/core';
 import { Observable, finalize } from 'rxjs';
 
-import { ApiService } from '../service/api.service';
-import { UserRecord, WriteReply } from '../service/records';
-import { isWriteSuccess, replyMessage } from '../service/replies';
+import { ApiService } from './api.service';
+import { UserRecord, WriteReply } from './records';
+import { isWriteSuccess, replyMessage } from './replies';
 
-/** What the member is told when a request of the account screens gets no usable answer. */
+/** What the user is told when a request gets no usable answer; the form is kept for another try. */
 export const SEND_FAILED = {
   login: 'Não foi possível entrar. Verifique a ligação e tente novamente.',
   register: 'Não foi possível concluir a inscrição. Verifique a ligação e tente novamente.',
   update: 'Não foi possível atualizar os dados. Verifique a ligação e tente novamente.',
   delete: 'Não foi possível eliminar a conta. Verifique a ligação e tente novamente.',
   countries: 'Não foi possível carregar a lista de países. Verifique a ligação e tente novamente.',
+  order: 'Não foi possível enviar a encomenda. Verifique a ligação e tente novamente.',
 } as const;
 
 export type SendKind = keyof typeof SEND_FAILED;
 
 /**
- * One account request at a time per screen: a second tap while a send is out sends nothing.
- * The overlay shows while it runs; a failure is logged and told to the member, and the form is
+ * One request at a time per form screen: a second tap while a send is out sends nothing.
+ * The overlay shows while it runs; a failure is logged and told to the user, and the form is
  * left as it was.
  */
-export class AccountSend {
+export class SingleSend {
   readonly busy = signal(false);
 
   constructor(private readonly api: ApiService) {}
@@ -38,7 +39,7 @@ export class AccountSend {
       .subscribe({
         next: onReply,
         error: (err: unknown) => {
-          this.api.logError(`Account request failed (${kind})`, err);
+          this.api.logError(`Request failed (${kind})`, err);
           this.api.errpresentToast(SEND_FAILED[kind]);
         },
       });
@@ -46,18 +47,18 @@ export class AccountSend {
   }
 
   /**
-   * A send to a write endpoint: a refusal shows the site's text; a success shows its message
-   * (unless `quiet`) and then runs `done`.
+   * A send to a write endpoint: a refusal shows the site's text (or `refusedText` when it sent
+   * none); a success shows its message (unless `quiet`) and then runs `done`.
    */
   write(
     kind: SendKind,
     request: Observable<WriteReply>,
     done: (reply: WriteReply) => void,
-    options: { quiet?: boolean } = {},
+    options: { quiet?: boolean; refusedText?: string } = {},
   ): boolean {
     return this.send(kind, request, (reply) => {
       if (!isWriteSuccess(reply)) {
-        this.refused(kind, replyMessage(reply));
+        this.api.errpresentToast(replyMessage(reply) || options.refusedText || SEND_FAILED[kind]);
         return;
       }
       const message = replyMessage(reply);
