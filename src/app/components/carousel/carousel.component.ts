@@ -13,19 +13,25 @@ import {
 } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 
+import { whenIdle } from '../../service/idle-preloading';
 import { carouselOptions } from './carousel-options';
 
 let registration: Promise<void> | undefined;
 
-/** Swiper is loaded with the first carousel shown, not at start-up; a failed load is tried again next time. */
+/**
+ * Swiper is loaded with the first carousel shown, not at start-up, and only once the screen is up:
+ * until then the slides show as a plain row. A failed load is tried again next time.
+ */
 function registerSwiper(): Promise<void> {
-  registration ??= import('swiper/element/bundle').then(
-    ({ register }) => register(),
-    (err: unknown) => {
-      registration = undefined;
-      throw err;
-    },
-  );
+  registration ??= whenIdle()
+    .then(() => import('swiper/element/bundle'))
+    .then(
+      ({ register }) => register(),
+      (err: unknown) => {
+        registration = undefined;
+        throw err;
+      },
+    );
   return registration;
 }
 
