@@ -19,8 +19,8 @@ const chromePath = findChromium();
 if (!chromePath) throw new Error('Chromium is needed: install it or set CHROMIUM_PATH.');
 const asRoot = process.getuid?.() === 0;
 
-function run(command, args) {
-  const result = spawnSync(command, args, { stdio: 'inherit' });
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
@@ -129,7 +129,8 @@ async function timeToShow(browser, url, selectors) {
 
 if (!process.argv.includes('--no-build')) {
   run('npm', ['run', 'build']);
-  run('npx', ['ng', 'build', 'reference']);
+  // Chunks merged as in the app's own build (scripts/build.mjs), so both are bundled alike.
+  run('npx', ['ng', 'build', 'reference'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
   run('node', ['scripts/compress.mjs', 'www-reference/browser']);
 }
 

@@ -440,6 +440,8 @@ test.describe('server HTML and pictures', () => {
     const feedCard = currentPage(page)
       .locator('ion-card')
       .filter({ hasText: 'Treino aberto aos associados' });
+    // Pictures further down load as they come near.
+    await feedCard.scrollIntoViewIfNeeded();
     await expect(feedCard.locator('img')).toHaveCount(0);
     await expect(feedCard.getByText('2024-03-05 14:07:09')).toBeVisible();
     expect((await feedCard.locator('app-picture-area').boundingBox())!.height).toBeGreaterThanOrEqual(180);

@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, Route, test } from '@playwright/test';
 
 import { currentPage, seedSignedIn } from './support';
 
@@ -153,3 +153,61 @@ for (const { route, first, reenter, again, signedIn } of CASES) {
     }
   });
 }
+
+test.describe("the app's own code", () => {
+  /** Paths of the scripts the page asks for, in order. */
+  function recordScripts(page: Page): string[] {
+    const seen: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') seen.push(new URL(request.url()).pathname);
+    });
+    return seen;
+  }
+
+  const preloads = (page: Page) =>
+    page.$$eval('link[rel=modulepreload]', (links) =>
+      links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
+    );
+
+  test('a screen opened by its address fetches its own code with the app, each file once', async ({
+    page,
+  }) => {
+    const byRoute: Record<string, string[]> = {};
+    for (const route of ['home', 'news', 'new-detail/1877']) {
+      const scripts = recordScripts(page);
+      await page.goto('/' + route);
+      await settle(page);
+      byRoute[route] = await preloads(page);
+      expect(byRoute[route].length, route).toBeGreaterThan(0);
+      for (const file of byRoute[route])
+        expect(
+          scripts.filter((s) => s === file),
+          `${route} ${file}`,
+        ).toHaveLength(1);
+      page.removeAllListeners('request');
+    }
+    expect(byRoute['news']).not.toEqual(byRoute['home']);
+  });
+
+  test('other screens and the carousel library wait until the pictures in view have come', async ({
+    page,
+  }) => {
+    const held: Route[] = [];
+    let released = false;
+    await page.route('**/wp-content/uploads/feed/**', (route) =>
+      released ? route.continue() : void held.push(route),
+    );
+    const scripts = recordScripts(page);
+    await page.goto('/home');
+    await expect(currentPage(page).locator('ion-card.post').first()).toBeVisible();
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await page.waitForTimeout(2000);
+    const before = scripts.length;
+    expect(await page.evaluate(() => !!customElements.get('swiper-container'))).toBe(false);
+
+    released = true;
+    for (const route of held) await route.continue();
+    await expect.poll(() => page.evaluate(() => !!customElements.get('swiper-container'))).toBe(true);
+    await expect.poll(() => scripts.length).toBeGreaterThan(before + 5);
+  });
+});

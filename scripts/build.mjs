@@ -1,5 +1,6 @@
 // Production build: settings come from environment variables, defaults point at the demo club site.
 import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { DEMO_FEED_TOKEN } from '../demo-site/content/feed.mjs';
 
 const settings = {
@@ -14,10 +15,23 @@ const settings = {
   ZELVORA_CONTACT_WEB: process.env.ZELVORA_CONTACT_WEB ?? 'www.zelvora.example',
 };
 
+/**
+ * The bundler splits shared code into one chunk per set of screens that use it: dozens of small
+ * files, fetched in waves, each a round trip on a slow link. Angular's chunk optimizer merges them.
+ */
+const CHUNK_MERGING = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
 const args = ['ng', 'build', '--configuration', 'production', ...process.argv.slice(2)];
 for (const [name, value] of Object.entries(settings)) {
   args.push('--define', `${name}=${JSON.stringify(value)}`);
 }
 // The command line holds the token, so it is not echoed.
-const result = spawnSync('npx', args, { stdio: 'inherit' });
-process.exit(result.status ?? 1);
+const result = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, ...CHUNK_MERGING } });
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+const outArg = process.argv.indexOf('--output-path');
+const out = outArg > 0 ? process.argv[outArg + 1] : 'www';
+const preloads = spawnSync('node', ['scripts/route-preloads.mjs', join(out, 'browser')], {
+  stdio: 'inherit',
+});
+process.exit(preloads.status ?? 1);

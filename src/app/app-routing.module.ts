@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { IdlePreloading } from './service/idle-preloading';
+import { IdlePreloading } from './service/first-screen';
 
 // Every screen loads on demand; once the first one is up the rest load in the background.
 export const routes: Routes = [

@@ -5,8 +5,12 @@ import { Platform } from '@ionic/angular/platform';
 
 import { GlobalEventService, LOGIN_STATE_EVENT } from './service/events.service';
 import { ExternalLinkService } from './service/external-link.service';
+import { FirstScreen } from './service/first-screen';
 import { SignInService } from './service/sign-in.service';
 import { APP_SETTINGS } from './service/settings';
+
+/** When the split pane shows the menu beside the screen (Ionic's `lg` breakpoint). */
+const SPLIT_PANE_QUERY = '(min-width: 992px)';
 
 @Component({
   selector: 'app-root',
@@ -22,17 +26,23 @@ export class AppComponent {
   readonly logo = 'assets/img/logo.png';
   /** The stored sign-in flag as last read; any non-empty text counts as signed in. */
   readonly logined_status = signal(this.signIn.status());
-  /** The menu entries, loaded beside the first screen (they are hidden on a phone at start). */
+  /**
+   * The menu entries. They are hidden on a phone at start, so they load once the first screen is
+   * complete, or as soon as the menu opens or stands beside the screen (a wide window), if sooner.
+   */
   protected readonly menuList = signal<Type<unknown> | null>(null);
+  private menuLoad?: Promise<void>;
   protected readonly actions = {
     standings: () => void this.links.open(this.settings.standingsUrl),
     logout: () => void this.logout(),
   };
 
   constructor() {
-    void import('./components/side-menu/side-menu.component').then((m) =>
-      this.menuList.set(m.SideMenuComponent),
-    );
+    if (matchMedia(SPLIT_PANE_QUERY).matches) this.loadMenu();
+    else
+      void inject(FirstScreen)
+        .settled()
+        .then(() => this.loadMenu());
     void inject(Platform)
       .ready()
       .then(() => this.showNativeChrome());
@@ -42,6 +52,17 @@ export class AppComponent {
       .subscribe((value) => {
         if (value === LOGIN_STATE_EVENT) this.logined_status.set(this.signIn.status());
       });
+  }
+
+  protected loadMenu(): void {
+    this.menuLoad ??= import('./components/side-menu/side-menu.component').then(
+      (m) => this.menuList.set(m.SideMenuComponent),
+      (err: unknown) => {
+        // Tried again on the next opening.
+        this.menuLoad = undefined;
+        console.error('Side menu failed to load', err);
+      },
+    );
   }
 
   logout(): Promise<boolean> {

@@ -1,4 +1,5 @@
-const MONEY = new Intl.NumberFormat('de-DE', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+// Made on first use: building a number format loads locale data, a long pause on a slow phone.
+let money: Intl.NumberFormat | undefined;
 
 /**
  * Rounds to the cent on the decimal a person reads (2.675 → 2.68), a half away from zero.
@@ -16,5 +17,6 @@ export function roundToCents(value: number): number {
 
 /** An amount in the German number format: "." between thousands, "," before exactly two decimals. */
 export function formatMoney(value: number): string {
-  return MONEY.format(roundToCents(value));
+  money ??= new Intl.NumberFormat('de-DE', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  return money.format(roundToCents(value));
 }

@@ -8,25 +8,32 @@ import {
   afterRenderEffect,
   computed,
   contentChild,
+  inject,
   input,
   viewChild,
 } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 
-import { whenIdle } from '../../service/idle-preloading';
+import { FirstScreen } from '../../service/first-screen';
 import { carouselOptions } from './carousel-options';
 
-let registration: Promise<void> | undefined;
+type SwiperSetup = typeof import('./swiper-setup');
+
+let registration: Promise<SwiperSetup> | undefined;
 
 /**
- * Swiper is loaded with the first carousel shown, not at start-up, and only once the screen is up:
- * until then the slides show as a plain row. A failed load is tried again next time.
+ * Swiper is loaded with the first carousel shown, not at start-up, and only once the first screen is
+ * complete: until then the slides show as a plain row. A failed load is tried again next time.
  */
-function registerSwiper(): Promise<void> {
-  registration ??= whenIdle()
-    .then(() => import('swiper/element/bundle'))
+function registerSwiper(firstScreen: FirstScreen): Promise<SwiperSetup> {
+  registration ??= firstScreen
+    .settled()
+    .then(() => import('./swiper-setup'))
     .then(
-      ({ register }) => register(),
+      (setup) => {
+        setup.register();
+        return setup;
+      },
       (err: unknown) => {
         registration = undefined;
         throw err;
@@ -74,6 +81,7 @@ export class CarouselComponent<T> {
   protected readonly lists = computed(() => [this.items()]);
   private readonly container = viewChild<ElementRef<SwiperContainer>>('container');
   private readonly started = new WeakSet<SwiperContainer>();
+  private readonly firstScreen = inject(FirstScreen);
 
   constructor() {
     afterRenderEffect(() => {
@@ -86,10 +94,14 @@ export class CarouselComponent<T> {
     if (this.started.has(container)) return;
     this.started.add(container);
     try {
-      await registerSwiper();
+      const setup = await registerSwiper(this.firstScreen);
       // The screen may have moved on while Swiper was loading.
       if (!container.isConnected) return;
-      Object.assign(container, carouselOptions(slides, this.speed(), prefersReducedMotion()));
+      Object.assign(container, {
+        modules: setup.SWIPER_MODULES,
+        injectStyles: [setup.SWIPER_STYLES],
+        ...carouselOptions(slides, this.speed(), prefersReducedMotion()),
+      });
       container.initialize();
     } catch (err) {
       // The slides stay readable as a plain scrolling row.

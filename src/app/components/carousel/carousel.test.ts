@@ -45,3 +45,53 @@ describe('PictureAreaComponent', () => {
     expect(el.querySelector('img')?.getAttribute('src')).toBe('https://club.test/other.svg');
   });
 });
+
+describe('PictureAreaComponent of its own height', () => {
+  it('holds a box until the picture has loaded or failed, and again for a new address', async () => {
+    const fixture = TestBed.createComponent(PictureAreaComponent);
+    fixture.componentRef.setInput('fit', 'natural');
+    fixture.componentRef.setInput('src', 'https://club.test/post.jpg');
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.classList).toContain('pending');
+
+    el.querySelector('img')!.dispatchEvent(new Event('load'));
+    await fixture.whenStable();
+    expect(el.classList).not.toContain('pending');
+
+    fixture.componentRef.setInput('src', 'https://club.test/next.jpg');
+    await fixture.whenStable();
+    expect(el.classList).toContain('pending');
+    el.querySelector('img')!.dispatchEvent(new Event('error'));
+    await fixture.whenStable();
+    expect(el.classList).not.toContain('pending');
+  });
+
+  it('holds no box without a picture, nor for a box the screen sizes', async () => {
+    const fixture = TestBed.createComponent(PictureAreaComponent);
+    fixture.componentRef.setInput('fit', 'natural');
+    fixture.componentRef.setInput('src', '');
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.classList).not.toContain('pending');
+
+    fixture.componentRef.setInput('fit', 'cover');
+    fixture.componentRef.setInput('src', 'https://club.test/post.jpg');
+    await fixture.whenStable();
+    expect(el.classList).not.toContain('pending');
+  });
+
+  it('fetches the main picture at once and first, the others when they come near', async () => {
+    const fixture = TestBed.createComponent(PictureAreaComponent);
+    fixture.componentRef.setInput('src', 'https://club.test/post.jpg');
+    await fixture.whenStable();
+    const img = () => (fixture.nativeElement as HTMLElement).querySelector('img')!;
+    expect(img().getAttribute('loading')).toBe('lazy');
+    expect(img().hasAttribute('fetchpriority')).toBe(false);
+
+    fixture.componentRef.setInput('priority', true);
+    await fixture.whenStable();
+    expect(img().getAttribute('loading')).toBe('eager');
+    expect(img().getAttribute('fetchpriority')).toBe('high');
+  });
+});

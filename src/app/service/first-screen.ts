@@ -1,0 +1,77 @@
+import { ApplicationRef, Injectable, inject } from '@angular/core';
+import { PreloadingStrategy, Route } from '@angular/router';
+import { Observable, from, switchMap } from 'rxjs';
+
+/** How long the pictures in view may hold back background work on a very slow link. */
+const PICTURE_WAIT_MS = 10_000;
+
+function pageLoaded(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+}
+
+/** After the next frame has been drawn, so that the screen's entry hooks have sent their requests. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
+function inView(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  return box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth && box.width > 0;
+}
+
+/** Resolves when the pictures now in view have loaded or failed, or after `waitMs` at most. */
+export function visiblePicturesDone(waitMs = PICTURE_WAIT_MS): Promise<void> {
+  const loading = [...document.images].filter((img) => !img.complete && inView(img));
+  const done = loading.map(
+    (img) =>
+      new Promise<void>((resolve) => {
+        img.addEventListener('load', () => resolve(), { once: true });
+        img.addEventListener('error', () => resolve(), { once: true });
+      }),
+  );
+  return Promise.race([
+    Promise.all(done).then(() => undefined),
+    new Promise<void>((r) => setTimeout(r, waitMs)),
+  ]);
+}
+
+function idle(): Promise<void> {
+  return new Promise((resolve) =>
+    'requestIdleCallback' in window
+      ? requestIdleCallback(() => resolve(), { timeout: 4000 })
+      : setTimeout(resolve, 1000),
+  );
+}
+
+/**
+ * Tells when the first screen is complete: the page loaded, its data in (no navigation and no request
+ * of the app's own in flight), the pictures in view loaded, and the browser idle. Work the supporter
+ * is not waiting for starts after that, so that on a slow link it does not compete with the screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirstScreen {
+  private readonly appRef = inject(ApplicationRef);
+  private done?: Promise<void>;
+
+  settled(): Promise<void> {
+    this.done ??= pageLoaded()
+      .then(afterNextFrame)
+      .then(() => this.appRef.whenStable())
+      .then(() => visiblePicturesDone())
+      .then(idle);
+    return this.done;
+  }
+}
+
+/** Loads every other screen in the background once the first screen is complete. */
+@Injectable({ providedIn: 'root' })
+export class IdlePreloading implements PreloadingStrategy {
+  private readonly firstScreen = inject(FirstScreen);
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return from(this.firstScreen.settled()).pipe(switchMap(() => load()));
+  }
+}
