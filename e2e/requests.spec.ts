@@ -208,6 +208,6 @@ test.describe("the app's own code", () => {
     released = true;
     for (const route of held) await route.continue();
     await expect.poll(() => page.evaluate(() => !!customElements.get('swiper-container'))).toBe(true);
-    await expect.poll(() => scripts.length).toBeGreaterThan(before + 5);
+    await expect.poll(() => scripts.length, { timeout: 15_000 }).toBeGreaterThan(before + 5);
   });
 });

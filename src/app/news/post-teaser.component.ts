@@ -14,7 +14,12 @@ import { articlePath } from './article-link';
   template: `
     <!-- The title is the same link for keyboards and screen readers. -->
     <a class="picture" [href]="path()" tabindex="-1" aria-hidden="true" (click)="open($event)">
-      <app-picture-area [src]="post().thumbnail" [alt]="post().post_title" [stamp]="post().post_date" />
+      <app-picture-area
+        [src]="post().thumbnail"
+        [alt]="post().post_title"
+        [stamp]="post().post_date"
+        [priority]="priority()"
+      />
     </a>
     <div class="title" role="heading" [attr.aria-level]="level()">
       <a [href]="path()" (click)="open($event)">{{ post().post_title }}</a>
@@ -30,6 +35,8 @@ export class PostTeaserComponent {
   readonly post = input.required<Post>();
   /** Heading level of the title within the screen. */
   readonly level = input(2);
+  /** The screen's first picture: fetched at once and first. */
+  readonly priority = input(false);
 
   protected path(): string {
     return articlePath(this.post().ID);

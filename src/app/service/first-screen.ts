@@ -4,6 +4,11 @@ import { Observable, from, switchMap } from 'rxjs';
 
 /** How long the pictures in view may hold back background work on a very slow link. */
 const PICTURE_WAIT_MS = 10_000;
+/**
+ * The pause between a complete first screen and loading the other screens' code: running it makes
+ * a cheap phone stutter, so it waits while the supporter starts reading rather than as they do.
+ */
+export const PRELOAD_PAUSE_MS = 3000;
 
 function pageLoaded(): Promise<void> {
   return new Promise((resolve) => {
@@ -66,12 +71,17 @@ export class FirstScreen {
   }
 }
 
-/** Loads every other screen in the background once the first screen is complete. */
+/** Loads every other screen in the background, a moment after the first screen is complete. */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
   private readonly firstScreen = inject(FirstScreen);
+  private pause?: Promise<void>;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(this.firstScreen.settled()).pipe(switchMap(() => load()));
+    this.pause ??= this.firstScreen
+      .settled()
+      .then(() => new Promise<void>((resolve) => setTimeout(resolve, PRELOAD_PAUSE_MS)))
+      .then(idle);
+    return from(this.pause).pipe(switchMap(() => load()));
   }
 }
