@@ -8,7 +8,7 @@ const PICTURE_WAIT_MS = 10_000;
  * The pause between a complete first screen and loading the other screens' code: running it makes
  * a cheap phone stutter, so it waits while the supporter starts reading rather than as they do.
  */
-export const PRELOAD_PAUSE_MS = 3000;
+const PRELOAD_PAUSE_MS = 3000;
 
 function pageLoaded(): Promise<void> {
   return new Promise((resolve) => {
@@ -28,7 +28,7 @@ function inView(element: Element): boolean {
 }
 
 /** Resolves when the pictures now in view have loaded or failed, or after `waitMs` at most. */
-export function visiblePicturesDone(waitMs = PICTURE_WAIT_MS): Promise<void> {
+function visiblePicturesDone(waitMs = PICTURE_WAIT_MS): Promise<void> {
   const loading = [...document.images].filter((img) => !img.complete && inView(img));
   const done = loading.map(
     (img) =>
