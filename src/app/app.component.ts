@@ -31,6 +31,8 @@ export class AppComponent {
    * complete, or as soon as the menu opens or stands beside the screen (a wide window), if sooner.
    */
   protected readonly menuList = signal<Type<unknown> | null>(null);
+  /** Whether the supporter has the menu before them (open, or beside the screen at start). */
+  protected readonly menuShown = signal(matchMedia(SPLIT_PANE_QUERY).matches);
   private menuLoad?: Promise<void>;
   protected readonly actions = {
     standings: () => void this.links.open(this.settings.standingsUrl),
@@ -38,7 +40,7 @@ export class AppComponent {
   };
 
   constructor() {
-    if (matchMedia(SPLIT_PANE_QUERY).matches) this.loadMenu();
+    if (this.menuShown()) this.loadMenu();
     else
       void inject(FirstScreen)
         .settled()
@@ -54,7 +56,12 @@ export class AppComponent {
       });
   }
 
-  protected loadMenu(): void {
+  protected openMenu(): void {
+    this.menuShown.set(true);
+    this.loadMenu();
+  }
+
+  private loadMenu(): void {
     this.menuLoad ??= import('./components/side-menu/side-menu.component').then(
       (m) => this.menuList.set(m.SideMenuComponent),
       (err: unknown) => {

@@ -17,6 +17,7 @@ import { ApiService } from '../service/api.service';
 import { ExternalLinkService } from '../service/external-link.service';
 import { FeedItem, FeedPage, Match } from '../service/records';
 import { asList } from '../service/replies';
+import { revealInSteps } from '../service/reveal-in-steps';
 import { ontimeFormat } from './ontime-format';
 
 /** The feed list a reply carries: a page without a feed member has no posts. */
@@ -52,7 +53,9 @@ export class HomePage {
 
   readonly games = signal<Match[]>([]);
   readonly feeds = signal<FeedItem[]>([]);
-  protected readonly published = computed(() => this.feeds().filter((item) => item.is_published === true));
+  private readonly published = computed(() => this.feeds().filter((item) => item.is_published === true));
+  // A post fills the screen: one per task.
+  protected readonly shownPosts = revealInSteps(this.published, 1);
 
   // On every entry, both lists reload side by side; each keeps its old content until its own reply.
   ionViewWillEnter(): void {

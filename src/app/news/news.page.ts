@@ -15,6 +15,7 @@ import { ApiService } from '../service/api.service';
 import { NavigationService } from '../service/navigation.service';
 import { Post, RecordId } from '../service/records';
 import { asList } from '../service/replies';
+import { revealInSteps } from '../service/reveal-in-steps';
 import { articlePath } from './article-link';
 import { PostTeaserComponent } from './post-teaser.component';
 
@@ -44,6 +45,7 @@ export class NewsPage {
   private readonly navigation = inject(NavigationService);
 
   readonly posts = signal<Post[]>([]);
+  protected readonly shownPosts = revealInSteps(this.posts, 1);
 
   // Every entry asks again; the old cards stay under the overlay until the reply.
   ionViewWillEnter(): void {

@@ -12,12 +12,14 @@ import { cart, star } from 'ionicons/icons';
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
+import { iconMask } from '../components/icon/icon-mask';
 import { HideBrokenPictureDirective } from '../components/picture/hide-broken-picture.directive';
 import { ApiService } from '../service/api.service';
 import { isReduced } from '../service/cart-store.service';
 import { NavigationService } from '../service/navigation.service';
 import { Product } from '../service/records';
 import { asList } from '../service/replies';
+import { revealInSteps } from '../service/reveal-in-steps';
 import { productRoute } from './product-route';
 
 /** The club shop's catalogue, two products to a row. */
@@ -26,6 +28,8 @@ import { productRoute } from './product-route';
   templateUrl: 'products.page.html',
   styleUrl: 'products.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Five decorative stars a card are one painted strip, not five icon components.
+  host: { '[style.--star-mask]': 'starMask' },
   imports: [
     IonButton,
     IonButtons,
@@ -45,12 +49,14 @@ export class ProductsPage implements OnInit {
   private readonly navigation = inject(NavigationService);
 
   readonly products = signal<Product[]>([]);
+  // One row per task.
+  protected readonly shownProducts = revealInSteps(this.products, 2);
 
   protected readonly isReduced = isReduced;
-  protected readonly stars = [1, 2, 3, 4, 5];
+  protected readonly starMask = iconMask(star);
 
   constructor() {
-    addIcons({ cart, star });
+    addIcons({ cart });
   }
 
   // Once per screen instance: coming back to the catalogue shows the list already loaded.

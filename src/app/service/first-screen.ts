@@ -1,6 +1,6 @@
 import { ApplicationRef, Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, from, switchMap } from 'rxjs';
+import { Observable, from, lastValueFrom } from 'rxjs';
 
 /** How long the pictures in view may hold back background work on a very slow link. */
 const PICTURE_WAIT_MS = 10_000;
@@ -22,25 +22,36 @@ function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
-function inView(element: Element): boolean {
-  const box = element.getBoundingClientRect();
-  return box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth && box.width > 0;
+/**
+ * The pictures still loading that are in view. Asked of an intersection observer rather than of
+ * each picture's box, which would force a layout of the freshly drawn screen in the middle of a task.
+ */
+function loadingPicturesInView(): Promise<HTMLImageElement[]> {
+  const loading = [...document.images].filter((img) => !img.complete);
+  if (!loading.length || typeof IntersectionObserver === 'undefined') return Promise.resolve([]);
+  return new Promise((resolve) => {
+    const observer = new IntersectionObserver((entries) => {
+      observer.disconnect();
+      resolve(
+        entries.filter((entry) => entry.isIntersecting).map((entry) => entry.target as HTMLImageElement),
+      );
+    });
+    for (const img of loading) observer.observe(img);
+  });
+}
+
+function loadedOrFailed(img: HTMLImageElement): Promise<void> {
+  if (img.complete) return Promise.resolve();
+  return new Promise((resolve) => {
+    img.addEventListener('load', () => resolve(), { once: true });
+    img.addEventListener('error', () => resolve(), { once: true });
+  });
 }
 
 /** Resolves when the pictures now in view have loaded or failed, or after `waitMs` at most. */
 function visiblePicturesDone(waitMs = PICTURE_WAIT_MS): Promise<void> {
-  const loading = [...document.images].filter((img) => !img.complete && inView(img));
-  const done = loading.map(
-    (img) =>
-      new Promise<void>((resolve) => {
-        img.addEventListener('load', () => resolve(), { once: true });
-        img.addEventListener('error', () => resolve(), { once: true });
-      }),
-  );
-  return Promise.race([
-    Promise.all(done).then(() => undefined),
-    new Promise<void>((r) => setTimeout(r, waitMs)),
-  ]);
+  const done = loadingPicturesInView().then((pictures) => Promise.all(pictures.map(loadedOrFailed)));
+  return Promise.race([done.then(() => undefined), new Promise<void>((r) => setTimeout(r, waitMs))]);
 }
 
 function idle(): Promise<void> {
@@ -71,17 +82,22 @@ export class FirstScreen {
   }
 }
 
-/** Loads every other screen in the background, a moment after the first screen is complete. */
+/**
+ * Loads every other screen in the background, a moment after the first screen is complete: one
+ * screen at a time, each when the browser is idle, since evaluating them all at once is a long task.
+ */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
   private readonly firstScreen = inject(FirstScreen);
-  private pause?: Promise<void>;
+  private queue?: Promise<unknown>;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    this.pause ??= this.firstScreen
+    this.queue ??= this.firstScreen
       .settled()
-      .then(() => new Promise<void>((resolve) => setTimeout(resolve, PRELOAD_PAUSE_MS)))
-      .then(idle);
-    return from(this.pause).pipe(switchMap(() => load()));
+      .then(() => new Promise<void>((resolve) => setTimeout(resolve, PRELOAD_PAUSE_MS)));
+    const loaded = this.queue.then(idle).then(() => lastValueFrom(load(), { defaultValue: undefined }));
+    // A screen that fails to load does not hold up the others.
+    this.queue = loaded.catch(() => undefined);
+    return from(loaded);
   }
 }

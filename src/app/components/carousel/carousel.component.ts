@@ -30,8 +30,12 @@ function registerSwiper(firstScreen: FirstScreen): Promise<SwiperSetup> {
     .settled()
     .then(() => import('./swiper-setup'))
     .then(
-      (setup) => {
+      async (setup) => {
+        // Evaluating the library, defining its elements and building a carousel each take a task
+        // of their own: together they would hold a slow phone's main thread for too long.
+        await nextTask();
         setup.register();
+        await nextTask();
         return setup;
       },
       (err: unknown) => {
@@ -40,6 +44,10 @@ function registerSwiper(firstScreen: FirstScreen): Promise<SwiperSetup> {
       },
     );
   return registration;
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
 }
 
 function prefersReducedMotion(): boolean {

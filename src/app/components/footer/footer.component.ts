@@ -1,24 +1,24 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
 import { menu, person, play, shirt, wallet } from 'ionicons/icons';
 
 import { NavigationService } from '../../service/navigation.service';
+import { iconMask } from '../icon/icon-mask';
 
 interface Slot {
+  /** The icon as a CSS mask: the bar is on nearly every screen, drawn with each. */
   icon: string;
   label: string;
   route?: string;
 }
 
 const SLOTS: readonly Slot[] = [
-  { icon: 'play', label: 'Início', route: 'home' },
-  { icon: 'shirt', label: 'Plantel', route: 'games' },
-  { icon: 'person', label: 'Perfil', route: 'porto' },
-  { icon: 'wallet', label: 'Loja', route: 'products' },
-  { icon: 'menu', label: 'Abrir menu' },
+  { icon: iconMask(play), label: 'Início', route: 'home' },
+  { icon: iconMask(shirt), label: 'Plantel', route: 'games' },
+  { icon: iconMask(person), label: 'Perfil', route: 'porto' },
+  { icon: iconMask(wallet), label: 'Loja', route: 'products' },
+  { icon: iconMask(menu), label: 'Abrir menu' },
 ];
 
 /** The Tab bar. A fresh one sits in each screen, so its highlight is that screen's route. */
@@ -27,7 +27,6 @@ const SLOTS: readonly Slot[] = [
   templateUrl: 'footer.component.html',
   styleUrl: 'footer.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
 })
 export class FooterComponent {
   private readonly navigation = inject(NavigationService);
@@ -36,10 +35,6 @@ export class FooterComponent {
   protected readonly slots = SLOTS;
   /** The route of the screen this bar belongs to. */
   protected readonly current = inject(ActivatedRoute, { optional: true })?.snapshot.routeConfig?.path;
-
-  constructor() {
-    addIcons({ play, shirt, person, wallet, menu });
-  }
 
   protected tap(slot: Slot): void {
     if (slot.route) void this.navigation.forward('/' + slot.route);
