@@ -95,9 +95,13 @@ export class IdlePreloading implements PreloadingStrategy {
     this.queue ??= this.firstScreen
       .settled()
       .then(() => new Promise<void>((resolve) => setTimeout(resolve, PRELOAD_PAUSE_MS)));
-    const loaded = this.queue.then(idle).then(() => lastValueFrom(load(), { defaultValue: undefined }));
-    // A screen that fails to load does not hold up the others.
-    this.queue = loaded.catch(() => undefined);
+    // A screen that fails to load (offline, say) holds up neither the others nor later rounds: the
+    // router asks again for what is still missing after its next navigation.
+    const loaded = this.queue
+      .then(idle)
+      .then(() => lastValueFrom(load(), { defaultValue: undefined }))
+      .catch(() => undefined);
+    this.queue = loaded;
     return from(loaded);
   }
 }
