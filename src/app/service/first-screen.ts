@@ -2,7 +2,8 @@ import { ApplicationRef, Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, lastValueFrom } from 'rxjs';
 
-/** How long the pictures in view may hold back background work on a very slow link. */
+/** How long the first screen's entry, and then the pictures in view, may hold back background work. */
+const ENTRY_WAIT_MS = 10_000;
 const PICTURE_WAIT_MS = 10_000;
 /**
  * The pause between a complete first screen and loading the other screens' code: running it makes
@@ -17,9 +18,17 @@ function pageLoaded(): Promise<void> {
   });
 }
 
-/** After the next frame has been drawn, so that the screen's entry hooks have sent their requests. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+/**
+ * Resolves once the first screen has entered (its entry hooks have sent their requests), or after
+ * `waitMs` at most. Between the end of the navigation and the entry the app is briefly idle, and
+ * that moment is not the first screen complete.
+ */
+function firstScreenEntered(waitMs = ENTRY_WAIT_MS): Promise<void> {
+  return new Promise((resolve) => {
+    // The toolkit dispatches the event on the screen itself, without bubbling.
+    document.addEventListener('ionViewDidEnter', () => resolve(), { capture: true, once: true });
+    setTimeout(resolve, waitMs);
+  });
 }
 
 /**
@@ -63,18 +72,20 @@ function idle(): Promise<void> {
 }
 
 /**
- * Tells when the first screen is complete: the page loaded, its data in (no navigation and no request
- * of the app's own in flight), the pictures in view loaded, and the browser idle. Work the supporter
- * is not waiting for starts after that, so that on a slow link it does not compete with the screen.
+ * Tells when the first screen is complete: the page loaded, the screen entered, its data in (no
+ * navigation and no request of the app's own in flight), the pictures in view loaded, and the
+ * browser idle. Work the supporter is not waiting for starts after that, so that on a slow link it
+ * does not compete with the screen.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
   private readonly appRef = inject(ApplicationRef);
+  // Listened for from the start: the service is created with the router, before any screen enters.
+  private readonly entered = firstScreenEntered();
   private done?: Promise<void>;
 
   settled(): Promise<void> {
-    this.done ??= pageLoaded()
-      .then(afterNextFrame)
+    this.done ??= Promise.all([pageLoaded(), this.entered])
       .then(() => this.appRef.whenStable())
       .then(() => visiblePicturesDone())
       .then(idle);
