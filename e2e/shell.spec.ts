@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { Route, expect, test } from '@playwright/test';
 
 import {
   currentPage,
@@ -31,6 +31,27 @@ test('a first start opens home with the signed-out menu', async ({ page }) => {
   expect(await menuLabels(page)).toEqual(SIGNED_OUT);
   await expect(page.locator('ion-menu').getByText('Conecte-se')).toHaveCSS('text-transform', 'uppercase');
   expect(errors).toEqual([]);
+});
+
+test('the club bar shows while the app is on its way, and the app header takes its place', async ({
+  page,
+}) => {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(/\/main-[^/]+\.js$/, (route) => (released ? route.continue() : void held.push(route)));
+  await page.goto('/home', { waitUntil: 'commit' });
+  const bar = page.locator('#boot-header');
+  await expect(bar).toBeVisible();
+  await expect(bar).toHaveCSS('background-color', 'rgb(3, 168, 110)');
+  const waiting = await bar.boundingBox();
+
+  released = true;
+  for (const route of held) await route.continue();
+  const header = currentPage(page).locator('ion-header ion-toolbar');
+  await expect(header.getByRole('img', { name: 'ZELVORA SPORT CLUBE' })).toBeVisible();
+  // Where the bar was, so the screen does not jump as the app comes in.
+  expect(await header.boundingBox()).toEqual(waiting);
+  await expect(bar).toHaveCount(0);
 });
 
 // Zoom stays allowed: people with low vision need it (WCAG 1.4.4).

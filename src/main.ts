@@ -8,8 +8,10 @@ import { FirstScreen } from './app/service/first-screen';
 platformBrowser()
   .bootstrapModule(AppModule)
   .then((app) => {
+    const firstScreen = app.injector.get(FirstScreen);
+    void firstScreen.settled().then(() => document.getElementById('boot-header')?.remove());
     // Installing fetches the whole app; on a slow link that waits until the first screen is complete.
-    if (wantsServiceWorker()) void app.injector.get(FirstScreen).settled().then(registerServiceWorker);
+    if (wantsServiceWorker()) void firstScreen.settled().then(registerServiceWorker);
   })
   .catch((err: unknown) => console.error(err));
 
