@@ -1,10 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, ParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
-import { testProviders } from '../../testing/mocks';
+import { openScreen } from '../../testing/screen-fixture';
 import { ApiService } from '../service/api.service';
 import { ExternalLinkService } from '../service/external-link.service';
 import { Player } from '../service/records';
@@ -41,20 +40,13 @@ describe('DetailPlayerPage', () => {
 
   async function open(params: Record<string, string> = { id: '2209' }) {
     query = new BehaviorSubject(convertToParamMap(params));
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...testProviders(),
-        { provide: ActivatedRoute, useValue: { queryParamMap: query, snapshot: {} } },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    const fixture = TestBed.createComponent(DetailPlayerPage);
-    fixture.detectChanges();
-    const el = fixture.nativeElement as HTMLElement;
+    const screen = openScreen(DetailPlayerPage, [
+      { provide: ActivatedRoute, useValue: { queryParamMap: query, snapshot: {} } },
+    ]);
+    http = screen.http;
+    const el = screen.el;
     const render = async () => {
-      await fixture.whenStable();
+      await screen.render();
       return {
         heading: el.querySelector('h1')!.textContent,
         lines: Array.from(el.querySelectorAll('.details p')).map((p) => p.textContent),
@@ -66,7 +58,7 @@ describe('DetailPlayerPage', () => {
         ),
       };
     };
-    return { fixture, el, render };
+    return { el, render };
   }
 
   afterEach(() => http.verify());

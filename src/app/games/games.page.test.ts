@@ -1,9 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
-import { mockNavController, testProviders } from '../../testing/mocks';
+import { mockNavController } from '../../testing/mocks';
+import { openScreen } from '../../testing/screen-fixture';
 import { GamesPage, matchWhen } from './games.page';
 
 const SITE = 'https://club.test/clube/wp-json/my/v1';
@@ -38,20 +38,10 @@ describe('GamesPage', () => {
   let nav: ReturnType<typeof mockNavController>;
 
   async function open() {
-    nav = mockNavController();
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...testProviders({ nav })],
-    });
-    http = TestBed.inject(HttpTestingController);
-    const fixture = TestBed.createComponent(GamesPage);
-    fixture.detectChanges();
-    await fixture.whenStable();
-    const el = fixture.nativeElement as HTMLElement;
-    const render = async () => {
-      await fixture.whenStable();
-      return el;
-    };
-    return { page: fixture.componentInstance, el, render };
+    const screen = openScreen(GamesPage);
+    ({ http, nav } = screen);
+    await screen.render();
+    return screen;
   }
 
   afterEach(() => http.verify());

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { TEST_TOKEN } from '../../testing/mocks';
-import { openScreen } from '../news/screen-fixture';
+import { openScreen } from '../../testing/screen-fixture';
 import { ExternalLinkService } from '../service/external-link.service';
 import { FeedItem, Match } from '../service/records';
 import { HomePage, feedItems } from './home.page';

@@ -1,8 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { testProviders } from '../../testing/mocks';
+import { openScreen } from '../../testing/screen-fixture';
 import { ApiService } from '../service/api.service';
 import { MediaPage, mediaContent } from './media.page';
 
@@ -12,17 +11,10 @@ describe('MediaPage', () => {
   let http: HttpTestingController;
 
   async function open() {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...testProviders()],
-    });
-    http = TestBed.inject(HttpTestingController);
-    const fixture = TestBed.createComponent(MediaPage);
-    fixture.detectChanges();
-    const body = async () => {
-      await fixture.whenStable();
-      return (fixture.nativeElement as HTMLElement).querySelector('.server-html')!;
-    };
-    return { page: fixture.componentInstance, body };
+    const screen = openScreen(MediaPage);
+    http = screen.http;
+    const body = async () => (await screen.render()).querySelector('.server-html')!;
+    return { page: screen.page, body };
   }
 
   afterEach(() => http.verify());

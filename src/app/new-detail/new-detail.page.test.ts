@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
 import { mockNavController } from '../../testing/mocks';
-import { openScreen } from '../news/screen-fixture';
+import { openScreen } from '../../testing/screen-fixture';
 import { ApiService } from '../service/api.service';
 import { Post } from '../service/records';
 import { NewDetailPage } from './new-detail.page';

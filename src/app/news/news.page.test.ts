@@ -3,7 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { mockNavController } from '../../testing/mocks';
 import { Post } from '../service/records';
 import { NewsPage } from './news.page';
-import { openScreen } from './screen-fixture';
+import { openScreen } from '../../testing/screen-fixture';
 
 const POSTS_URL = 'https://club.test/clube/wp-json/my/v1/posts';
 

@@ -1,8 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { mockNavController, testProviders } from '../../testing/mocks';
+import { mockNavController } from '../../testing/mocks';
+import { openScreen } from '../../testing/screen-fixture';
 import { ApiService } from '../service/api.service';
 import { PlayersPage } from './players.page';
 
@@ -13,18 +13,9 @@ describe('PlayersPage', () => {
   let nav: ReturnType<typeof mockNavController>;
 
   async function open() {
-    nav = mockNavController();
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...testProviders({ nav })],
-    });
-    http = TestBed.inject(HttpTestingController);
-    const fixture = TestBed.createComponent(PlayersPage);
-    fixture.detectChanges();
-    const render = async () => {
-      await fixture.whenStable();
-      return fixture.nativeElement as HTMLElement;
-    };
-    return { page: fixture.componentInstance, render };
+    const screen = openScreen(PlayersPage);
+    ({ http, nav } = screen);
+    return screen;
   }
 
   afterEach(() => http.verify());

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { mockNavController, testProviders } from '../../testing/mocks';
+import { mockNavController, testProviders } from './mocks';
 
 /** Builds a screen for a test, with a fake backend and navigation; `render` waits for the screen to settle. */
 export function openScreen<T>(component: Type<T>, providers: Provider[] = []) {
@@ -19,5 +19,5 @@ export function openScreen<T>(component: Type<T>, providers: Provider[] = []) {
     await fixture.whenStable();
     return el;
   };
-  return { page: fixture.componentInstance, http, nav, render };
+  return { page: fixture.componentInstance, el, http, nav, render };
 }
