@@ -18,7 +18,11 @@ export const testSettings: AppSettings = {
 
 /** A toolkit overlay whose appearance the test completes by hand. */
 export function fakeToast() {
-  return { present: vi.fn(() => Promise.resolve()), dismiss: vi.fn(() => Promise.resolve(true)) };
+  return {
+    present: vi.fn(() => Promise.resolve()),
+    dismiss: vi.fn(() => Promise.resolve(true)),
+    remove: vi.fn(),
+  };
 }
 
 export function mockToastController() {

@@ -2,6 +2,8 @@
 export interface Overlay {
   present(): Promise<void>;
   dismiss(): Promise<unknown>;
+  /** Takes away an overlay that was created but never presented. */
+  remove(): void;
 }
 
 /**
@@ -51,6 +53,12 @@ export class LoadingOverlay {
       try {
         if (this.isLoading) {
           const overlay = await this.create();
+          if (!this.isLoading) {
+            // The reply came while the overlay was being made: presenting it now would only cover
+            // a screen that already shows its content, and take the taps meant for it.
+            overlay.remove();
+            continue;
+          }
           this.overlay = overlay;
           await overlay.present();
         } else {
