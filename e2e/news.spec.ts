@@ -36,12 +36,14 @@ function watchConsole(page: Page): string[] {
 const tabSlot = (page: Page, name: string) =>
   currentPage(page).getByRole('navigation', { name: 'Navegação principal' }).getByRole('button', { name });
 
-/** The Swiper instance behind a carousel: its settings and the slide in view. */
+/** The Swiper instance behind a carousel: its settings and the slide in view (null until it starts). */
 function swiperState(carousel: Locator) {
   return carousel.locator('swiper-container').evaluate((el) => {
     const { swiper } = el as HTMLElement & {
-      swiper: { params: Record<string, unknown>; autoplay?: { running: boolean }; realIndex: number };
+      swiper?: { params: Record<string, unknown>; autoplay?: { running: boolean }; realIndex: number };
     };
+    // The carousel library loads once the first screen is complete; until then there is no instance.
+    if (!swiper?.params) return null;
     const { slidesPerView, spaceBetween, speed, loop } = swiper.params;
     return {
       slidesPerView,
@@ -144,8 +146,11 @@ test.describe('news article', () => {
         autoplay: true,
         dots: 8,
       });
-    const first = (await swiperState(carousel)).realIndex;
-    await expect.poll(async () => (await swiperState(carousel)).realIndex, { timeout: 6000 }).not.toBe(first);
+    const first = (await swiperState(carousel))?.realIndex;
+    expect(first).toEqual(expect.any(Number));
+    await expect
+      .poll(async () => (await swiperState(carousel))?.realIndex, { timeout: 6000 })
+      .not.toBe(first);
 
     // A long title stays on one line.
     const title = carousel.locator('app-post-teaser .title').first();
