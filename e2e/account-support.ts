@@ -36,7 +36,7 @@ export async function fillRegistration(page: Page, who: Applicant): Promise<void
     ['Confirme sua senha *', who.password],
   ];
   for (const [label, value] of fields) await screen.getByLabel(label, { exact: true }).fill(value);
-  await screen.locator('ion-select').click();
+  await screen.locator('ion-select').tap();
   const angola = page.locator('ion-popover').getByRole('radio', { name: 'Angola' });
   // Under a heavy test load the popover can keep settling for a long time; a tap on the option is
   // then sent to it directly rather than waiting for it to hold still.

@@ -12,6 +12,7 @@ import {
 import {
   currentPage,
   expectNoOverlay,
+  leaveField,
   menuLabels,
   openMenu,
   readStore,
@@ -37,7 +38,7 @@ async function signInByForm(page: Page, username: string, password: string): Pro
   const screen = currentPage(page);
   await screen.getByLabel('E-mail *', { exact: true }).fill(username);
   await screen.getByLabel('Senha *', { exact: true }).fill(password);
-  await screen.getByRole('button', { name: 'Enviar' }).click();
+  await screen.getByRole('button', { name: 'Enviar' }).tap();
 }
 
 test('the whole account road: register, update, sign out, sign in, delete', async ({ page }) => {
@@ -83,7 +84,7 @@ test('the whole account road: register, update, sign out, sign in, delete', asyn
 
   // Profile update: the stored record changes, the menu does not.
   await profile.getByLabel('Localidade *', { exact: true }).fill('Lobito');
-  await profile.getByRole('button', { name: 'Atualizar utilizador' }).click();
+  await profile.getByRole('button', { name: 'Atualizar utilizador' }).tap();
   await expect(toast(page, 'Dados actualizados com sucesso.')).toBeVisible();
   await expect
     .poll(async () => JSON.parse((await readStore(page, 'logined_user')) ?? '{}').data?.bill?.billing_city)
@@ -152,7 +153,7 @@ test('login: the eye shows and masks the password', async ({ page }) => {
   const box = screen.getByLabel('Senha *', { exact: true });
   await box.fill('Zelvora2024');
   await expect(box).toHaveAttribute('type', 'password');
-  await screen.getByRole('button', { name: 'Mostrar senha' }).click();
+  await screen.getByRole('button', { name: 'Mostrar senha' }).tap();
   await expect(box).toHaveAttribute('type', 'text');
   await screen.getByRole('button', { name: 'Esconder senha' }).click();
   await expect(box).toHaveAttribute('type', 'password');
@@ -184,6 +185,7 @@ test('login with the seeded member; a second tap while it is out sends nothing m
   const screen = currentPage(page);
   await screen.getByLabel('E-mail *', { exact: true }).fill('socio');
   await screen.getByLabel('Senha *', { exact: true }).fill('Zelvora2024');
+  await leaveField(page);
   await screen.getByRole('button', { name: 'Enviar' }).dblclick();
   await expect(page.locator('ion-loading')).toBeVisible();
   release();
@@ -228,10 +230,10 @@ test('register: messages on the empty form, the mismatch alone, nothing sent', a
   await expect(
     screen.getByText('Endereço de email invalido. Por favor digite um email válido.'),
   ).toBeVisible();
-  await screen.getByRole('button', { name: 'Inscreva-te' }).click();
+  await screen.getByRole('button', { name: 'Inscreva-te' }).tap();
   expect(sent).toHaveLength(0);
   // The eye of the confirmation, tapped while another box has the focus.
-  await screen.getByRole('button', { name: 'Mostrar senha' }).last().click();
+  await screen.getByRole('button', { name: 'Mostrar senha' }).last().tap();
   // .first(): Ionic keeps a disabled copy of a focused box for its scroll assist.
   await expect(screen.getByLabel('Confirme sua senha *', { exact: true }).first()).toHaveAttribute(
     'type',
@@ -306,13 +308,14 @@ test('profile update refused or failing keeps the form and the stored record', a
   await page.goto('/porto');
   const screen = currentPage(page);
   await screen.getByLabel('Endereço de email *', { exact: true }).fill('');
-  await screen.getByRole('button', { name: 'Atualizar utilizador' }).click();
+  await screen.getByRole('button', { name: 'Atualizar utilizador' }).tap();
   await expect(screen.getByText(REQUIRED)).toHaveCount(1);
 
   await screen.getByLabel('Endereço de email *', { exact: true }).fill('rui@zelvora.example');
   await screen.getByLabel('Telefone *', { exact: true }).fill('923999888');
   await page.route(`**${SITE}/user_update`, (route) => route.abort());
   const updates = countRequests(page, 'user_update');
+  await leaveField(page);
   await screen.getByRole('button', { name: 'Atualizar utilizador' }).dblclick();
   await expect(
     toast(page, 'Não foi possível atualizar os dados. Verifique a ligação e tente novamente.'),

@@ -440,7 +440,7 @@ test.describe('contact-us', () => {
       screen,
       posts,
       field,
-      send: () => screen.getByRole('button', { name: 'Enviar Mensagem' }).click(),
+      send: () => screen.getByRole('button', { name: 'Enviar Mensagem' }).tap(),
       messages: () => screen.getByText(REQUIRED, { exact: true }),
       opened: () => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened),
     };

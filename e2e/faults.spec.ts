@@ -74,7 +74,7 @@ const ENDPOINTS: Endpoint[] = [
       await open(page, '/login');
       await field(page, 'E-mail *').fill('socio');
       await field(page, 'Senha *').fill('palavra-errada');
-      await screen(page).getByRole('button', { name: 'Enviar' }).click();
+      await screen(page).getByRole('button', { name: 'Enviar' }).tap();
     },
     kept: async (page) => {
       await expect(field(page, 'E-mail *')).toHaveValue('socio');
@@ -118,7 +118,7 @@ const ENDPOINTS: Endpoint[] = [
     send: async (page) => {
       await open(page, '/porto');
       await field(page, 'Localidade *').fill('Lobito');
-      await screen(page).getByRole('button', { name: 'Atualizar utilizador' }).click();
+      await screen(page).getByRole('button', { name: 'Atualizar utilizador' }).tap();
     },
     kept: async (page) => {
       await expect(field(page, 'Localidade *')).toHaveValue('Lobito');

@@ -92,7 +92,7 @@ export async function fillGuest(page: Page, email: string, password = 'Kwanza!77
 }
 
 export async function chooseCountry(page: Page, name: string): Promise<void> {
-  await currentPage(page).locator('ion-select').click();
+  await currentPage(page).locator('ion-select').tap();
   await page.locator('ion-popover').getByRole('radio', { name }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }

@@ -15,6 +15,7 @@ import {
 import {
   currentPage,
   expectNoOverlay,
+  leaveField,
   openMenu,
   readStore,
   seedSignedIn,
@@ -51,7 +52,7 @@ const storedCart = async (page: Page) =>
 
 async function addFromDetail(page: Page, quantity: string) {
   await quantityField(screen(page)).fill(quantity);
-  await screen(page).getByRole('button', { name: 'ADICIONAR' }).click();
+  await screen(page).getByRole('button', { name: 'ADICIONAR' }).tap();
   await expect(page).toHaveURL(/\/cart$/);
 }
 
@@ -222,7 +223,7 @@ test.describe('cart', () => {
     await expect(screen(page).getByRole('row', { name: 'Total KZ19.500,00', exact: true })).toBeVisible();
 
     await fillGuest(page, freshEmail('scarf'));
-    await screen(page).getByRole('button', { name: 'Finalizar encomenda' }).click();
+    await screen(page).getByRole('button', { name: 'Finalizar encomenda' }).tap();
     await expect(page).toHaveURL(/\/products$/);
     const sent = JSON.parse(Object.fromEntries(formFields(orders[0])).zelvora_carts);
     expect(sent.map((item: { product_number: number }) => item.product_number)).toEqual([3]);
@@ -287,11 +288,11 @@ test.describe('checkout', () => {
 
     const email = freshEmail('guest');
     await fillGuest(page, email);
-    await screen(page).getByRole('radio', { name: 'Pagamento na entrega' }).click();
+    await screen(page).getByRole('radio', { name: 'Pagamento na entrega' }).tap();
     await expect(screen(page).getByText('Pague em dinheiro na entrega.')).toBeVisible();
     await expect(screen(page).getByText(/Efectue o seu pagamento/)).toHaveCount(0);
     await screen(page).getByRole('textbox', { name: 'Notas da encomenda' }).fill('Entregar depois das 17h.');
-    await screen(page).getByRole('button', { name: 'Finalizar encomenda' }).click();
+    await screen(page).getByRole('button', { name: 'Finalizar encomenda' }).tap();
 
     await expect(page.getByText(/Encomenda n\.º \d+ recebida\. Obrigado!/)).toBeVisible();
     await expect(page).toHaveURL(/\/products$/);
@@ -420,7 +421,7 @@ test.describe('checkout', () => {
       );
       await page.goto('/checkout');
       await fillGuest(page, freshEmail('offline'));
-      await screen(page).getByRole('button', { name: 'Finalizar encomenda' }).click();
+      await screen(page).getByRole('button', { name: 'Finalizar encomenda' }).tap();
       await expect(page.getByText(ORDER_NOT_SENT)).toBeVisible();
       await expectNoOverlay(page);
       await expect(page).toHaveURL(/\/checkout$/);
@@ -442,6 +443,7 @@ test.describe('checkout', () => {
     await fillGuest(page, freshEmail('double'));
     const send = screen(page).getByRole('button', { name: 'Finalizar encomenda' });
     // Both taps land before the overlay covers the screen.
+    await leaveField(page);
     await send.dblclick();
     await expect.poll(() => orders.length).toBe(1);
     await page.waitForTimeout(300);

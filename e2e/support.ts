@@ -47,6 +47,32 @@ export async function readStore(page: Page, key: string): Promise<string | null>
   return page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
 }
 
+/*
+ * Controls pressed while a text field has the focus are tapped, as on the phone these tests
+ * emulate. Ionic lifts a focused field above where the keyboard will open and takes that room away
+ * 120 ms after the field loses the focus; a mouse click sends its press and its release separately,
+ * and on a busy machine the room can go in between, moving the control from under the release.
+ * A tap takes the focus and clicks in one go.
+ */
+
+/**
+ * Takes the focus off the field being typed in, as closing the phone's keyboard does, once Ionic
+ * has scrolled it into place, and waits until the room made for the keyboard is gone. For a double
+ * press, which has no tap form: the browser reads two quick taps as one double-tap gesture.
+ */
+export async function leaveField(page: Page): Promise<void> {
+  // Ionic shows a stand-in copy of the field until it has scrolled the field into place.
+  await expect(page.locator('.cloned-input')).toHaveCount(0);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await expect
+    .poll(() =>
+      currentPage(page)
+        .locator('ion-content')
+        .evaluate((el) => getComputedStyle(el).getPropertyValue('--keyboard-offset').trim() || '0px'),
+    )
+    .toBe('0px');
+}
+
 /** The screen on top of the navigation history. */
 export function currentPage(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
