@@ -10,6 +10,7 @@ import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
+import { staticImportClosure } from '../scripts/static-imports.mjs';
 
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 3;
@@ -35,19 +36,10 @@ const median = (values) => {
  */
 function initialJsGzip(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
-  const seen = new Set();
+  const entries = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
   let total = 0;
-  while (pending.length) {
-    const file = pending.pop();
-    if (seen.has(file)) continue;
-    seen.add(file);
-    const code = readFileSync(join(dir, file));
-    total += gzipSync(code, { level: 9 }).length;
-    // Static imports only: `import"./x.js"` and `from"./x.js"`, not `import("./x.js")`.
-    for (const m of code.toString('utf8').matchAll(/(?:\bfrom\s*|\bimport\s*)"\.\/([^"]+\.js)"/g))
-      pending.push(m[1]);
-  }
+  for (const file of staticImportClosure(dir, entries))
+    total += gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
   return total;
 }
 

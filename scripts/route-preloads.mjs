@@ -5,6 +5,8 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { staticImportClosure } from './static-imports.mjs';
+
 const dir = process.argv[2];
 if (!dir) throw new Error('Usage: node scripts/route-preloads.mjs <browser output folder>');
 
@@ -29,23 +31,11 @@ const routes = [...code(main).matchAll(routePattern)].map((m) => ({
 }));
 if (routes.length === 0) throw new Error('No lazy routes found in the main script');
 
-/** The chunk and every chunk it imports statically, but not the main script, which loads anyway. */
-function closure(chunk) {
-  const seen = new Set();
-  const pending = [chunk];
-  while (pending.length) {
-    const file = pending.pop();
-    if (seen.has(file) || file === main) continue;
-    seen.add(file);
-    for (const m of code(file).matchAll(/(?:\bfrom\s*|\bimport\s*)"\.\/([^"]+\.js)"/g)) pending.push(m[1]);
-  }
-  return [...seen];
-}
-
 const files = [];
 const byRoute = {};
 for (const { segment, chunk } of routes) {
-  byRoute[segment] = closure(chunk).map((file) => {
+  // The main script is left out: it loads anyway.
+  byRoute[segment] = staticImportClosure(dir, [chunk], [main]).map((file) => {
     if (!files.includes(file)) files.push(file);
     return files.indexOf(file);
   });

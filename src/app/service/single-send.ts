@@ -58,7 +58,7 @@ export class SingleSend {
   ): boolean {
     return this.send(kind, request, (reply) => {
       if (!isWriteSuccess(reply)) {
-        this.api.errpresentToast(replyMessage(reply) || options.refusedText || SEND_FAILED[kind]);
+        this.refused(kind, replyMessage(reply), options.refusedText);
         return;
       }
       const message = replyMessage(reply);
@@ -68,8 +68,8 @@ export class SingleSend {
   }
 
   /** The site's refusal text, or ours when it sent none. */
-  refused(kind: SendKind, message: string): void {
-    this.api.errpresentToast(message || SEND_FAILED[kind]);
+  refused(kind: SendKind, message: string, fallback: string = SEND_FAILED[kind]): void {
+    this.api.errpresentToast(message || fallback);
   }
 }
 
