@@ -17,11 +17,6 @@ module.exports = tseslint.config(
     },
   },
   {
-    // The root component belongs to the NgModule root.
-    files: ['src/app/app.component.ts'],
-    rules: { '@angular-eslint/prefer-standalone': 'off' },
-  },
-  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

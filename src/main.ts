@@ -1,30 +1,15 @@
-import { isDevMode } from '@angular/core';
-import { platformBrowser } from '@angular/platform-browser';
-import { Capacitor } from '@capacitor/core';
+import { bootstrapApplication } from '@angular/platform-browser';
 
-import { AppModule } from './app/app.module';
+import { AppComponent } from './app/app.component';
+import { appConfig } from './app/app.config';
 import { FirstScreen } from './app/service/first-screen';
 
-platformBrowser()
-  .bootstrapModule(AppModule)
+bootstrapApplication(AppComponent, appConfig)
   .then((app) => {
-    const firstScreen = app.injector.get(FirstScreen);
-    void firstScreen.settled().then(() => document.getElementById('boot-header')?.remove());
-    // Installing fetches the whole app; on a slow link that waits until the first screen is complete.
-    if (wantsServiceWorker()) void firstScreen.settled().then(registerServiceWorker);
+    // The header bar that index.html paints before the app's code arrives.
+    void app.injector
+      .get(FirstScreen)
+      .settled()
+      .then(() => document.getElementById('boot-header')?.remove());
   })
   .catch((err: unknown) => console.error(err));
-
-/**
- * The service worker keeps the app and the last lists read for offline use. It needs no code in
- * the app, so it is registered directly. A phone build ships its files.
- */
-function wantsServiceWorker(): boolean {
-  return !isDevMode() && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator;
-}
-
-function registerServiceWorker(): void {
-  navigator.serviceWorker
-    .register('ngsw-worker.js')
-    .catch((err: unknown) => console.error('Service worker', err));
-}

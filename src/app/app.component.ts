@@ -1,7 +1,14 @@
-import { Component, DestroyRef, Type, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Capacitor } from '@capacitor/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Platform } from '@ionic/angular/platform';
+
+import { SideMenuComponent } from './components/side-menu/side-menu.component';
 
 import { GlobalEventService, LOGIN_STATE_EVENT } from './service/events.service';
 import { ExternalLinkService } from './service/external-link.service';
@@ -16,7 +23,7 @@ const SPLIT_PANE_QUERY = '(min-width: 992px)';
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
-  standalone: false,
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonRouterOutlet, SideMenuComponent],
 })
 export class AppComponent {
   private readonly signIn = inject(SignInService);
@@ -26,25 +33,22 @@ export class AppComponent {
   readonly logo = 'assets/img/logo.png';
   /** The stored sign-in flag as last read; any non-empty text counts as signed in. */
   readonly logined_status = signal(this.signIn.status());
-  /**
-   * The menu entries. They are hidden on a phone at start, so they load once the first screen is
-   * complete, or as soon as the menu opens or stands beside the screen (a wide window), if sooner.
-   */
-  protected readonly menuList = signal<Type<unknown> | null>(null);
   /** Whether the supporter has the menu before them (open, or beside the screen at start). */
   protected readonly menuShown = signal(matchMedia(SPLIT_PANE_QUERY).matches);
-  private menuLoad?: Promise<void>;
+  /**
+   * The menu entries are hidden on a phone at start, so their code loads once the first screen is
+   * complete, or as soon as the menu opens or stands beside the screen (a wide window), if sooner.
+   */
+  protected readonly menuWanted = signal(this.menuShown());
   protected readonly actions = {
     standings: () => void this.links.open(this.settings.standingsUrl),
     logout: () => void this.logout(),
   };
 
   constructor() {
-    if (this.menuShown()) this.loadMenu();
-    else
-      void inject(FirstScreen)
-        .settled()
-        .then(() => this.loadMenu());
+    void inject(FirstScreen)
+      .settled()
+      .then(() => this.menuWanted.set(true));
     void inject(Platform)
       .ready()
       .then(() => this.showNativeChrome());
@@ -58,18 +62,7 @@ export class AppComponent {
 
   protected openMenu(): void {
     this.menuShown.set(true);
-    this.loadMenu();
-  }
-
-  private loadMenu(): void {
-    this.menuLoad ??= import('./components/side-menu/side-menu.component').then(
-      (m) => this.menuList.set(m.SideMenuComponent),
-      (err: unknown) => {
-        // Tried again on the next opening.
-        this.menuLoad = undefined;
-        console.error('Side menu failed to load', err);
-      },
-    );
+    this.menuWanted.set(true);
   }
 
   logout(): Promise<boolean> {

@@ -1,7 +1,4 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
-
-import { IdlePreloading } from './service/first-screen';
+import { Routes } from '@angular/router';
 
 // Every screen loads on demand; once the first one is up the rest load in the background.
 export const routes: Routes = [
@@ -40,9 +37,3 @@ export const routes: Routes = [
   { path: 'checkout', loadComponent: () => import('./checkout/checkout.page').then((m) => m.CheckoutPage) },
   { path: 'register', loadComponent: () => import('./register/register.page').then((m) => m.RegisterPage) },
 ];
-
-@NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloading })],
-  exports: [RouterModule],
-})
-export class AppRoutingModule {}
