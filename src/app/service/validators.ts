@@ -1,4 +1,4 @@
-import { AbstractControl, ValidatorFn } from '@angular/forms';
+import { AbstractControl, ValidatorFn, Validators } from '@angular/forms';
 
 /**
  * Form-level rule: the confirmation must equal the password. The error sits on the confirmation
@@ -15,3 +15,9 @@ export function mustmatch(controlName: string, matchingName: string): ValidatorF
     return null;
   };
 }
+
+/** The shortest password the site accepts for a new account. */
+export const PASSWORD_MIN_LENGTH = 8;
+
+/** A new account's password: at least eight characters; an empty one is left to the required rule. */
+export const passwordRule: ValidatorFn = Validators.minLength(PASSWORD_MIN_LENGTH);
