@@ -65,7 +65,7 @@ export class SignInService {
    */
   endExpiredSession(): Promise<boolean> {
     const url = this.router.url;
-    this.resumeUrl = url && !url.startsWith('/login') ? url : null;
+    this.resumeUrl = url && url !== '/' && !url.startsWith('/login') ? url : null;
     return this.forget();
   }
 
