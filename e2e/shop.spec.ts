@@ -328,9 +328,9 @@ test.describe('checkout', () => {
   }) => {
     const orders = watchOrders(page);
     await page.goto('/products');
-    const member = await newSiteMember(page);
+    const { user: member, token } = await newSiteMember(page);
     // A record without a bill: only the e-mail can be filled in.
-    await seedSignedIn(page, { ...member, data: { ...member.data, bill: undefined } });
+    await seedSignedIn(page, { ...member, data: { ...member.data, bill: undefined } }, token);
     await page.goto('/checkout');
     await expect(field(page, 'Endereço de email')).toHaveValue(member.data.user_email);
     await expect(field(page, 'Criar senha da conta')).toHaveCount(0);
@@ -352,10 +352,10 @@ test.describe('checkout', () => {
   test('a failed countries request still reads the member and sends the member ID', async ({ page }) => {
     const orders = watchOrders(page);
     await page.goto('/products');
-    const member = await newSiteMember(page);
+    const { user: member, token } = await newSiteMember(page);
     const bill = { ...member.data.bill, billing_email: 'faturas@zelvora.example' };
     delete bill.billing_address_2;
-    await seedSignedIn(page, { ...member, data: { ...member.data, bill } });
+    await seedSignedIn(page, { ...member, data: { ...member.data, bill } }, token);
     await page.route(`**${API}/countries`, (route) => route.abort());
     await page.goto('/checkout');
     await expectNoOverlay(page);
