@@ -329,6 +329,8 @@ test.describe('checkout', () => {
     const orders = watchOrders(page);
     await page.goto('/products');
     const { user: member, token } = await newSiteMember(page);
+    const cart = await cartOf(page, [3101, 1]);
+    await seedStore(page, { zelvora_carts: cart });
     // A record without a bill: only the e-mail can be filled in.
     await seedSignedIn(page, { ...member, data: { ...member.data, bill: undefined } }, token);
     await page.goto('/checkout');
@@ -345,7 +347,7 @@ test.describe('checkout', () => {
       ID: String(member.ID),
       account_password: '',
       payment_method: 'bacs',
-      zelvora_carts: 'null',
+      zelvora_carts: cart,
     });
   });
 
@@ -355,6 +357,7 @@ test.describe('checkout', () => {
     const { user: member, token } = await newSiteMember(page);
     const bill = { ...member.data.bill, billing_email: 'faturas@zelvora.example' };
     delete bill.billing_address_2;
+    await seedStore(page, { zelvora_carts: await cartOf(page, [3101, 1]) });
     await seedSignedIn(page, { ...member, data: { ...member.data, bill } }, token);
     await page.route(`**${API}/countries`, (route) => route.abort());
     await page.goto('/checkout');
@@ -439,6 +442,7 @@ test.describe('checkout', () => {
       await held;
       await route.continue();
     });
+    await seedStore(page, { zelvora_carts: await cartOf(page, [3101, 1]) });
     await page.goto('/checkout');
     await fillGuest(page, freshEmail('double'));
     const send = screen(page).getByRole('button', { name: 'Finalizar encomenda' });

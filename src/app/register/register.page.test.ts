@@ -73,6 +73,8 @@ describe('RegisterPage', () => {
 
   it.each([
     ['seven characters', 'Segred1', MESSAGES.minlength, 0],
+    // Eight UTF-16 units, seven characters.
+    ['seven characters, one of them an emoji', 'Segre1\u{1F600}', MESSAGES.minlength, 0],
     ['eight characters', 'Segredo1', '', 1],
   ])('a password of %s', async (_c, password, message, sent) => {
     const { type, send, messages, http } = await open();

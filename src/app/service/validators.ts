@@ -1,4 +1,4 @@
-import { AbstractControl, ValidatorFn, Validators } from '@angular/forms';
+import { AbstractControl, ValidatorFn } from '@angular/forms';
 
 /**
  * Form-level rule: the confirmation must equal the password. The error sits on the confirmation
@@ -19,5 +19,16 @@ export function mustmatch(controlName: string, matchingName: string): ValidatorF
 /** The shortest password the site accepts for a new account. */
 export const PASSWORD_MIN_LENGTH = 8;
 
-/** A new account's password: at least eight characters; an empty one is left to the required rule. */
-export const passwordRule: ValidatorFn = Validators.minLength(PASSWORD_MIN_LENGTH);
+/**
+ * A new account's password: at least eight characters, counted as a person counts them (an emoji is
+ * one), as the site counts them; an empty one is left to the required rule. The error has the shape
+ * of Angular's `minlength`.
+ */
+export const passwordRule: ValidatorFn = (control: AbstractControl) => {
+  const value: unknown = control.value;
+  if (typeof value !== 'string' || value === '') return null;
+  const actualLength = [...value].length;
+  return actualLength < PASSWORD_MIN_LENGTH
+    ? { minlength: { requiredLength: PASSWORD_MIN_LENGTH, actualLength } }
+    : null;
+};
