@@ -109,7 +109,8 @@ export async function createServer({
     // so slow clients cannot hold the server's sockets. The timeouts are checked every second (or more
     // often for shorter limits), so a stalled request ends at most that much after its limit.
     requestTimeout,
-    connectionTimeout: requestTimeout,
+    // Longer than the request limit, which answers 408 first; this one catches a socket gone silent.
+    connectionTimeout: requestTimeout * 2,
     keepAliveTimeout,
     http: {
       headersTimeout: requestTimeout,
