@@ -35,7 +35,9 @@ const hasExtension = (path) => basename(path).includes('.');
  * @returns {(reply: import('fastify').FastifyReply, filePath: string) => void}
  */
 const cacheHeaders = (staticDir) => (reply, filePath) => {
-  const path = relative(staticDir, filePath.replace(/\.(?:br|gz|deflate)$/, '')).split(sep).join('/');
+  const path = relative(staticDir, filePath.replace(/\.(?:br|gz|deflate)$/, ''))
+    .split(sep)
+    .join('/');
   if (ALWAYS_REVALIDATE.test(basename(path))) reply.header('cache-control', 'no-cache');
   else if (looksHashed(path)) reply.header('cache-control', 'public, max-age=31536000, immutable');
   else reply.header('cache-control', 'public, max-age=3600');
