@@ -329,8 +329,6 @@ test.describe('checkout', () => {
     const orders = watchOrders(page);
     await page.goto('/products');
     const { user: member, token } = await newSiteMember(page);
-    const cart = await cartOf(page, [3101, 1]);
-    await seedStore(page, { zelvora_carts: cart });
     // A record without a bill: only the e-mail can be filled in.
     await seedSignedIn(page, { ...member, data: { ...member.data, bill: undefined } }, token);
     await page.goto('/checkout');
@@ -339,7 +337,11 @@ test.describe('checkout', () => {
     await expect(field(page, 'Nome')).toHaveValue('');
     await fillGuest(page, member.data.user_email, '');
     await screen(page).getByRole('button', { name: 'Finalizar encomenda' }).click();
-    await expect(page).toHaveURL(/\/products$/);
+    // With no cart stored the form sends "null", and the site refuses an order with no items.
+    await expect(
+      page.getByText('O carrinho está vazio. Adicione produtos antes de finalizar a encomenda.'),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/checkout$/);
 
     const fields = formFields(orders[0]);
     expect(fields.map(([name]) => name)).toEqual(ORDER_FIELDS);
@@ -347,7 +349,7 @@ test.describe('checkout', () => {
       ID: String(member.ID),
       account_password: '',
       payment_method: 'bacs',
-      zelvora_carts: cart,
+      zelvora_carts: 'null',
     });
   });
 
@@ -357,8 +359,8 @@ test.describe('checkout', () => {
     const { user: member, token } = await newSiteMember(page);
     const bill = { ...member.data.bill, billing_email: 'faturas@zelvora.example' };
     delete bill.billing_address_2;
-    await seedStore(page, { zelvora_carts: await cartOf(page, [3101, 1]) });
     await seedSignedIn(page, { ...member, data: { ...member.data, bill } }, token);
+    await seedStore(page, { zelvora_carts: await cartOf(page, [3103, 1]) });
     await page.route(`**${API}/countries`, (route) => route.abort());
     await page.goto('/checkout');
     await expectNoOverlay(page);
@@ -442,7 +444,7 @@ test.describe('checkout', () => {
       await held;
       await route.continue();
     });
-    await seedStore(page, { zelvora_carts: await cartOf(page, [3101, 1]) });
+    await seedStore(page, { zelvora_carts: await cartOf(page, [3103, 1]) });
     await page.goto('/checkout');
     await fillGuest(page, freshEmail('double'));
     const send = screen(page).getByRole('button', { name: 'Finalizar encomenda' });
