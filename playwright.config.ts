@@ -29,6 +29,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DEMO_DATA_DIR: process.env.DEMO_DATA_DIR ?? '',
       STATIC_DIR: process.env.STATIC_DIR ?? '',
+      // Every test signs in or registers from 127.0.0.1, far more often than the site's limit per address.
+      DEMO_SIGN_IN_LIMIT: '1000000',
     },
     reuseExistingServer: false,
     timeout: 30_000,

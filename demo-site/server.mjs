@@ -4,13 +4,17 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { LogController } from 'fastify';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import { DEMO_FEED_TOKEN } from './content/feed.mjs';
 import { BODY_LIMIT, BadRequest } from './forms.mjs';
 import { API_BASE, apiRoutes } from './routes/api.mjs';
 import { feedRoutes } from './routes/feed.mjs';
 import { siteRoutes } from './routes/site.mjs';
 import { isApiPath, staticRoutes } from './routes/static.mjs';
+import { DEFAULT_APP_ORIGINS, contentSecurityPolicy, indexHashes, originsOf } from './security.mjs';
+import { siteOrigin } from './site-url.mjs';
 import { openStore } from './store.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -22,6 +26,25 @@ function defaultStaticDir() {
 }
 
 const INTERNAL_ERROR = { code: '500', message: 'Erro interno. Tente novamente.' };
+const FOREIGN_ORIGIN = 'Origem não autorizada.';
+
+/** Defaults of the limits that createServer takes. */
+export const DEFAULT_LIMITS = Object.freeze({
+  /** login and register requests per client address per 15 minutes */
+  signInLimit: 100,
+  /** failed logins per account per 15 minutes */
+  loginFailureLimit: 10,
+  /** longest time a request may take to arrive whole, in ms */
+  requestTimeout: 30_000,
+  /** how long an idle kept-alive connection stays open, in ms */
+  keepAliveTimeout: 5_000,
+});
+
+/** @param {string | undefined} text @param {number} fallback */
+function positiveInteger(text, fallback) {
+  const value = Number(text);
+  return text && Number.isSafeInteger(value) && value > 0 ? value : fallback;
+}
 
 /** Portuguese text for the failures that Fastify itself raises before a handler runs. */
 function messageFor(error, status) {
@@ -47,18 +70,75 @@ function isSuspiciousPath(url) {
 }
 
 /**
- * Builds the demo site, ready to listen or to take injected requests.
+ * Builds the demo site, ready to listen or to take injected requests. Settings that are not given are read
+ * from the environment (see the README).
  * @param {{ staticDir?: string, dataDir?: string, feedToken?: string,
- *   logger?: boolean | import('fastify').FastifyLoggerOptions }} [options]
+ *   logger?: boolean | import('fastify').FastifyLoggerOptions,
+ *   now?: () => number, onWriteStep?: (step: import('./store.mjs').WriteStep) => unknown,
+ *   signInLimit?: number, loginFailureLimit?: number,
+ *   requestTimeout?: number, keepAliveTimeout?: number,
+ *   appOrigins?: string[], apiBase?: string, feedBase?: string, pictureHosts?: string }} [options]
+ *   now: the clock of the sessions; onWriteStep: a hook inside each write to the data file, for crash tests
  */
-export async function createServer({ staticDir, dataDir, feedToken, logger } = {}) {
-  const store = await openStore(dataDir ?? resolve(here, 'data'));
+export async function createServer({
+  staticDir,
+  dataDir,
+  feedToken,
+  logger,
+  now,
+  onWriteStep,
+  signInLimit = positiveInteger(process.env.DEMO_SIGN_IN_LIMIT, DEFAULT_LIMITS.signInLimit),
+  loginFailureLimit = DEFAULT_LIMITS.loginFailureLimit,
+  requestTimeout = DEFAULT_LIMITS.requestTimeout,
+  keepAliveTimeout = DEFAULT_LIMITS.keepAliveTimeout,
+  appOrigins = process.env.ZELVORA_APP_ORIGINS === undefined
+    ? [...DEFAULT_APP_ORIGINS]
+    : originsOf(process.env.ZELVORA_APP_ORIGINS),
+  apiBase = process.env.ZELVORA_API_BASE,
+  feedBase = process.env.ZELVORA_FEED_BASE,
+  pictureHosts = process.env.ZELVORA_PICTURE_HOSTS,
+} = {}) {
+  const store = await openStore(dataDir ?? resolve(here, 'data'), { now, onWriteStep });
+  const appDir = staticDir ?? defaultStaticDir();
   const app = Fastify({
     // Fastify's own request lines would print query strings, and the feed's query holds the access token.
     logger: logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    // A client that sends its headers and then stalls is cut off, and so is a silent or idle connection,
+    // so slow clients cannot hold the server's sockets. The timeouts are checked every second (or more
+    // often for shorter limits), so a stalled request ends at most that much after its limit.
+    requestTimeout,
+    // Longer than the request limit, which answers 408 first; this one catches a socket gone silent.
+    connectionTimeout: requestTimeout * 2,
+    keepAliveTimeout,
+    http: {
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
   });
+
+  const allowedOrigins = new Set(appOrigins);
+  /** The origin a write may come from: the site's own, or one of the app builds'. */
+  const mayWrite = (request, origin) => origin === siteOrigin(request) || allowedOrigins.has(origin);
+
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: contentSecurityPolicy({
+      apiOrigins: originsOf(apiBase),
+      feedOrigins: originsOf(feedBase),
+      pictureOrigins: originsOf(pictureHosts),
+      hashes: indexHashes(appDir),
+    }),
+    // The app's own files are for the app; the club site's pictures and data are also for the phone builds,
+    // whose origin is not this one (set per answer below).
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+    // The demo site runs on plain http (localhost, a LAN address); pinning https for a year to a name like
+    // localhost would break every other local site in that browser. A club's site behind TLS sets it.
+    strictTransportSecurity: false,
+  });
+  await app.register(fastifyRateLimit, { global: false });
 
   if (logger) {
     app.addHook('onResponse', async (request, reply) => {
@@ -73,32 +153,60 @@ export async function createServer({ staticDir, dataDir, feedToken, logger } = {
     if (isSuspiciousPath(request.url)) {
       return reply.code(400).send({ code: '400', message: 'Endereço inválido.' });
     }
+    const path = request.url.split('?')[0];
+    // The production build publishes no source maps; a stray one in the folder is not served either.
+    if (/\.map$/i.test(path)) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Ficheiro não encontrado.\n');
+    }
+    // A browser page of another site may not write here: refused before the form is read.
+    const origin = request.headers.origin;
+    if (request.method === 'POST' && isApiPath(path) && origin !== undefined && !mayWrite(request, origin)) {
+      const body =
+        path === `${API_BASE}/login`
+          ? { status: false, msg: FOREIGN_ORIGIN }
+          : { code: '403', message: FOREIGN_ORIGIN };
+      return reply.code(403).header('vary', 'Origin').send(body);
+    }
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    // The phone builds load from capacitor://localhost or http://localhost, so the API is open to all origins;
-    // it carries no cookies, so nothing is gained by listing them.
     if (isApiPath(request.url)) {
-      reply.header('access-control-allow-origin', '*');
-      if (request.method === 'POST') reply.header('cache-control', 'no-store');
+      reply.header('cross-origin-resource-policy', 'cross-origin');
+      if (request.method === 'POST') {
+        // The write endpoints answer only the pages allowed to post; they carry no cookies, the session
+        // token travels in a header that only those pages can send.
+        reply.header('cache-control', 'no-store').header('vary', 'Origin');
+        const origin = request.headers.origin;
+        if (origin !== undefined && mayWrite(request, origin)) {
+          reply.header('access-control-allow-origin', origin);
+        }
+      } else if (request.method !== 'OPTIONS') {
+        // Reads are public content, open to any page.
+        reply.header('access-control-allow-origin', '*');
+      }
     }
     return payload;
   });
 
   for (const prefix of ['/clube/*', '/v19.0/*']) {
     app.options(prefix, async (request, reply) => {
-      const asked = request.headers['access-control-request-headers'];
-      return reply
-        .code(204)
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header(
-          'access-control-allow-headers',
-          typeof asked === 'string' && /^[\w-]+(?:\s*,\s*[\w-]+)*$/.test(asked) ? asked : 'Content-Type',
-        )
-        .header('access-control-max-age', '600')
-        .send();
+      const origin = request.headers.origin;
+      const method = String(request.headers['access-control-request-method'] ?? '').toUpperCase();
+      reply.code(204).header('vary', 'Origin').header('access-control-max-age', '600');
+      if (method === 'POST') {
+        if (origin !== undefined && mayWrite(request, origin)) {
+          reply
+            .header('access-control-allow-origin', origin)
+            .header('access-control-allow-methods', 'POST')
+            .header('access-control-allow-headers', 'Authorization, Content-Type');
+        }
+      } else {
+        reply
+          .header('access-control-allow-origin', '*')
+          .header('access-control-allow-methods', 'GET')
+          .header('access-control-allow-headers', 'Content-Type');
+      }
+      return reply.send();
     });
   }
 
@@ -118,10 +226,10 @@ export async function createServer({ staticDir, dataDir, feedToken, logger } = {
 
   await app.register(fastifyMultipart, { limits: { fileSize: BODY_LIMIT, files: 0 } });
 
-  apiRoutes(app, { store });
+  apiRoutes(app, { store, signInLimit, loginFailureLimit });
   feedRoutes(app, { feedToken: feedToken || process.env.ZELVORA_FEED_TOKEN || DEMO_FEED_TOKEN });
   siteRoutes(app);
-  staticRoutes(app, { staticDir: staticDir ?? defaultStaticDir() });
+  staticRoutes(app, { staticDir: appDir });
 
   return app;
 }

@@ -44,8 +44,11 @@ export async function fillRegistration(page: Page, who: Applicant): Promise<void
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
-/** A member created on the demo site directly, with the record the app would store. */
-export async function siteMember(page: Page, tag: string): Promise<{ who: Applicant; user: { ID: number } }> {
+/** A member created on the demo site directly, with the record and the session the app would store. */
+export async function siteMember(
+  page: Page,
+  tag: string,
+): Promise<{ who: Applicant; user: { ID: number }; token: string }> {
   const who = applicant(tag);
   const reply = await page.request.post(`${SITE}/register`, {
     multipart: {
@@ -65,7 +68,7 @@ export async function siteMember(page: Page, tag: string): Promise<{ who: Applic
   });
   const body = await reply.json();
   expect(body.code, body.message).toBe('200');
-  return { who, user: body.user };
+  return { who, user: body.user, token: body.token };
 }
 
 /** Names of the parts of a multipart request body, in the order they were sent. */

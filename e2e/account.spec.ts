@@ -328,10 +328,11 @@ test('profile update refused or failing keeps the form and the stored record', a
 test('deletion: "Cancelar" sends nothing; a confirmed one empties the cart and signs out', async ({
   page,
 }) => {
-  const { user, who } = await siteMember(page, 'del');
+  const { user, who, token } = await siteMember(page, 'del');
   await seedStore(page, {
     logined_status: 'true',
     logined_user: JSON.stringify(user),
+    zelvora_session: token,
     zelvora_carts: JSON.stringify([{ ID: 1, post_title: 'Camisola', product_number: 1 }]),
   });
   const deletions = countRequests(page, 'user_delete');
@@ -348,8 +349,8 @@ test('deletion: "Cancelar" sends nothing; a confirmed one empties the cart and s
   await expect(page).toHaveURL(/\/login$/);
   expect(deletions).toHaveLength(1);
   expect(partNames(deletions[0])).toEqual(['ID']);
-  expect(await readStore(page, 'zelvora_carts')).toBeNull();
-  expect(await readStore(page, 'logined_status')).toBeNull();
+  for (const key of ['zelvora_carts', 'logined_status', 'logined_user', 'zelvora_session'])
+    expect(await readStore(page, key)).toBeNull();
 
   const again = await page.request.post(`${SITE}/login`, {
     multipart: { username: who.username, password: who.password },

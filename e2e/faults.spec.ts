@@ -152,7 +152,9 @@ async function leave(page: Page): Promise<void> {
   const home = screen(page).getByRole('navigation', { name: 'Navegação principal' }).getByRole('button', {
     name: 'Início',
   });
-  if (await home.count()) {
+  // Chosen by the screen, not by what is found at this instant: while an alert closes, the screen
+  // below it is still hidden from the accessibility tree.
+  if (new URL(page.url()).pathname !== '/login') {
     const wasHome = new URL(page.url()).pathname === '/home';
     await home.click();
     if (!wasHome) await expect(page).toHaveURL(/\/home$/);

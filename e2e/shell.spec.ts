@@ -2,6 +2,7 @@ import { Route, expect, test } from '@playwright/test';
 
 import {
   currentPage,
+  demoMember,
   menuLabels,
   openMenu,
   readStore,
@@ -188,14 +189,16 @@ test('a stored sign-in shows the member menu from the first frame and after a re
   expect(await menuLabels(page)).toEqual(SIGNED_IN);
 });
 
-test('Sair forgets the member and the cart, switches the menu and opens login', async ({ page }) => {
-  await seedSignedIn(page);
+test('Sair forgets the member, the session and the cart, switches the menu and opens login', async ({
+  page,
+}) => {
+  await seedSignedIn(page, demoMember, 'a-session-to-forget');
   await seedStore(page, { zelvora_carts: '[{"ID":1,"price":100,"product_number":2}]' });
   await page.goto('/products');
   await openMenu(page);
   await page.locator('ion-menu').getByText('Sair').click();
   await expect(page).toHaveURL(/\/login$/);
-  for (const key of ['logined_status', 'logined_user', 'zelvora_carts'])
+  for (const key of ['logined_status', 'logined_user', 'zelvora_carts', 'zelvora_session'])
     expect(await readStore(page, key)).toBeNull();
   await openMenu(page);
   expect(await menuLabels(page)).toEqual(SIGNED_OUT);

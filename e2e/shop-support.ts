@@ -40,8 +40,11 @@ export interface SiteMember {
   data: { user_email: string; bill?: Record<string, string> };
 }
 
-/** A new member of the demo site, as its registration returns them; one per test, so none is shared. */
-export async function newSiteMember(page: Page): Promise<SiteMember> {
+/**
+ * A new member of the demo site, as its registration returns them, with the session it gives; one
+ * per test, so none is shared.
+ */
+export async function newSiteMember(page: Page): Promise<{ user: SiteMember; token: string }> {
   const email = freshEmail('member');
   const reply = await page.request.post(`${API}/register`, {
     multipart: {
@@ -61,7 +64,7 @@ export async function newSiteMember(page: Page): Promise<SiteMember> {
   });
   const body = await reply.json();
   expect(body.code, body.message).toBe('200');
-  return body.user;
+  return { user: body.user, token: body.token };
 }
 
 export const guest = {

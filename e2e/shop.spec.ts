@@ -328,16 +328,20 @@ test.describe('checkout', () => {
   }) => {
     const orders = watchOrders(page);
     await page.goto('/products');
-    const member = await newSiteMember(page);
+    const { user: member, token } = await newSiteMember(page);
     // A record without a bill: only the e-mail can be filled in.
-    await seedSignedIn(page, { ...member, data: { ...member.data, bill: undefined } });
+    await seedSignedIn(page, { ...member, data: { ...member.data, bill: undefined } }, token);
     await page.goto('/checkout');
     await expect(field(page, 'Endereço de email')).toHaveValue(member.data.user_email);
     await expect(field(page, 'Criar senha da conta')).toHaveCount(0);
     await expect(field(page, 'Nome')).toHaveValue('');
     await fillGuest(page, member.data.user_email, '');
     await screen(page).getByRole('button', { name: 'Finalizar encomenda' }).click();
-    await expect(page).toHaveURL(/\/products$/);
+    // With no cart stored the form sends "null", and the site refuses an order with no items.
+    await expect(
+      page.getByText('O carrinho está vazio. Adicione produtos antes de finalizar a encomenda.'),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/checkout$/);
 
     const fields = formFields(orders[0]);
     expect(fields.map(([name]) => name)).toEqual(ORDER_FIELDS);
@@ -352,10 +356,11 @@ test.describe('checkout', () => {
   test('a failed countries request still reads the member and sends the member ID', async ({ page }) => {
     const orders = watchOrders(page);
     await page.goto('/products');
-    const member = await newSiteMember(page);
+    const { user: member, token } = await newSiteMember(page);
     const bill = { ...member.data.bill, billing_email: 'faturas@zelvora.example' };
     delete bill.billing_address_2;
-    await seedSignedIn(page, { ...member, data: { ...member.data, bill } });
+    await seedSignedIn(page, { ...member, data: { ...member.data, bill } }, token);
+    await seedStore(page, { zelvora_carts: await cartOf(page, [3103, 1]) });
     await page.route(`**${API}/countries`, (route) => route.abort());
     await page.goto('/checkout');
     await expectNoOverlay(page);
@@ -439,6 +444,7 @@ test.describe('checkout', () => {
       await held;
       await route.continue();
     });
+    await seedStore(page, { zelvora_carts: await cartOf(page, [3103, 1]) });
     await page.goto('/checkout');
     await fillGuest(page, freshEmail('double'));
     const send = screen(page).getByRole('button', { name: 'Finalizar encomenda' });

@@ -39,8 +39,13 @@ export async function seedStore(page: Page, values: Record<string, string>): Pro
   );
 }
 
-export function seedSignedIn(page: Page, user: object = demoMember): Promise<void> {
-  return seedStore(page, { logined_status: 'true', logined_user: JSON.stringify(user) });
+/** A member signed in before the app starts; with the session the site gave, for a real write. */
+export function seedSignedIn(page: Page, user: object = demoMember, session?: string): Promise<void> {
+  return seedStore(page, {
+    logined_status: 'true',
+    logined_user: JSON.stringify(user),
+    ...(session ? { zelvora_session: session } : {}),
+  });
 }
 
 export async function readStore(page: Page, key: string): Promise<string | null> {

@@ -1,15 +1,15 @@
 // The club site's JSON interface: the custom endpoints under /clube/wp-json/my/v1 and the one standard
 // page read. Write endpoints answer HTTP 200 with a reply envelope whose `code` says how it went,
-// because that envelope is what the app reads.
+// because that envelope is what the app reads; only a missing or wrong session answers HTTP 401.
 import { COUNTRIES, isCountryCode } from '../content/countries.mjs';
 import { LATEST_GAMES, UPCOMING_GAMES } from '../content/matches.mjs';
 import { MEDIA_PAGE } from '../content/media.mjs';
 import { PLAYERS, playerDetail } from '../content/players.mjs';
 import { POSTS } from '../content/posts.mjs';
 import { PRODUCTS, findProduct } from '../content/products.mjs';
-import { isEmail, missingFields, missingMessage, pick, readForm } from '../forms.mjs';
+import { BadRequest, isEmail, missingFields, missingMessage, pick, readForm } from '../forms.mjs';
 import { localise, siteOrigin } from '../site-url.mjs';
-import { Refusal, userRecord } from '../store.mjs';
+import { Refusal, Unauthorized, userRecord } from '../store.mjs';
 
 export const API_BASE = '/clube/wp-json/my/v1';
 
@@ -67,10 +67,26 @@ const REQUIRED_REGISTER = {
 const PAYMENT_METHODS = new Set(['bacs', 'cod', 'multicaixa_proxypay']);
 const USERNAME = /^[A-Za-z0-9_.@-]{3,60}$/;
 const MAX_QUANTITY = 999;
+// A quantity sent as text: digits only, so "1.5", "1e2", "+3", " 2" or "0x10" are not read as numbers.
+const QUANTITY_TEXT = /^[1-9]\d*$/;
+
+/** Shortest password that a new account may have, counted in characters. */
+export const MIN_PASSWORD_LENGTH = 8;
+/** How long the sign-in limits count attempts. */
+export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 
 const BAD_EMAIL = 'Endereço de email inválido. Por favor digite um email válido.';
 const BAD_COUNTRY = 'Escolha um país da lista.';
-const UNKNOWN_USER = 'Utilizador desconhecido. Inicie sessão novamente.';
+export const SHORT_PASSWORD = `A senha deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`;
+export const EMPTY_CART = 'O carrinho está vazio. Adicione produtos antes de finalizar a encomenda.';
+export const TOO_MANY_LOGINS = 'Demasiadas tentativas. Tente de novo dentro de 15 minutos.';
+export const TOO_MANY_REQUESTS =
+  'Demasiados pedidos a partir deste endereço. Tente de novo dentro de 15 minutos.';
+/** The one answer to a write without a valid session, whatever was wrong with it. */
+export const SESSION_EXPIRED = Object.freeze({
+  code: '401',
+  message: 'Sessão expirada. Inicie sessão novamente.',
+});
 
 /** @param {string} code @param {string} message */
 const failure = (code, message) => ({ code, message });
@@ -91,6 +107,48 @@ function billProblem(bill) {
 const invalidId = (message) => ({ code: 'rest_post_invalid_id', message, data: { status: 404 } });
 
 /**
+ * A cart line's quantity: a JSON whole number, or text of digits only; NaN for anything else (fractions,
+ * exponents, blanks, booleans, lists), which Number() would quietly turn into a count.
+ * @param {unknown} value
+ */
+function quantityOf(value) {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : NaN;
+  if (typeof value === 'string' && QUANTITY_TEXT.test(value)) return Number(value);
+  return NaN;
+}
+
+/**
+ * The session token of a request, from `Authorization: Bearer <token>`, or empty text.
+ * @param {import('fastify').FastifyRequest} request
+ */
+function bearerToken(request) {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer +([A-Za-z0-9_-]{16,256})$/i.exec(header.trim()) : null;
+  return match ? match[1] : '';
+}
+
+/** @param {import('fastify').FastifyReply} reply */
+const sessionExpired = (reply) =>
+  reply
+    .code(401)
+    .header('www-authenticate', 'Bearer')
+    .send({ ...SESSION_EXPIRED });
+
+/** Password length in characters as a person counts them, not in UTF-16 units. @param {string} text */
+const characters = (text) => [...text].length;
+
+/**
+ * The key under which failed sign-ins are counted: the account when the text names one, so that its user
+ * name and its e-mail address share one count, and otherwise the text itself.
+ * @param {{ findByLogin: (login: string) => { ID: number } | undefined }} store
+ * @param {string} login
+ */
+function loginKey(store, login) {
+  const account = store.findByLogin(login);
+  return account ? `account:${account.ID}` : `login:${login.trim().toLocaleLowerCase('pt')}`;
+}
+
+/**
  * The cart as the app stores it (a JSON array of product records with `product_number`), turned into
  * order lines priced from the catalogue, since the phone's copy of a price may be stale or edited.
  * @param {string | undefined} text
@@ -104,7 +162,7 @@ function parseCart(text) {
   } catch {
     return { problem: 'O carrinho enviado não é válido.' };
   }
-  if (cart === null) return { items: [] };
+  if (cart === null || (Array.isArray(cart) && cart.length === 0)) return { problem: EMPTY_CART };
   if (!Array.isArray(cart)) return { problem: 'O carrinho enviado não é válido.' };
   const items = [];
   for (const line of cart) {
@@ -116,9 +174,11 @@ function parseCart(text) {
       const name = typeof line.post_title === 'string' ? line.post_title : String(line.ID);
       return { problem: `O produto «${name}» já não está disponível na loja.` };
     }
-    const quantity = Number(line.product_number);
-    if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) {
-      return { problem: `Quantidade inválida para «${product.post_title}».` };
+    const quantity = quantityOf(line.product_number);
+    if (!(quantity >= 1 && quantity <= MAX_QUANTITY)) {
+      return {
+        problem: `Quantidade inválida para «${product.post_title}»: indique um número inteiro de 1 a ${MAX_QUANTITY}.`,
+      };
     }
     items.push({
       ID: product.ID,
@@ -131,10 +191,28 @@ function parseCart(text) {
 }
 
 /**
- * @param {import('fastify').FastifyInstance} app
- * @param {{ store: Awaited<ReturnType<typeof import('../store.mjs').openStore>> }} options
+ * @param {import('fastify').FastifyInstance} app with @fastify/rate-limit registered
+ * @param {{ store: Awaited<ReturnType<typeof import('../store.mjs').openStore>>,
+ *   signInLimit: number, loginFailureLimit: number }} options
+ *   signInLimit: login and register requests per client address per window;
+ *   loginFailureLimit: failed logins per account (or login text) per window
  */
-export function apiRoutes(app, { store }) {
+export function apiRoutes(app, { store, signInLimit, loginFailureLimit }) {
+  // One counter per client address, shared by login and register.
+  const perAddress = app.rateLimit({
+    max: signInLimit,
+    timeWindow: SIGN_IN_WINDOW_MS,
+    errorResponseBuilder: () => new BadRequest(429, TOO_MANY_REQUESTS),
+  });
+  // Failed logins per account. Each attempt takes a slot and a right password gives it back (the library's
+  // consume-then-refund pattern), so the count is of failures only, and concurrent guesses cannot all slip
+  // past a check made before any of them was counted.
+  const perAccount = app.createRateLimit({
+    max: loginFailureLimit,
+    timeWindow: SIGN_IN_WINDOW_MS,
+    keyGenerator: (request) => request.loginKey,
+  });
+  app.decorateRequest('loginKey', '');
   /** Sends content with its addresses pointing at the origin the request came in on. */
   const content = (request, value) => localise(value, siteOrigin(request));
 
@@ -171,17 +249,27 @@ export function apiRoutes(app, { store }) {
     return content(request, MEDIA_PAGE);
   });
 
-  app.post(`${API_BASE}/login`, async (request) => {
+  app.post(`${API_BASE}/login`, { onRequest: perAddress }, async (request) => {
     const { username = '', password = '' } = await readForm(request);
     if (!username.trim() || !password) {
       return { status: false, msg: 'Indique o nome de utilizador (ou email) e a senha.' };
     }
+    request.loginKey = loginKey(store, username);
+    const limit = await perAccount(request);
+    if (limit.isExceeded) return { status: false, msg: TOO_MANY_LOGINS };
     const account = await store.authenticate(username, password);
     if (!account) return { status: false, msg: 'Nome de utilizador ou senha incorrectos.' };
-    return { status: true, msg: '', user: userRecord(account) };
+    await perAccount(request, { refund: true });
+    try {
+      const session = await store.signIn(account);
+      return { status: true, msg: '', user: userRecord(session.account), token: session.token };
+    } catch (error) {
+      if (error instanceof Refusal) return { status: false, msg: error.message };
+      throw error;
+    }
   });
 
-  app.post(`${API_BASE}/register`, async (request) => {
+  app.post(`${API_BASE}/register`, { onRequest: perAddress }, async (request) => {
     const form = await readForm(request);
     const missing = missingFields(form, REQUIRED_REGISTER);
     if (missing.length) return failure('400', missingMessage(missing));
@@ -194,8 +282,9 @@ export function apiRoutes(app, { store }) {
         'O nome de utilizador deve ter de 3 a 60 caracteres: letras sem acentos, números e os sinais _ . - @',
       );
     }
+    if (characters(form.password) < MIN_PASSWORD_LENGTH) return failure('400', SHORT_PASSWORD);
     try {
-      const account = await store.register({
+      const { account, token } = await store.register({
         username: fields.username,
         email: fields.email,
         password: form.password,
@@ -214,43 +303,50 @@ export function apiRoutes(app, { store }) {
           billing_email: fields.email,
         },
       });
-      return { code: '200', message: 'Registo efectuado com sucesso.', user: userRecord(account) };
+      return { code: '200', message: 'Registo efectuado com sucesso.', user: userRecord(account), token };
     } catch (error) {
       if (error instanceof Refusal) return failure('400', error.message);
       throw error;
     }
   });
 
-  app.post(`${API_BASE}/user_update`, async (request) => {
+  // The member is named by the form's ID and proved by the session token; the session is checked before
+  // anything else is looked at, and again inside the change that writes.
+  app.post(`${API_BASE}/user_update`, async (request, reply) => {
     const form = await readForm(request);
     const id = (form.ID ?? '').trim();
-    if (!id || !store.findById(id)) return failure('404', UNKNOWN_USER);
+    const token = bearerToken(request);
+    if (!store.isSignedIn(token, id)) return sessionExpired(reply);
     const bill = pick(form, BILL_FIELDS);
     const problem = billProblem(bill);
     if (problem) return failure('400', problem);
     try {
-      const account = await store.updateBill(id, bill);
+      const account = await store.updateBill(token, id, bill);
       return { code: 200, message: 'Dados actualizados com sucesso.', user: userRecord(account) };
     } catch (error) {
-      if (error instanceof Refusal) return failure('404', error.message);
+      if (error instanceof Unauthorized) return sessionExpired(reply);
       throw error;
     }
   });
 
-  app.post(`${API_BASE}/user_delete`, async (request) => {
+  app.post(`${API_BASE}/user_delete`, async (request, reply) => {
     const { ID: id = '' } = await readForm(request);
-    if (!id.trim()) return failure('404', 'Utilizador desconhecido. A conta não foi eliminada.');
+    const token = bearerToken(request);
+    if (!store.isSignedIn(token, id)) return sessionExpired(reply);
     try {
-      await store.deleteAccount(id);
+      await store.deleteAccount(token, id.trim());
       return { code: '200', message: 'Conta eliminada com sucesso.' };
     } catch (error) {
-      if (error instanceof Refusal) return failure('404', error.message);
+      if (error instanceof Unauthorized) return sessionExpired(reply);
       throw error;
     }
   });
 
-  app.post(`${API_BASE}/checkout`, async (request) => {
+  app.post(`${API_BASE}/checkout`, async (request, reply) => {
     const form = await readForm(request);
+    const userId = (form.ID ?? '').trim();
+    const token = userId ? bearerToken(request) : '';
+    if (userId && !store.isSignedIn(token, userId)) return sessionExpired(reply);
     const billing = pick(form, BILL_FIELDS);
     const problem = billProblem(billing);
     if (problem) return failure('400', problem);
@@ -259,9 +355,8 @@ export function apiRoutes(app, { store }) {
     const cart = parseCart(form.zelvora_carts);
     if ('problem' in cart) return failure('400', cart.problem);
 
-    const userId = (form.ID ?? '').trim();
-    if (userId && !store.findById(userId)) return failure('404', UNKNOWN_USER);
     if (!userId) {
+      // An HTTP 200 envelope, not a session refusal: the buyer is asked to sign in, nothing was expired.
       if (store.findByEmail(billing.billing_email)) {
         return failure(
           '401',
@@ -271,10 +366,12 @@ export function apiRoutes(app, { store }) {
       if (!form.account_password) {
         return failure('400', 'Escolha uma senha para a sua nova conta (campo «Criar senha da conta»).');
       }
+      if (characters(form.account_password) < MIN_PASSWORD_LENGTH) return failure('400', SHORT_PASSWORD);
     }
     try {
-      const { order, account } = await store.placeOrder({
+      const placed = await store.placeOrder({
         userId,
+        token,
         newPassword: form.account_password ?? '',
         billing,
         payment_method: paymentMethod,
@@ -283,11 +380,13 @@ export function apiRoutes(app, { store }) {
       });
       return {
         code: 200,
-        message: `Encomenda n.º ${order.number} recebida. Obrigado!`,
-        user: userRecord(account),
+        message: `Encomenda n.º ${placed.order.number} recebida. Obrigado!`,
+        user: userRecord(placed.account),
+        token: placed.token,
       };
     } catch (error) {
-      // Another request may have taken the account or the e-mail in the meantime.
+      // The session may have ended, or another request taken the e-mail, in the meantime.
+      if (error instanceof Unauthorized) return sessionExpired(reply);
       if (error instanceof Refusal) return failure('400', error.message);
       throw error;
     }

@@ -1,13 +1,21 @@
 // The built app: files from staticDir (precompressed siblings preferred), index.html for the app's own
 // routes, and JSON 404s inside the site's API so the app never mistakes a page for data.
 import { existsSync, statSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { basename, join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 
 const API_PREFIXES = ['/clube/', '/v19.0/'];
 
-// Angular names its bundles `main-ABCD1234.js`: such a file never changes under the same name.
-const HASHED = /-(?=[A-Z0-9]*[A-Z])[A-Z0-9]{6,}\.[a-z0-9]+$/;
+// The build names its bundles, styles and media after their content: `main-ABCD1234.js`,
+// `chunk-35Gp-IEy.js`, `chunk-abcd1234.js`. Such a file never changes under the same name. The hash is the
+// last 8 or more letters, digits, `_` or `-` before the extension, holding at least one digit or capital,
+// so that a plain word (`ngsw-worker.js`) never passes for one. Copied assets keep their own names.
+const HASHED = /-([A-Za-z0-9_-]{8,})\.[a-z0-9]+$/;
+const looksHashed = (path) => {
+  if (/(?:^|\/)assets\//.test(path)) return false;
+  const hash = HASHED.exec(basename(path))?.[1];
+  return hash !== undefined && /[0-9A-Z]/.test(hash);
+};
 // Files that tell the browser (and the service worker) which hashed files are current.
 const ALWAYS_REVALIDATE =
   /^(?:.*\.html|ngsw\.json|ngsw-worker\.js|safety-worker\.js|manifest\.(?:webmanifest|json))$/;
@@ -23,15 +31,17 @@ export const isApiPath = (path) => API_PREFIXES.some((prefix) => path.startsWith
 const hasExtension = (path) => basename(path).includes('.');
 
 /**
- * @param {import('fastify').FastifyReply} reply
- * @param {string} filePath
+ * @param {string} staticDir
+ * @returns {(reply: import('fastify').FastifyReply, filePath: string) => void}
  */
-function setCacheHeaders(reply, filePath) {
-  const name = basename(filePath).replace(/\.(?:br|gz|deflate)$/, '');
-  if (ALWAYS_REVALIDATE.test(name)) reply.header('cache-control', 'no-cache');
-  else if (HASHED.test(name)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+const cacheHeaders = (staticDir) => (reply, filePath) => {
+  const path = relative(staticDir, filePath.replace(/\.(?:br|gz|deflate)$/, ''))
+    .split(sep)
+    .join('/');
+  if (ALWAYS_REVALIDATE.test(basename(path))) reply.header('cache-control', 'no-cache');
+  else if (looksHashed(path)) reply.header('cache-control', 'public, max-age=31536000, immutable');
   else reply.header('cache-control', 'public, max-age=3600');
-}
+};
 
 /**
  * @param {import('fastify').FastifyInstance} app
@@ -46,7 +56,7 @@ export function staticRoutes(app, { staticDir }) {
       root: staticDir,
       preCompressed: true,
       cacheControl: false,
-      setHeaders: setCacheHeaders,
+      setHeaders: cacheHeaders(staticDir),
       serveDotFiles: false,
       dotfiles: 'deny',
       index: ['index.html'],

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { mkdir, readFile, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { API, postForm, registration, startSite } from './helpers.mjs';
+import { API, postForm, registration, signIn, startSite } from './helpers.mjs';
+
+const SESSION_EXPIRED = { code: '401', message: 'Sessão expirada. Inicie sessão novamente.' };
 
 const BILL_NAMES = [
   'billing_first_name',
@@ -39,21 +41,29 @@ describe('member accounts', () => {
     assert.equal(reply.user.data.bill.billing_city, 'Lobito');
     assert.equal(reply.user.data.bill.billing_email, 'ana.mbala@example.com');
     assert.doesNotMatch(registered.body, /Palanca|scrypt|password/);
+    assert.deepEqual(Object.keys(reply), ['code', 'message', 'user', 'token']);
 
     // Signing in works with the user name and with the e-mail address, in any letter case.
     for (const username of ['ana.mbala', 'Ana.Mbala@Example.com']) {
       const login = await postForm(site.app, `${API}/login`, { username, password: 'Palanca#2024' });
       assert.equal(login.json().status, true, username);
       assert.deepEqual(login.json().user, reply.user);
+      assert.deepEqual(Object.keys(login.json()), ['status', 'msg', 'user', 'token']);
+      assert.notEqual(login.json().token, reply.token, 'each sign-in gets a token of its own');
     }
 
     const bill = Object.fromEntries(BILL_NAMES.map((name) => [name, reply.user.data.bill[name]]));
-    const updated = await postForm(site.app, `${API}/user_update`, {
-      ID: String(reply.user.ID),
-      ...bill,
-      billing_address_1: 'Rua Nova, 3',
-      billing_email: 'faturas.ana@example.com',
-    });
+    const updated = await postForm(
+      site.app,
+      `${API}/user_update`,
+      {
+        ID: String(reply.user.ID),
+        ...bill,
+        billing_address_1: 'Rua Nova, 3',
+        billing_email: 'faturas.ana@example.com',
+      },
+      { token: reply.token },
+    );
     assert.equal(updated.json().code, 200);
     assert.equal(updated.json().message, 'Dados actualizados com sucesso.');
     assert.equal(updated.json().user.data.bill.billing_address_1, 'Rua Nova, 3');
@@ -66,7 +76,12 @@ describe('member accounts', () => {
     });
     assert.equal(relogin.json().user.data.bill.billing_address_1, 'Rua Nova, 3');
 
-    const deleted = await postForm(site.app, `${API}/user_delete`, { ID: String(reply.user.ID) });
+    const deleted = await postForm(
+      site.app,
+      `${API}/user_delete`,
+      { ID: String(reply.user.ID) },
+      { token: reply.token },
+    );
     assert.equal(deleted.json().code, '200');
     assert.ok(deleted.json().message);
 
@@ -75,9 +90,14 @@ describe('member accounts', () => {
       password: 'Palanca#2024',
     });
     assert.deepEqual(gone.json(), { status: false, msg: 'Nome de utilizador ou senha incorrectos.' });
-    const again = await postForm(site.app, `${API}/user_delete`, { ID: String(reply.user.ID) });
-    assert.equal(again.statusCode, 200);
-    assert.equal(again.json().code, '404');
+    const again = await postForm(
+      site.app,
+      `${API}/user_delete`,
+      { ID: String(reply.user.ID) },
+      { token: reply.token },
+    );
+    assert.equal(again.statusCode, 401);
+    assert.deepEqual(again.json(), SESSION_EXPIRED);
   });
 
   test('the seeded member signs in; a wrong password or an unknown name does not', async () => {
@@ -138,6 +158,10 @@ describe('member accounts', () => {
       [{ country: 'XX' }, /país/],
       [{ email: 'sem-arroba.example.com' }, /email/],
       [{ username: 'a b<c>' }, /nome de utilizador/],
+      [{ password: '1' }, /^A senha deve ter pelo menos 8 caracteres\.$/],
+      [{ password: 'Kwanza7' }, /^A senha deve ter pelo menos 8 caracteres\.$/],
+      // Seven characters, ten UTF-16 units: counted as a person counts them.
+      [{ password: 'Ção⚽🦁🦁🦁' }, /^A senha deve ter pelo menos 8 caracteres\.$/],
     ];
     for (const [overrides, message] of cases) {
       const reply = await postForm(
@@ -151,23 +175,28 @@ describe('member accounts', () => {
     }
     const login = await postForm(site.app, `${API}/login`, { username: 'novo', password: 'Palanca#2024' });
     assert.equal(login.json().status, false, 'no refused registration created an account');
+
+    const eight = await postForm(
+      site.app,
+      `${API}/register`,
+      registration({ username: 'oito', email: 'oito@example.com', password: 'Kwanza77' }),
+    );
+    assert.equal(eight.json().code, '200', 'eight characters are enough');
   });
 
   test('a profile update needs a known member and a complete bill', async () => {
-    const login = (
-      await postForm(site.app, `${API}/login`, { username: 'socio', password: 'Zelvora2024' })
-    ).json();
+    const login = await signIn(site.app);
     const bill = login.user.data.bill;
     const cases = [
-      [{ ID: '999999', ...bill }, '404'],
-      [{ ID: '', ...bill }, '404'],
-      [{ ID: String(login.user.ID), ...bill, billing_phone: '' }, '400'],
-      [{ ID: String(login.user.ID), ...bill, billing_email: 'socio@' }, '400'],
-      [{ ID: String(login.user.ID), ...bill, billing_country: 'Angola' }, '400'],
+      [{ ID: '999999', ...bill }, 401, '401'],
+      [{ ID: '', ...bill }, 401, '401'],
+      [{ ID: String(login.user.ID), ...bill, billing_phone: '' }, 200, '400'],
+      [{ ID: String(login.user.ID), ...bill, billing_email: 'socio@' }, 200, '400'],
+      [{ ID: String(login.user.ID), ...bill, billing_country: 'Angola' }, 200, '400'],
     ];
-    for (const [form, code] of cases) {
-      const reply = await postForm(site.app, `${API}/user_update`, form);
-      assert.equal(reply.statusCode, 200);
+    for (const [form, status, code] of cases) {
+      const reply = await postForm(site.app, `${API}/user_update`, form, { token: login.token });
+      assert.equal(reply.statusCode, status, JSON.stringify(form));
       assert.equal(reply.json().code, code, JSON.stringify(form));
       assert.ok(reply.json().message);
     }
@@ -177,14 +206,16 @@ describe('member accounts', () => {
     assert.deepEqual(after.user.data.bill, bill, 'refused updates changed nothing');
   });
 
-  test('accounts survive a restart and the file holds no password', async () => {
-    await postForm(
+  test('accounts and sessions survive a restart and the file holds no password or token', async () => {
+    const registered = await postForm(
       site.app,
       `${API}/register`,
       registration({ username: 'duradoura', email: 'dura@example.com' }),
     );
-    const saved = await readFile(join(site.dataDir, 'accounts.json'), 'utf8');
+    const { user, token } = registered.json();
+    const saved = await readFile(join(site.dataDir, 'site.json'), 'utf8');
     assert.doesNotMatch(saved, /Palanca#2024|Zelvora2024/);
+    assert.ok(!saved.includes(token), 'the session token is not stored as such');
     assert.match(saved, /"duradoura"/);
 
     const restarted = await startSite({ withApp: false, dataDir: site.dataDir });
@@ -194,6 +225,14 @@ describe('member accounts', () => {
         password: 'Palanca#2024',
       });
       assert.equal(login.json().status, true);
+      const { data } = user;
+      const updated = await postForm(
+        restarted.app,
+        `${API}/user_update`,
+        { ID: String(user.ID), ...data.bill },
+        { token },
+      );
+      assert.equal(updated.json().code, 200, 'the token from before the restart still signs in');
     } finally {
       await restarted.close();
     }
@@ -204,8 +243,8 @@ describe('when the disk refuses a write', () => {
   test('the request answers the internal error envelope and nothing is half-kept', async () => {
     const site = await startSite({ withApp: false });
     try {
-      // A folder where the accounts file belongs makes the final rename fail.
-      const file = join(site.dataDir, 'accounts.json');
+      // A folder where the data file belongs makes the final rename fail.
+      const file = join(site.dataDir, 'site.json');
       await rm(file);
       await mkdir(join(file, 'blocked'), { recursive: true });
 
@@ -226,7 +265,7 @@ describe('when the disk refuses a write', () => {
         saved.accounts.map((account) => account.user_login),
         ['socio', 'semdisco'],
       );
-      assert.deepEqual(await readdir(site.dataDir), ['accounts.json'], 'no temporary file is left behind');
+      assert.deepEqual(await readdir(site.dataDir), ['site.json'], 'no temporary file is left behind');
     } finally {
       await site.close();
     }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { API, checkoutForm, postForm, startSite } from './helpers.mjs';
+import { API, checkoutForm, postForm, signIn, startSite } from './helpers.mjs';
 
 describe('checkout', () => {
   /** @type {Awaited<ReturnType<typeof startSite>>} */
@@ -23,10 +23,7 @@ describe('checkout', () => {
   });
   after(() => site.close());
 
-  const orders = async () => {
-    const text = await readFile(join(site.dataDir, 'orders.json'), 'utf8').catch(() => '{"orders":[]}');
-    return JSON.parse(text).orders;
-  };
+  const orders = async () => JSON.parse(await readFile(join(site.dataDir, 'site.json'), 'utf8')).orders;
 
   test('a guest order opens an account with the chosen password', async () => {
     const cart = await cartOf([3102, 2], [3109, 1]);
@@ -38,6 +35,16 @@ describe('checkout', () => {
     assert.deepEqual(body.user.roles, ['customer']);
     assert.equal(body.user.data.user_email, 'carlos.t@example.com');
     assert.equal(body.user.data.bill.billing_city, 'Benguela');
+    assert.deepEqual(Object.keys(body), ['code', 'message', 'user', 'token']);
+
+    // The buyer is signed in: the token the reply carries works for the new account.
+    const update = await postForm(
+      site.app,
+      `${API}/user_update`,
+      { ID: String(body.user.ID), ...body.user.data.bill },
+      { token: body.token },
+    );
+    assert.equal(update.json().code, 200);
 
     const [order] = await orders();
     assert.equal(order.number, 1001);
@@ -61,9 +68,7 @@ describe('checkout', () => {
   });
 
   test('a member order updates the bill, numbers orders in sequence and prices from the catalogue', async () => {
-    const member = (
-      await postForm(site.app, `${API}/login`, { username: 'socio', password: 'Zelvora2024' })
-    ).json().user;
+    const { user: member, token } = await signIn(site.app);
     const cart = JSON.parse(await cartOf([3101, 3]));
     cart[0].price = 1; // a tampered or stale copy on the phone
     const reply = await postForm(
@@ -77,9 +82,11 @@ describe('checkout', () => {
         payment_method: 'cod',
         zelvora_carts: JSON.stringify(cart),
       }),
+      { token },
     );
     assert.equal(reply.json().code, 200);
     assert.equal(reply.json().user.ID, member.ID);
+    assert.equal(reply.json().token, token, 'the member stays on the session they ordered with');
     assert.equal(reply.json().user.data.bill.billing_address_1, 'Rua da Praia, 40');
     const numbers = (await orders()).map((order) => order.number);
     assert.deepEqual(
@@ -92,18 +99,85 @@ describe('checkout', () => {
     assert.equal(last.total, 75000);
   });
 
-  test('an empty cart is accepted as "null" and as []', async () => {
-    const member = (
-      await postForm(site.app, `${API}/login`, { username: 'socio', password: 'Zelvora2024' })
-    ).json().user;
+  test('an order with no items is refused, from a member and from a guest, and nothing is written', async () => {
+    const { user: member, token } = await signIn(site.app);
+    const before = await readFile(join(site.dataDir, 'site.json'), 'utf8');
     for (const zelvora_carts of ['null', '[]']) {
+      for (const [form, options] of [
+        [{ ID: String(member.ID), billing_email: 'socio@zelvora.example', zelvora_carts }, { token }],
+        [{ billing_email: 'vazio@example.com', zelvora_carts }, {}],
+      ]) {
+        const reply = await postForm(site.app, `${API}/checkout`, checkoutForm(form), options);
+        assert.equal(reply.statusCode, 200);
+        assert.deepEqual(
+          reply.json(),
+          {
+            code: '400',
+            message: 'O carrinho está vazio. Adicione produtos antes de finalizar a encomenda.',
+          },
+          zelvora_carts,
+        );
+      }
+    }
+    assert.equal(await readFile(join(site.dataDir, 'site.json'), 'utf8'), before);
+    const guest = await postForm(site.app, `${API}/login`, {
+      username: 'vazio@example.com',
+      password: 'Kwanza!77',
+    });
+    assert.equal(guest.json().status, false, 'no account was opened for the refused guest');
+  });
+
+  test('a quantity must be a whole number from 1, as a JSON number or as digits', async () => {
+    const line = (product_number) => JSON.stringify([{ ID: 3103, product_number }]);
+    const before = await readFile(join(site.dataDir, 'site.json'), 'utf8');
+    for (const quantity of [
+      1.5,
+      '1.5',
+      '1e2',
+      '0',
+      0,
+      -1,
+      '-1',
+      '',
+      ' 2',
+      '+2',
+      '0x10',
+      true,
+      null,
+      [2],
+      '1000',
+    ]) {
       const reply = await postForm(
         site.app,
         `${API}/checkout`,
-        checkoutForm({ ID: String(member.ID), billing_email: 'socio@zelvora.example', zelvora_carts }),
+        checkoutForm({ billing_email: 'quantos@example.com', zelvora_carts: line(quantity) }),
       );
-      assert.equal(reply.json().code, 200, zelvora_carts);
-      assert.equal((await orders()).at(-1).total, 0);
+      assert.equal(reply.json().code, '400', JSON.stringify(quantity));
+      assert.match(
+        reply.json().message,
+        /^Quantidade inválida para «.+»: indique um número inteiro de 1 a 999\.$/,
+        JSON.stringify(quantity),
+      );
+    }
+    assert.equal(await readFile(join(site.dataDir, 'site.json'), 'utf8'), before);
+
+    // A JSON number written with an exponent is still the whole number it stands for.
+    const cases = [
+      ['"2"', 2],
+      ['100', 100],
+      ['1e2', 100],
+    ];
+    for (const [index, [written, expected]] of cases.entries()) {
+      const reply = await postForm(
+        site.app,
+        `${API}/checkout`,
+        checkoutForm({
+          billing_email: `quantos${index}@example.com`,
+          zelvora_carts: `[{"ID":3103,"product_number":${written}}]`,
+        }),
+      );
+      assert.equal(reply.json().code, 200, written);
+      assert.equal((await orders()).at(-1).items[0].product_number, expected, written);
     }
   });
 
@@ -126,8 +200,11 @@ describe('checkout', () => {
       [{ zelvora_carts: goodCart, billing_email: 'carlos' }, /email/],
       [{ zelvora_carts: goodCart, billing_country: 'ZZ' }, /país/],
       [{ zelvora_carts: goodCart, billing_email: 'novo@example.com', account_password: '' }, /senha/],
+      [
+        { zelvora_carts: goodCart, billing_email: 'novo@example.com', account_password: 'curta' },
+        /^A senha deve ter pelo menos 8 caracteres\.$/,
+      ],
       [{ zelvora_carts: goodCart, billing_email: 'SOCIO@zelvora.example' }, /Inicie sessão/],
-      [{ zelvora_carts: goodCart, ID: '424242' }, /desconhecido/],
     ];
     for (const [overrides, message] of cases) {
       const reply = await postForm(site.app, `${API}/checkout`, checkoutForm(overrides));
@@ -138,6 +215,20 @@ describe('checkout', () => {
       assert.equal(body.user, undefined);
     }
     assert.equal((await orders()).length, before);
+
+    // A guest whose e-mail has an account is asked to sign in: a refusal in the envelope, not HTTP 401.
+    const taken = await postForm(
+      site.app,
+      `${API}/checkout`,
+      checkoutForm({ zelvora_carts: goodCart, billing_email: 'SOCIO@zelvora.example' }),
+    );
+    assert.equal(taken.statusCode, 200);
+    assert.equal(taken.json().code, '401');
+    const login = await postForm(site.app, `${API}/login`, {
+      username: 'novo@example.com',
+      password: 'curta',
+    });
+    assert.equal(login.json().status, false, 'the short password opened no account');
   });
 
   test('an order form with a file or too large a body is turned away without an order', async () => {

@@ -24,9 +24,9 @@ async function writeAppFixture(root) {
     join(staticDir, 'index.html'),
     '<!doctype html><title>Zelvora app</title><app-root></app-root>',
   );
-  await writeFile(join(staticDir, 'main-ABC123.js'), BUNDLE);
-  await writeFile(join(staticDir, 'main-ABC123.js.br'), brotliCompressSync(BUNDLE));
-  await writeFile(join(staticDir, 'main-ABC123.js.gz'), gzipSync(BUNDLE));
+  await writeFile(join(staticDir, 'main-AB12CD34.js'), BUNDLE);
+  await writeFile(join(staticDir, 'main-AB12CD34.js.br'), brotliCompressSync(BUNDLE));
+  await writeFile(join(staticDir, 'main-AB12CD34.js.gz'), gzipSync(BUNDLE));
   await writeFile(join(staticDir, 'ngsw.json'), '{"configVersion":1}');
   await writeFile(join(staticDir, 'assets', 'logo.txt'), 'logo');
   await writeFile(join(root, 'secret.txt'), SECRET);
@@ -34,15 +34,27 @@ async function writeAppFixture(root) {
 }
 
 /**
- * @param {{ withApp?: boolean, dataDir?: string }} [options]
+ * @param {{ withApp?: boolean, dataDir?: string } & Parameters<typeof createServer>[0]} [options]
+ *   anything else goes to createServer
  * @returns {Promise<{ app: import('fastify').FastifyInstance, root: string, dataDir: string,
  *   staticDir: string, close: () => Promise<void> }>}
  */
-export async function startSite({ withApp = true, dataDir } = {}) {
+export async function startSite({ withApp = true, dataDir, ...options } = {}) {
   const root = await mkdtemp(join(tmpdir(), 'zelvora-site-'));
   const staticDir = withApp ? await writeAppFixture(root) : join(root, 'missing-www');
   const data = dataDir ?? join(root, 'data');
-  const app = await createServer({ staticDir, dataDir: data, feedToken: TEST_TOKEN });
+  const app = await createServer({
+    staticDir,
+    dataDir: data,
+    feedToken: TEST_TOKEN,
+    // The tests sign in far more often than one person would, all from one address.
+    signInLimit: 10_000,
+    appOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
+    apiBase: '',
+    feedBase: '',
+    pictureHosts: '',
+    ...options,
+  });
   return {
     app,
     root,
@@ -56,21 +68,51 @@ export async function startSite({ withApp = true, dataDir } = {}) {
 }
 
 /**
+ * A multipart body of text fields, in the given order, as the app's HTTP client sends it.
+ * @param {Record<string, string | Blob>} fields
+ */
+export async function multipart(fields) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const encoded = new Request('http://localhost/', { method: 'POST', body: form });
+  return {
+    contentType: /** @type {string} */ (encoded.headers.get('content-type')),
+    body: Buffer.from(await encoded.arrayBuffer()),
+  };
+}
+
+/**
  * Posts a multipart form of text fields, in the given order, like the app's HTTP client.
  * @param {import('fastify').FastifyInstance} app
  * @param {string} url
  * @param {Record<string, string | Blob>} fields
+ * @param {{ token?: string, headers?: Record<string, string> }} [options] token: sent as a Bearer session
  */
-export async function postForm(app, url, fields) {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const encoded = new Request('http://localhost/', { method: 'POST', body: form });
+export async function postForm(app, url, fields, { token, headers = {} } = {}) {
+  const { contentType, body } = await multipart(fields);
   return app.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': encoded.headers.get('content-type') },
-    payload: Buffer.from(await encoded.arrayBuffer()),
+    headers: {
+      'content-type': contentType,
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+      ...headers,
+    },
+    payload: body,
   });
+}
+
+/**
+ * Signs in through the login endpoint.
+ * @param {import('fastify').FastifyInstance} app
+ * @returns {Promise<{ user: any, token: string }>}
+ */
+export async function signIn(app, username = 'socio', password = 'Zelvora2024') {
+  const reply = (await postForm(app, `${API}/login`, { username, password })).json();
+  if (reply.status !== true || typeof reply.token !== 'string') {
+    throw new Error(`login of ${username} refused: ${reply.msg}`);
+  }
+  return { user: reply.user, token: reply.token };
 }
 
 /** A complete registration form; override fields to make it wrong. */

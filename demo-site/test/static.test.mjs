@@ -89,7 +89,10 @@ describe('serving the built app', () => {
       ['identity', undefined, (raw) => raw],
     ];
     for (const [accept, encoding, decode] of cases) {
-      const reply = await site.app.inject({ url: '/main-ABC123.js', headers: { 'accept-encoding': accept } });
+      const reply = await site.app.inject({
+        url: '/main-AB12CD34.js',
+        headers: { 'accept-encoding': accept },
+      });
       assert.equal(reply.statusCode, 200, accept);
       assert.equal(reply.headers['content-encoding'], encoding, accept);
       assert.match(reply.headers['content-type'], /javascript/, accept);
@@ -103,7 +106,7 @@ describe('serving the built app', () => {
     assert.equal(plain.headers['cache-control'], 'public, max-age=3600');
   });
 
-  test('API answers are open to any origin and preflights are answered', async () => {
+  test('API reads are open to any origin and the app builds’ preflights are answered', async () => {
     const get = await site.app.inject({
       url: `${API}/countries`,
       headers: { origin: 'capacitor://localhost' },
@@ -116,13 +119,13 @@ describe('serving the built app', () => {
       headers: {
         origin: 'http://localhost',
         'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type',
+        'access-control-request-headers': 'authorization, content-type',
       },
     });
     assert.equal(preflight.statusCode, 204);
-    assert.equal(preflight.headers['access-control-allow-origin'], '*');
+    assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost');
     assert.match(preflight.headers['access-control-allow-methods'], /POST/);
-    assert.equal(preflight.headers['access-control-allow-headers'], 'content-type');
+    assert.equal(preflight.headers['access-control-allow-headers'], 'Authorization, Content-Type');
   });
 
   test('the standings page is a page of its own', async () => {

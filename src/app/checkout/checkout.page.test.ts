@@ -2,9 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
+import { MESSAGES } from '../components/form/field-error.component';
 import { mockNavController, mockToastController, testProviders } from '../../testing/mocks';
 import { DeviceStore, STORE_KEYS } from '../service/device-store.service';
 import { GlobalEventService, LOGIN_STATE_EVENT } from '../service/events.service';
+import { SESSION_EXPIRED, SignInService } from '../service/sign-in.service';
 import { CheckoutPage, ORDER_NOT_SENT, ORDER_REFUSED } from './checkout.page';
 
 const SITE = 'https://club.test/clube/wp-json/my/v1';
@@ -175,6 +177,119 @@ describe('CheckoutPage', () => {
     expect(store.get(STORE_KEYS.user)).toBe(JSON.stringify(user));
     expect(events).toEqual([[LOGIN_STATE_EVENT, null]]);
     expect(nav.navigateForward).toHaveBeenCalledWith('/products', undefined);
+  });
+
+  describe('password of a new account', () => {
+    const passwordMessage = (fixture: { nativeElement: HTMLElement }) =>
+      Array.from(fixture.nativeElement.querySelectorAll('app-field-error'))
+        .map((m) => m.textContent!.trim())
+        .filter(Boolean);
+
+    it.each([
+      ['seven characters', 'Kwanza7', [MESSAGES.minlength], 0],
+      ['eight characters', 'Kwanza!7', [], 1],
+      ['none: the site asks for one', '', [], 1],
+    ])('%s', async (_c, password, shown, orders) => {
+      const { page, fixture } = await enter();
+      fillAsGuest(page);
+      page.checkoutform.controls.account_password.setValue(password);
+      page.onsubmit();
+      await fixture.whenStable();
+      expect(passwordMessage(fixture)).toEqual(shown);
+      const sentOrders = http.match(`${SITE}/checkout`);
+      expect(sentOrders).toHaveLength(orders);
+      for (const order of sentOrders) order.flush({ code: 400, message: 'x' });
+    });
+
+    it('a password left in the hidden field does not hold back a member’s order, nor go with it', async () => {
+      const { page, fixture } = await enter();
+      page.checkoutform.controls.account_password.setValue('abc');
+      void store.set(STORE_KEYS.signedIn, 'true');
+      void store.set(STORE_KEYS.user, JSON.stringify(MEMBER));
+      page.ionViewWillEnter();
+      http.expectOne(`${SITE}/countries`).flush({ AO: 'Angola' });
+      await fixture.whenStable();
+      page.onsubmit();
+      const fields = Object.fromEntries(sent(http.expectOne(`${SITE}/checkout`).request.body));
+      expect(fields).toMatchObject({ ID: '9001', account_password: '' });
+    });
+  });
+
+  describe('a session the site no longer accepts', () => {
+    async function memberOrderRefused(reply: { body: string | object; status: number }) {
+      const signIn = TestBed.inject(SignInService);
+      signIn.signIn(MEMBER as never, { token: 'stale-session' });
+      void store.set(STORE_KEYS.cart, CART);
+      const screen = await enter();
+      const { page } = screen;
+      page.checkoutform.patchValue({ billing: { billing_city: 'Lobito' }, order_comments: 'Portão azul' });
+      page.onsubmit();
+      const order = http.expectOne(`${SITE}/checkout`);
+      expect(order.request.headers.get('Authorization')).toBe('Bearer stale-session');
+      order.flush(reply.body, { status: reply.status, statusText: 'Unauthorized' });
+      return { ...screen, signIn };
+    }
+
+    it.each([
+      ['the site’s text', { code: '401', message: 'A sessão terminou.' }, 'A sessão terminou.'],
+      ['no text of its own', 'Unauthorized', SESSION_EXPIRED],
+    ])(
+      'with %s: says so, signs out keeping the cart and the typed order, opens login',
+      async (_c, body, text) => {
+        const events: unknown[] = [];
+        TestBed.inject(GlobalEventService)
+          .getObservable()
+          .subscribe(() => events.push(store.get(STORE_KEYS.signedIn)));
+        const { page } = await memberOrderRefused({ body, status: 401 });
+
+        await vi.waitFor(() => expect(toastTexts()).toEqual([[text, 'danger']]));
+        for (const key of [STORE_KEYS.signedIn, STORE_KEYS.user, STORE_KEYS.session])
+          expect(store.get(key)).toBeNull();
+        expect(store.get(STORE_KEYS.cart)).toBe(CART);
+        // Signed in, then the shell told of the sign-out.
+        expect(events).toEqual(['true', null]);
+        expect(nav.navigateForward).toHaveBeenCalledWith('/login');
+        expect(page.checkoutform.getRawValue()).toMatchObject({
+          billing: { ...BILL, billing_city: 'Lobito' },
+          order_comments: 'Portão azul',
+        });
+      },
+    );
+
+    it('the same member signed in again finds the order as typed, and it goes with the new session', async () => {
+      const { page, signIn } = await memberOrderRefused({ body: {}, status: 401 });
+      signIn.signIn(MEMBER as never, { token: 'new-session' });
+      page.ionViewWillEnter();
+      http.expectOne(`${SITE}/countries`).flush({ AO: 'Angola' });
+      expect(page.checkoutform.controls.billing.controls.billing_city.value).toBe('Lobito');
+      page.onsubmit();
+      const order = http.expectOne(`${SITE}/checkout`);
+      expect(order.request.headers.get('Authorization')).toBe('Bearer new-session');
+      expect(Object.fromEntries(sent(order.request.body))).toMatchObject({
+        ID: '9001',
+        billing_city: 'Lobito',
+        zelvora_carts: CART,
+      });
+      order.flush({ code: 400, message: 'x' });
+    });
+
+    it('another member signed in instead gets the form from their own record', async () => {
+      const { page, signIn } = await memberOrderRefused({ body: {}, status: 401 });
+      signIn.signIn({
+        ID: 9002,
+        data: { user_email: 'rui@club.test', bill: { ...BILL, billing_city: 'Huambo' } },
+      } as never);
+      page.ionViewWillEnter();
+      http.expectOne(`${SITE}/countries`).flush({ AO: 'Angola' });
+      expect(page.checkoutform.controls.billing.controls.billing_city.value).toBe('Huambo');
+    });
+
+    it('any other error status leaves the member signed in', async () => {
+      await memberOrderRefused({ body: { code: '403', message: 'Proibido.' }, status: 403 });
+      await vi.waitFor(() => expect(toastTexts()).toEqual([['Proibido.', 'danger']]));
+      expect(store.get(STORE_KEYS.session)).toBe('stale-session');
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
   });
 
   it('reads the sign-in state again on every entry', async () => {

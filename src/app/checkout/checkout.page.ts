@@ -5,6 +5,7 @@ import {
   Injector,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
 } from '@angular/core';
@@ -36,7 +37,8 @@ import { CartStore } from '../service/cart-store.service';
 import { NavigationService } from '../service/navigation.service';
 import { BILLING_FIELDS, CartItem, Country } from '../service/records';
 import { toCountryList } from '../service/replies';
-import { SEND_FAILED, SingleSend, replyUser } from '../service/single-send';
+import { SEND_FAILED, SingleSend, replyToken, replyUser } from '../service/single-send';
+import { passwordRule } from '../service/validators';
 import { SignInService } from '../service/sign-in.service';
 
 export const PAYMENT_METHODS = [
@@ -98,7 +100,7 @@ export class CheckoutPage {
 
   readonly checkoutform = this.fb.group({
     billing: billingForm(this.fb),
-    account_password: [''],
+    account_password: ['', passwordRule],
     order_comments: [''],
     payment_method: ['bacs', Validators.required],
   });
@@ -120,6 +122,21 @@ export class CheckoutPage {
 
   /** A member without a readable record cannot be named in the order, so it goes as a new account. */
   protected readonly asGuest = computed(() => !this.logined_status() || !this.ID());
+
+  /**
+   * The member whose session the site refused while this screen was open: when the same member
+   * signs in again, the next entry leaves what was typed instead of refilling it from the record.
+   */
+  private typedFor: string | null = null;
+
+  constructor() {
+    // A member's order carries no password: the hidden field neither blocks it nor is sent.
+    effect(() => {
+      const password = this.checkoutform.controls.account_password;
+      if (this.asGuest()) password.enable();
+      else password.disable();
+    });
+  }
 
   /** The site's countries; a stored code the list lacks is offered as itself, so the choice stays visible. */
   protected readonly countryOptions = computed(() => countryOptions(this.countires(), this.country()));
@@ -172,10 +189,11 @@ export class CheckoutPage {
       return;
     }
     const { billing, account_password, order_comments, payment_method } = this.checkoutform.getRawValue();
+    const member = this.ID();
     const body = formBody({
-      ID: this.ID(),
+      ID: member,
       ...Object.fromEntries(BILLING_FIELDS.map((field) => [field, billing[field]])),
-      account_password,
+      account_password: this.asGuest() ? account_password : '',
       order_comments,
       payment_method,
       // Read at this moment and sent as stored: the site reads the cart itself.
@@ -186,11 +204,11 @@ export class CheckoutPage {
       this.api.checkout(body),
       (reply) => {
         const user = replyUser(reply);
-        if (user) this.signIn.signIn(user, { clearCart: true });
+        if (user) this.signIn.signIn(user, { token: replyToken(reply), clearCart: true });
         else this.cart.clear();
         void this.navigation.forward('/products');
       },
-      { refusedText: ORDER_REFUSED },
+      { refusedText: ORDER_REFUSED, sessionEnded: () => (this.typedFor = member) },
     );
   }
 
@@ -204,6 +222,10 @@ export class CheckoutPage {
     const user = this.signIn.user();
     this.ID.set(user?.ID == null ? '' : String(user.ID));
     if (!user) return;
+    // Back after signing in again: the order is as the member typed it.
+    const keepTyped = this.typedFor === this.ID();
+    this.typedFor = null;
+    if (keepTyped) return;
     const billing = this.checkoutform.controls.billing;
     const email = user.data.user_email;
     billing.controls.billing_email.setValue(typeof email === 'string' ? email : '');

@@ -1,8 +1,11 @@
 import { TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 
 import { MESSAGES } from '../components/form/field-error.component';
 import { LOGIN_STATE_EVENT } from '../service/events.service';
 import { STORE_KEYS } from '../service/device-store.service';
+import { SignInService } from '../service/sign-in.service';
 import { SEND_FAILED } from '../service/single-send';
 import { SITE, member, openScreen, sentFields } from './account-testing';
 import { LoginPage } from './login.page';
@@ -77,10 +80,12 @@ describe('LoginPage', () => {
     const { type, send, http, store, published, nav, shownToasts, page } = await open();
     await type({ email: 'socio', password: 'Zelvora2024' });
     await send();
-    http.expectOne(`${SITE}/login`).flush({ status: 1, msg: '', user: member });
+    http.expectOne(`${SITE}/login`).flush({ status: 1, msg: '', user: member, token: 'session-abc' });
 
     expect(store.get(STORE_KEYS.signedIn)).toBe('true');
+    // The record as the site sent it; the session beside it, not in it.
     expect(JSON.parse(store.get(STORE_KEYS.user)!)).toEqual(member);
+    expect(store.get(STORE_KEYS.session)).toBe('session-abc');
     expect(published).toHaveBeenCalledWith(LOGIN_STATE_EVENT);
     expect(nav.navigateForward).toHaveBeenCalledWith('/porto', undefined);
     expect(shownToasts()).toEqual([]);
@@ -125,6 +130,45 @@ describe('LoginPage', () => {
     expect(page.loginform.getRawValue()).toEqual({ email: 'socio', password: 'S3gredo!' });
     expect(errors).toHaveBeenCalled();
     expect(JSON.stringify(errors.mock.calls)).not.toContain('S3gredo!');
+    errors.mockRestore();
+  });
+
+  it('after a refused session goes back to the screen the member was on, once', async () => {
+    const { type, send, http, nav } = await open();
+    const router = TestBed.inject(Router);
+    vi.spyOn(router, 'url', 'get').mockReturnValue('/checkout');
+    await TestBed.inject(SignInService).endExpiredSession();
+    nav.navigateForward.mockClear();
+    for (const opened of ['/checkout', '/porto']) {
+      await type({ email: 'socio', password: 'Zelvora2024' });
+      await send();
+      http.expectOne(`${SITE}/login`).flush({ status: true, user: member, token: 't' });
+      expect(nav.navigateForward).toHaveBeenLastCalledWith(opened, undefined);
+    }
+  });
+
+  it('shows the site’s text when it refuses with an error status in its envelope (too many tries)', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { type, send, http, shownToasts } = await open();
+    await type({ email: 'socio', password: 'x' });
+    await send();
+    http
+      .expectOne(`${SITE}/login`)
+      .flush(
+        { status: false, msg: 'Demasiadas tentativas.' },
+        { status: 429, statusText: 'Too Many Requests' },
+      );
+    await send();
+    http
+      .expectOne(`${SITE}/login`)
+      .flush(
+        { statusCode: 429, error: 'Too Many Requests', message: 'Rate limit exceeded' },
+        { status: 429, statusText: 'Too Many Requests' },
+      );
+    expect(shownToasts()).toEqual([
+      ['Demasiadas tentativas.', 'danger'],
+      [SEND_FAILED.login, 'danger'],
+    ]);
     errors.mockRestore();
   });
 

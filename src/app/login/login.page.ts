@@ -21,7 +21,7 @@ import { ApiService, formBody } from '../service/api.service';
 import { NavigationService } from '../service/navigation.service';
 import { isLoginSuccess, replyMessage } from '../service/replies';
 import { SignInService } from '../service/sign-in.service';
-import { SingleSend, replyUser } from '../service/single-send';
+import { SingleSend, replyToken, replyUser } from '../service/single-send';
 import { PasswordToggleComponent } from '../components/form/password-toggle.component';
 
 /** Sign-in with a user name or e-mail address and a password. */
@@ -81,9 +81,11 @@ export class LoginPage {
         this.requests.refused('login', replyMessage(reply, 'msg'));
         return;
       }
-      this.signIn.signIn(user);
+      // A member whose session ended during a write goes back to that screen, which kept the form.
+      const next = this.signIn.takeResumeUrl('/porto');
+      this.signIn.signIn(user, { token: replyToken(reply) });
       this.forgetPassword();
-      void this.navigation.forward('/porto');
+      void this.navigation.forward(next);
     });
   }
 

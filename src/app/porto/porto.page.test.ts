@@ -12,6 +12,7 @@ import {
 } from '../login/account-testing';
 import { STORE_KEYS } from '../service/device-store.service';
 import { LOGIN_STATE_EVENT } from '../service/events.service';
+import { SESSION_EXPIRED } from '../service/sign-in.service';
 import { countryOptions } from '../components/billing-fields/billing-form';
 import { PortoPage } from './porto.page';
 
@@ -20,6 +21,7 @@ const signedIn = (user: object = member) => ({
   logined_status: 'true',
   logined_user: JSON.stringify(user),
   zelvora_carts: '[{"ID":1,"product_number":2}]',
+  zelvora_session: 'session-of-41',
 });
 
 describe('PortoPage', () => {
@@ -231,6 +233,65 @@ describe('PortoPage', () => {
     expect(store.get(STORE_KEYS.cart)).toBe(stored.zelvora_carts);
     expect(view()).toBe('signed-in');
     errors.mockRestore();
+  });
+
+  describe('a session the site no longer accepts', () => {
+    it.each<[string, 'update' | 'delete', string, object | string, string]>([
+      ['update', 'update', 'user_update', { code: '401', message: 'Sessão expirada.' }, 'Sessão expirada.'],
+      ['deletion', 'delete', 'user_delete', 'Unauthorized', SESSION_EXPIRED],
+    ])(
+      'an %s sent with the session and refused: says so, signs out, keeps the cart and the typed form',
+      async (_c, action, endpoint, body, text) => {
+        const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const stored = signedIn();
+        const { page, update, remove, http, store, shownToasts, nav, published } = await open({
+          stored,
+          answers: ['destructive'],
+        });
+        page.billform.patchValue({ billing_city: 'Lobito' });
+        await (action === 'update' ? update() : remove());
+        const req = http.expectOne(`${SITE}/${endpoint}`);
+        expect(req.request.headers.get('Authorization')).toBe('Bearer session-of-41');
+        req.flush(body, { status: 401, statusText: 'Unauthorized' });
+
+        expect(shownToasts()).toEqual([[text, 'danger']]);
+        for (const key of [STORE_KEYS.signedIn, STORE_KEYS.user, STORE_KEYS.session])
+          expect(store.get(key)).toBeNull();
+        expect(store.get(STORE_KEYS.cart)).toBe(stored.zelvora_carts);
+        expect(published).toHaveBeenCalledWith(LOGIN_STATE_EVENT);
+        expect(nav.navigateForward).toHaveBeenCalledWith('/login');
+        expect(page.billform.getRawValue().billing_city).toBe('Lobito');
+        errors.mockRestore();
+      },
+    );
+
+    it('the same member signed in again finds the typed billing details; another member their own', async () => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { page, update, http, store, enter } = await open({ stored: signedIn() });
+      page.billform.patchValue({ billing_city: 'Lobito' });
+      await update();
+      http.expectOne(`${SITE}/user_update`).flush({}, { status: 401, statusText: 'Unauthorized' });
+
+      // Still signed out: the screen keeps the form out of sight.
+      await enter();
+      expect(page.billform.getRawValue().billing_city).toBe('Lobito');
+      void store.set(STORE_KEYS.signedIn, 'true');
+      void store.set(STORE_KEYS.user, JSON.stringify(member));
+      await enter();
+      expect(page.billform.getRawValue().billing_city).toBe('Lobito');
+      // Only once: a later entry shows the stored details again.
+      await enter();
+      expect(page.billform.getRawValue().billing_city).toBe('Benguela');
+
+      page.billform.patchValue({ billing_city: 'Lobito' });
+      await update();
+      http.expectOne(`${SITE}/user_update`).flush({}, { status: 401, statusText: 'Unauthorized' });
+      void store.set(STORE_KEYS.signedIn, 'true');
+      void store.set(STORE_KEYS.user, JSON.stringify({ ...member, ID: 42 }));
+      await enter();
+      expect(page.billform.getRawValue().billing_city).toBe('Benguela');
+      errors.mockRestore();
+    });
   });
 
   it('sends nothing more while an update or a deletion is out', async () => {

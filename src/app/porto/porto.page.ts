@@ -75,6 +75,12 @@ export class PortoPage {
   /** The country code last filled in from the stored record. */
   private readonly storedCountry = signal('');
   private confirming = false;
+  /**
+   * The member whose session the site refused while this screen was open: when the same member
+   * signs in again, the billing form keeps what was typed instead of being refilled from the record.
+   */
+  private typedFor: string | null = null;
+  private readonly keepTyped = () => (this.typedFor = this.ID());
 
   protected readonly signedIn = computed(() => this.logined_status() !== '');
   /** The profile card: name and role with each word capitalised, the e-mail as stored. */
@@ -124,11 +130,16 @@ export class PortoPage {
     this.submited.set(true);
     if (this.billform.invalid) return;
     const body = formBody({ ID: this.ID(), ...this.billform.getRawValue() });
-    this.requests.write('update', this.api.user_update(body), (reply) => {
-      // The profile card keeps what it showed until the next entry; the menu does not change.
-      const user = replyUser(reply);
-      if (user) this.signIn.replaceUser(user);
-    });
+    this.requests.write(
+      'update',
+      this.api.user_update(body),
+      (reply) => {
+        // The profile card keeps what it showed until the next entry; the menu does not change.
+        const user = replyUser(reply);
+        if (user) this.signIn.replaceUser(user);
+      },
+      { sessionEnded: this.keepTyped },
+    );
   }
 
   /** Asks first: the deletion cannot be undone, and the button sits right under the update. */
@@ -163,6 +174,7 @@ export class PortoPage {
     const body = formBody({ ID: this.ID() });
     this.requests.write('delete', this.api.user_delete(body), () => void this.signIn.signOut(), {
       quiet: true,
+      sessionEnded: this.keepTyped,
     });
   }
 
@@ -182,9 +194,16 @@ export class PortoPage {
     this.role.set(roles(user));
   }
 
-  /** The stored billing details overwrite what was typed and not sent. */
+  /** The stored billing details overwrite what was typed and not sent, except after a refused session. */
   private fillBilling(): void {
-    const bill = storedBilling(this.signIn.user());
+    const user = this.signIn.user();
+    if (!user) return;
+    if (this.typedFor !== null) {
+      const sameMember = this.typedFor === String(user.ID ?? '');
+      this.typedFor = null;
+      if (sameMember) return;
+    }
+    const bill = storedBilling(user);
     if (!bill) return;
     this.storedCountry.set(bill.billing_country);
     this.billform.setValue(bill);

@@ -71,6 +71,19 @@ describe('RegisterPage', () => {
     http.expectNone(`${SITE}/register`);
   });
 
+  it.each([
+    ['seven characters', 'Segred1', MESSAGES.minlength, 0],
+    // Eight UTF-16 units, seven characters.
+    ['seven characters, one of them an emoji', 'Segre1\u{1F600}', MESSAGES.minlength, 0],
+    ['eight characters', 'Segredo1', '', 1],
+  ])('a password of %s', async (_c, password, message, sent) => {
+    const { type, send, messages, http } = await open();
+    await type({ ...filled, password, confirm_password: password });
+    await send();
+    expect((await messages())[11]).toBe(message);
+    expect(http.match(`${SITE}/register`)).toHaveLength(sent);
+  });
+
   it('clears the mismatch when the password is changed to match, without touching the confirmation', async () => {
     const { type, send, messages, http } = await open();
     await type({ ...filled, password: 'outra' });
@@ -112,10 +125,13 @@ describe('RegisterPage', () => {
     const { type, send, http, store, published, nav, shownToasts, page } = await open({ stored: old });
     await type(filled);
     await send();
-    http.expectOne(`${SITE}/register`).flush({ code: 200, message: 'Registo efectuado.', user: member });
+    http
+      .expectOne(`${SITE}/register`)
+      .flush({ code: 200, message: 'Registo efectuado.', user: member, token: 'session-new' });
 
     expect(shownToasts()).toEqual([['Registo efectuado.', 'dark']]);
     expect(JSON.parse(store.get(STORE_KEYS.user)!)).toEqual(member);
+    expect(store.get(STORE_KEYS.session)).toBe('session-new');
     expect(published).toHaveBeenCalledWith(LOGIN_STATE_EVENT);
     expect(nav.navigateForward).toHaveBeenCalledWith('/porto', undefined);
     // The screen stays in the history: what was typed stays, the passwords do not.

@@ -18,14 +18,14 @@ import { FieldErrorComponent } from '../components/form/field-error.component';
 import { BackButtonComponent } from '../components/header/back-button.component';
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
-import { SingleSend, SEND_FAILED, replyUser } from '../service/single-send';
+import { SingleSend, SEND_FAILED, replyToken, replyUser } from '../service/single-send';
 import { PasswordToggleComponent } from '../components/form/password-toggle.component';
 import { ApiService, formBody } from '../service/api.service';
 import { NavigationService } from '../service/navigation.service';
 import { Country } from '../service/records';
 import { toCountryList } from '../service/replies';
 import { SignInService } from '../service/sign-in.service';
-import { mustmatch } from '../service/validators';
+import { mustmatch, passwordRule } from '../service/validators';
 
 function registerForm(fb: NonNullableFormBuilder) {
   return fb.group(
@@ -41,7 +41,7 @@ function registerForm(fb: NonNullableFormBuilder) {
       phone: ['', Validators.required],
       username: ['', Validators.required],
       email: ['', [Validators.required, Validators.email]],
-      password: ['', Validators.required],
+      password: ['', [Validators.required, passwordRule]],
       confirm_password: ['', Validators.required],
     },
     { validators: mustmatch('password', 'confirm_password') },
@@ -197,8 +197,9 @@ export class RegisterPage {
       this.forgetPasswords();
       const user = replyUser(reply);
       if (user) {
-        this.signIn.signIn(user);
-        void this.navigation.forward('/porto');
+        const next = this.signIn.takeResumeUrl('/porto');
+        this.signIn.signIn(user, { token: replyToken(reply) });
+        void this.navigation.forward(next);
       } else {
         // The account exists but the site sent no record to keep: the member signs in by hand.
         void this.navigation.forward('/login');

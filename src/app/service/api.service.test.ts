@@ -5,6 +5,7 @@ import { Observable } from 'rxjs';
 
 import { mockToastController, testProviders, TEST_TOKEN } from '../../testing/mocks';
 import { ApiService, formBody } from './api.service';
+import { DeviceStore, STORE_KEYS } from './device-store.service';
 
 const SITE = 'https://club.test/clube/wp-json/my/v1';
 
@@ -63,6 +64,60 @@ describe('ApiService', () => {
     }
     req.flush({ ok: true });
     expect(reply).toEqual({ ok: true });
+  });
+
+  describe('the member session', () => {
+    const SESSION = 'c2Vzc2lvbi10b2tlbi1vZi10aGUtbWVtYmVy_-';
+    const store = () => TestBed.inject(DeviceStore);
+
+    it.each<[string, 'checkout' | 'user_update' | 'user_delete', unknown, string | null, string | null]>([
+      ['an order by a member', 'checkout', 9001, SESSION, `Bearer ${SESSION}`],
+      ['an update', 'user_update', '41', SESSION, `Bearer ${SESSION}`],
+      ['a deletion', 'user_delete', 41, SESSION, `Bearer ${SESSION}`],
+      ['a guest order', 'checkout', '', SESSION, null],
+      ['a member write with no stored session', 'user_update', 41, null, null],
+    ])('%s: Authorization %s', (_c, name, id, token, header) => {
+      if (token) void store().set(STORE_KEYS.session, token);
+      const sent = formBody({ ID: id as string, billing_city: 'Lobito' });
+      api[name](sent).subscribe();
+      const req = http.expectOne(`${SITE}/${name}`);
+      expect(req.request.headers.get('Authorization')).toBe(header);
+      expect([...(req.request.body as FormData).entries()]).toEqual([
+        ['ID', String(id)],
+        ['billing_city', 'Lobito'],
+      ]);
+      req.flush({ code: 200 });
+    });
+
+    it.each(['login', 'register'] as const)('%s never carries it', (name) => {
+      void store().set(STORE_KEYS.session, SESSION);
+      (api[name](formBody({ ID: 3, username: 'ana' })) as Observable<unknown>).subscribe();
+      const req = http.expectOne(`${SITE}/${name}`);
+      expect(req.request.headers.keys()).toEqual([]);
+      req.flush({});
+    });
+
+    it('takes the session stored when the request goes out', () => {
+      const update = api.user_update(formBody({ ID: 41 }));
+      void store().set(STORE_KEYS.session, SESSION);
+      update.subscribe();
+      const req = http.expectOne(`${SITE}/user_update`);
+      expect(req.request.headers.get('Authorization')).toBe(`Bearer ${SESSION}`);
+      req.flush({});
+    });
+
+    it('is never written to the console', () => {
+      void store().set(STORE_KEYS.session, SESSION);
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      api.logError(
+        'Update failed',
+        new Error(`refused Bearer ${SESSION} and ${encodeURIComponent(SESSION)}`),
+      );
+      const written = log.mock.calls.flat().map(String).join(' ');
+      expect(written).toContain('Update failed');
+      expect(written).not.toContain(SESSION);
+      log.mockRestore();
+    });
   });
 
   it('appends IDs to the path unencoded', () => {

@@ -1,9 +1,10 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { MonoTypeOperatorFunction, Observable, defer, finalize, tap } from 'rxjs';
 
+import { DeviceStore, STORE_KEYS } from './device-store.service';
 import { LoadingOverlay } from './loading-overlay';
 import {
   FeedPage,
@@ -41,6 +42,7 @@ export class ApiService {
   private readonly settings = inject(APP_SETTINGS);
   private readonly toasts = inject(ToastController);
   private readonly loadingController = inject(LoadingController);
+  private readonly store = inject(DeviceStore);
   private readonly overlay = new LoadingOverlay(() =>
     this.loadingController.create({ spinner: 'circles', cssClass: 'app-loading' }),
   );
@@ -92,7 +94,7 @@ export class ApiService {
   }
 
   checkout(body: FormData): Observable<WriteReply> {
-    return this.post(`${SITE}/checkout`, body);
+    return this.memberWrite(`${SITE}/checkout`, body);
   }
 
   get_countires(): Observable<Record<string, string>> {
@@ -104,11 +106,11 @@ export class ApiService {
   }
 
   user_update(body: FormData): Observable<WriteReply> {
-    return this.post(`${SITE}/user_update`, body);
+    return this.memberWrite(`${SITE}/user_update`, body);
   }
 
   user_delete(body: FormData): Observable<WriteReply> {
-    return this.post(`${SITE}/user_delete`, body);
+    return this.memberWrite(`${SITE}/user_delete`, body);
   }
 
   // --- feed ---
@@ -158,24 +160,42 @@ export class ApiService {
       });
   }
 
-  /** Writes a failed request to the console, without the feed token. */
+  /** Writes a failed request to the console, without the feed token or the member's session. */
   logError(context: string, err: unknown): void {
     console.error(context, this.redact(describeError(err)));
   }
 
-  /** Removes the feed token from any text that may hold a request address. */
+  /** Removes the feed token and the session token from any text that may hold a request. */
   redact(text: string): string {
-    const token = this.settings.feedAccessToken;
-    if (!token) return text;
-    return text.split(token).join('[token]').split(encodeURIComponent(token)).join('[token]');
+    for (const token of [this.settings.feedAccessToken, this.store.get(STORE_KEYS.session)]) {
+      if (!token) continue;
+      text = text.split(token).join('[token]').split(encodeURIComponent(token)).join('[token]');
+    }
+    return text;
   }
 
   private get<T>(path: string): Observable<T> {
     return this.http.get<T>(this.settings.apiBaseUrl + path);
   }
 
-  private post<T>(path: string, body: FormData): Observable<T> {
-    return this.http.post<T>(this.settings.apiBaseUrl + path, body);
+  private post<T>(path: string, body: FormData, headers?: HttpHeaders): Observable<T> {
+    return this.http.post<T>(this.settings.apiBaseUrl + path, body, headers ? { headers } : {});
+  }
+
+  /**
+   * A write that names a member by its ID carries the member's session, so that the site can tell
+   * the owner from anyone who knows the ID. Without a stored session it goes as it is: the site's
+   * refusal then leads the member to sign in again. A guest's write (no ID) carries none.
+   */
+  private memberWrite<T>(path: string, body: FormData): Observable<T> {
+    // Read when the request is sent, not when it is built, like the body's cart.
+    return defer(() => {
+      const id = body.get('ID');
+      const token = this.store.get(STORE_KEYS.session);
+      const named = typeof id === 'string' && id !== '';
+      const headers = named && token ? new HttpHeaders({ Authorization: `Bearer ${token}` }) : undefined;
+      return this.post<T>(path, body, headers);
+    });
   }
 
   private async toast(message: string, color: 'dark' | 'danger'): Promise<void> {

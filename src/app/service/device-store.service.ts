@@ -7,6 +7,8 @@ export const STORE_KEYS = {
   signedIn: 'logined_status',
   user: 'logined_user',
   cart: 'zelvora_carts',
+  /** The credential the site issued at sign-in; sent with the member's own writes, never shown or logged. */
+  session: 'zelvora_session',
 } as const;
 
 /** Where Capacitor Preferences keeps each key in a browser. */

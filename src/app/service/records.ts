@@ -129,6 +129,8 @@ export interface WriteReply {
   code?: number | string;
   message?: string;
   user?: UserRecord;
+  /** The member's session, beside the record after a sign-in (register, an order that signs in). */
+  token?: string;
 }
 
 /** Reply of the login endpoint. */
@@ -136,6 +138,7 @@ export interface LoginReply {
   status?: unknown;
   msg?: string;
   user?: UserRecord;
+  token?: string;
 }
 
 export interface Country {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { Preferences } from '@capacitor/preferences';
 
 import { mockNavController, testProviders } from '../../testing/mocks';
@@ -12,11 +13,15 @@ describe('SignInService', () => {
   let signIn: SignInService;
   let store: DeviceStore;
   let nav: ReturnType<typeof mockNavController>;
+  const router = { url: '/home' };
 
   beforeEach(async () => {
     localStorage.clear();
     nav = mockNavController();
-    TestBed.configureTestingModule({ providers: testProviders({ nav }) });
+    router.url = '/home';
+    TestBed.configureTestingModule({
+      providers: [...testProviders({ nav }), { provide: Router, useValue: router }],
+    });
     store = TestBed.inject(DeviceStore);
     await store.load();
     signIn = TestBed.inject(SignInService);
@@ -41,8 +46,19 @@ describe('SignInService', () => {
     expect(store.get(STORE_KEYS.cart)).toBeNull();
   });
 
-  it('signs out: removes the three keys, tells the listeners, then opens the login screen', async () => {
-    signIn.signIn(member as never);
+  it.each<[string, object, string | undefined, string | null]>([
+    ['a reply with a session stores it', member, 'fresh-session', 'fresh-session'],
+    ['the same member without a session keeps the stored one', member, undefined, 'old-session'],
+    ['another member without a session drops the stored one', { ...member, ID: 13 }, undefined, null],
+  ])('signing in: %s, and the record stays as sent', (_c, user, token, kept) => {
+    signIn.signIn(member as never, { token: 'old-session' });
+    signIn.signIn(user as never, { token });
+    expect(store.get(STORE_KEYS.session)).toBe(kept);
+    expect(store.get(STORE_KEYS.user)).toBe(JSON.stringify(user));
+  });
+
+  it('signs out: removes the four keys, tells the listeners, then opens the login screen', async () => {
+    signIn.signIn(member as never, { token: 'session-1' });
     void store.set(STORE_KEYS.cart, '[{"ID":1}]');
     const flagWhenPublished: (string | null)[] = [];
     TestBed.inject(GlobalEventService)
@@ -55,6 +71,37 @@ describe('SignInService', () => {
     expect(nav.navigateForward).toHaveBeenCalledWith('/login');
     for (const key of Object.values(STORE_KEYS)) expect(store.get(key)).toBeNull();
     await vi.waitFor(async () => expect((await Preferences.keys()).keys).toEqual([]));
+  });
+
+  it('ends a refused session like a sign-out but keeps the cart, and comes back to the screen once', async () => {
+    signIn.signIn(member as never, { token: 'session-1' });
+    void store.set(STORE_KEYS.cart, '[{"ID":1}]');
+    router.url = '/checkout';
+    const seen: (string | null)[][] = [];
+    TestBed.inject(GlobalEventService)
+      .getObservable()
+      .subscribe(() =>
+        seen.push([STORE_KEYS.signedIn, STORE_KEYS.user, STORE_KEYS.session].map((k) => store.get(k))),
+      );
+
+    await signIn.endExpiredSession();
+
+    expect(seen).toEqual([[null, null, null]]);
+    expect(store.get(STORE_KEYS.cart)).toBe('[{"ID":1}]');
+    expect(nav.navigateForward).toHaveBeenCalledWith('/login');
+    await vi.waitFor(async () => expect((await Preferences.keys()).keys).toEqual(['zelvora_carts']));
+    expect(signIn.takeResumeUrl('/porto')).toBe('/checkout');
+    expect(signIn.takeResumeUrl('/porto')).toBe('/porto');
+  });
+
+  it('forgets the screen to come back to on "Sair" and on any other sign-in', async () => {
+    router.url = '/checkout';
+    await signIn.endExpiredSession();
+    await signIn.signOut();
+    expect(signIn.takeResumeUrl('/porto')).toBe('/porto');
+    await signIn.endExpiredSession();
+    signIn.signIn(member as never, { clearCart: true });
+    expect(signIn.takeResumeUrl('/porto')).toBe('/porto');
   });
 
   it('keeps the state across a restart of the app', async () => {

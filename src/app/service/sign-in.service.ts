@@ -1,9 +1,13 @@
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { DeviceStore, STORE_KEYS } from './device-store.service';
 import { GlobalEventService, LOGIN_STATE_EVENT } from './events.service';
 import { UserRecord } from './records';
+
+/** Shown when the site no longer accepts the member's session, unless it sends a text of its own. */
+export const SESSION_EXPIRED = 'Sessão expirada. Inicie sessão novamente.';
 
 /** Reads and changes who is signed in on this phone. */
 @Injectable({ providedIn: 'root' })
@@ -11,6 +15,10 @@ export class SignInService {
   private readonly store = inject(DeviceStore);
   private readonly events = inject(GlobalEventService);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+
+  /** Where a member whose session ended in the middle of a write goes back to after signing in. */
+  private resumeUrl: string | null = null;
 
   /** The stored flag; empty when signed out. Any non-empty text counts as signed in. */
   status(): string {
@@ -23,12 +31,17 @@ export class SignInService {
   }
 
   /**
-   * Stores the member, then tells the shell. Checkout also empties the cart.
-   * The keys are written before the event so every listener sees the new state.
+   * Stores the member and the session the reply carries, then tells the shell. Checkout also
+   * empties the cart. The keys are written before the event so every listener sees the new state.
    */
-  signIn(user: UserRecord, options: { clearCart?: boolean } = {}): void {
+  signIn(user: UserRecord, options: { token?: string | null; clearCart?: boolean } = {}): void {
+    const previous = this.user();
+    this.resumeUrl = null;
     void this.store.set(STORE_KEYS.signedIn, 'true');
     void this.store.set(STORE_KEYS.user, JSON.stringify(user));
+    if (options.token) void this.store.set(STORE_KEYS.session, options.token);
+    // A reply without a session (a site that issues none) keeps the member's own, never another's.
+    else if (!previous || String(previous.ID) !== String(user.ID)) void this.store.remove(STORE_KEYS.session);
     if (options.clearCart) void this.store.remove(STORE_KEYS.cart);
     this.events.publishSomeData(LOGIN_STATE_EVENT);
   }
@@ -38,11 +51,38 @@ export class SignInService {
     void this.store.set(STORE_KEYS.user, JSON.stringify(user));
   }
 
-  /** Forgets the member and the cart, tells the shell and opens the login screen. */
+  /** Forgets the member, the session and the cart, tells the shell and opens the login screen. */
   signOut(): Promise<boolean> {
+    this.resumeUrl = null;
+    void this.store.remove(STORE_KEYS.cart);
+    return this.forget();
+  }
+
+  /**
+   * The site refused the member's session: signs out as "Sair" does but keeps the cart, and
+   * remembers the screen the member was on, whose form stays as typed, to go back to it after
+   * signing in again.
+   */
+  endExpiredSession(): Promise<boolean> {
+    const url = this.router.url;
+    this.resumeUrl = url && url !== '/' && !url.startsWith('/login') ? url : null;
+    return this.forget();
+  }
+
+  /**
+   * The screen to open after the sign-in about to be made: the one left when the session ended,
+   * once; otherwise `fallback`.
+   */
+  takeResumeUrl(fallback: string): string {
+    const url = this.resumeUrl ?? fallback;
+    this.resumeUrl = null;
+    return url;
+  }
+
+  private forget(): Promise<boolean> {
     void this.store.remove(STORE_KEYS.signedIn);
     void this.store.remove(STORE_KEYS.user);
-    void this.store.remove(STORE_KEYS.cart);
+    void this.store.remove(STORE_KEYS.session);
     this.events.publishSomeData(LOGIN_STATE_EVENT);
     return this.nav.navigateForward('/login');
   }

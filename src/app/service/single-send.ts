@@ -1,9 +1,11 @@
-import { signal } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { inject, signal } from '@angular/core';
 import { Observable, finalize } from 'rxjs';
 
 import { ApiService } from './api.service';
 import { UserRecord, WriteReply } from './records';
 import { isWriteSuccess, replyMessage } from './replies';
+import { SESSION_EXPIRED, SignInService } from './sign-in.service';
 
 /** What the user is told when a request gets no usable answer; the form is kept for another try. */
 export const SEND_FAILED = {
@@ -17,18 +19,41 @@ export const SEND_FAILED = {
 
 export type SendKind = keyof typeof SEND_FAILED;
 
+/** The writes that act on a member's account and carry the member's session. */
+const MEMBER_WRITES: ReadonlySet<SendKind> = new Set(['order', 'update', 'delete']);
+
+export interface WriteOptions {
+  /** No success toast. */
+  quiet?: boolean;
+  /** Shown for a refusal that comes without a text of its own. */
+  refusedText?: string;
+  /**
+   * Runs when the site refused the member's session, before the member is signed out and sent to
+   * the login screen: the screen keeps what was typed for when the member is back.
+   */
+  sessionEnded?: () => void;
+}
+
 /**
  * One request at a time per form screen: a second tap while a send is out sends nothing.
  * The overlay shows while it runs; a failure is logged and told to the user, and the form is
- * left as it was.
+ * left as it was. A member's write whose session the site refuses (HTTP 401) signs the member out,
+ * keeping the cart, and opens the login screen.
+ * Built in a screen's field initialiser, where it can take the sign-in service itself.
  */
 export class SingleSend {
   readonly busy = signal(false);
+  private readonly signIn = inject(SignInService);
 
   constructor(private readonly api: ApiService) {}
 
   /** Starts the request unless one is out; false when it was not started. */
-  send<T>(kind: SendKind, request: Observable<T>, onReply: (reply: T) => void): boolean {
+  send<T>(
+    kind: SendKind,
+    request: Observable<T>,
+    onReply: (reply: T) => void,
+    sessionEnded?: () => void,
+  ): boolean {
     if (this.busy()) return false;
     this.busy.set(true);
     request
@@ -40,7 +65,14 @@ export class SingleSend {
         next: onReply,
         error: (err: unknown) => {
           this.api.logError(`Request failed (${kind})`, err);
-          this.api.errpresentToast(SEND_FAILED[kind]);
+          const envelope = errorEnvelope(err, kind);
+          if (MEMBER_WRITES.has(kind) && err instanceof HttpErrorResponse && err.status === 401) {
+            this.api.errpresentToast(envelope || SESSION_EXPIRED);
+            sessionEnded?.();
+            void this.signIn.endExpiredSession();
+            return;
+          }
+          this.api.errpresentToast(envelope || SEND_FAILED[kind]);
         },
       });
     return true;
@@ -54,23 +86,47 @@ export class SingleSend {
     kind: SendKind,
     request: Observable<WriteReply>,
     done: (reply: WriteReply) => void,
-    options: { quiet?: boolean; refusedText?: string } = {},
+    options: WriteOptions = {},
   ): boolean {
-    return this.send(kind, request, (reply) => {
-      if (!isWriteSuccess(reply)) {
-        this.refused(kind, replyMessage(reply), options.refusedText);
-        return;
-      }
-      const message = replyMessage(reply);
-      if (message && !options.quiet) this.api.presentToast(message);
-      done(reply);
-    });
+    return this.send(
+      kind,
+      request,
+      (reply) => {
+        if (!isWriteSuccess(reply)) {
+          this.refused(kind, replyMessage(reply), options.refusedText);
+          return;
+        }
+        const message = replyMessage(reply);
+        if (message && !options.quiet) this.api.presentToast(message);
+        done(reply);
+      },
+      options.sessionEnded,
+    );
   }
 
   /** The site's refusal text, or ours when it sent none. */
   refused(kind: SendKind, message: string, fallback: string = SEND_FAILED[kind]): void {
     this.api.errpresentToast(message || fallback);
   }
+}
+
+/**
+ * The site's own text when it refused with an error status but still answered in its reply
+ * envelope (a refused session, too many sign-in attempts); empty for anything else, such as the
+ * server's own error pages, whose texts are not for the supporter.
+ */
+function errorEnvelope(err: unknown, kind: SendKind): string {
+  if (!(err instanceof HttpErrorResponse)) return '';
+  const body: unknown = err.error;
+  if (!body || typeof body !== 'object' || 'statusCode' in body) return '';
+  if (kind === 'login') return 'status' in body ? replyMessage(body, 'msg') : '';
+  return 'code' in body ? replyMessage(body) : '';
+}
+
+/** The reply's session token, when it carries one. */
+export function replyToken(reply: unknown): string | null {
+  const token = (reply as { token?: unknown } | null)?.token;
+  return typeof token === 'string' && token !== '' ? token : null;
 }
 
 /** The reply's User record when it carries one that can be stored. */

@@ -15,3 +15,20 @@ export function mustmatch(controlName: string, matchingName: string): ValidatorF
     return null;
   };
 }
+
+/** The shortest password the site accepts for a new account. */
+export const PASSWORD_MIN_LENGTH = 8;
+
+/**
+ * A new account's password: at least eight characters, counted as a person counts them (an emoji is
+ * one), as the site counts them; an empty one is left to the required rule. The error has the shape
+ * of Angular's `minlength`.
+ */
+export const passwordRule: ValidatorFn = (control: AbstractControl) => {
+  const value: unknown = control.value;
+  if (typeof value !== 'string' || value === '') return null;
+  const actualLength = [...value].length;
+  return actualLength < PASSWORD_MIN_LENGTH
+    ? { minlength: { requiredLength: PASSWORD_MIN_LENGTH, actualLength } }
+    : null;
+};

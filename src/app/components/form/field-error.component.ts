@@ -5,6 +5,8 @@ export const MESSAGES = {
   required: 'Este campo é obrigatório.',
   email: 'Endereço de email invalido. Por favor digite um email válido.',
   mustMatch: 'Confirmar que a senha não corresponde',
+  // Only new-account passwords carry a length rule.
+  minlength: 'A senha deve ter pelo menos 8 caracteres.',
 } as const;
 
 /**
@@ -31,6 +33,7 @@ export class FieldErrorComponent {
     if (!this.show()) return '';
     if (control.hasError('required')) return MESSAGES.required;
     if (control.hasError('email')) return MESSAGES.email;
+    if (control.hasError('minlength')) return MESSAGES.minlength;
     if (control.hasError('mustMatch')) return MESSAGES.mustMatch;
     return '';
   });

@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { API, checkoutForm, postForm, registration, signIn, startSite } from './helpers.mjs';
+
+const SESSION_EXPIRED = { code: '401', message: 'Sessão expirada. Inicie sessão novamente.' };
+const DAY = 24 * 60 * 60 * 1000;
+const CART = JSON.stringify([{ ID: 3103, product_number: 1 }]);
+
+describe('member writes need the member’s own session', () => {
+  /** @type {Awaited<ReturnType<typeof startSite>>} */
+  let site;
+  let clock = Date.parse('2025-03-01T10:00:00Z');
+  let members = 0;
+  before(async () => {
+    site = await startSite({ withApp: false, now: () => clock });
+  });
+  after(() => site.close());
+
+  /** A new member, signed in by registering: { user, token }. */
+  async function newMember() {
+    members += 1;
+    const reply = await postForm(
+      site.app,
+      `${API}/register`,
+      registration({ username: `membro${members}`, email: `membro${members}@example.com` }),
+    );
+    const { user, token } = reply.json();
+    return { user, token };
+  }
+
+  const ENDPOINTS = {
+    user_update: (member) => ({
+      ID: String(member.user.ID),
+      ...member.user.data.bill,
+      billing_city: 'Huambo',
+    }),
+    user_delete: (member) => ({ ID: String(member.user.ID) }),
+    checkout: (member) =>
+      checkoutForm({
+        ID: String(member.user.ID),
+        billing_email: member.user.data.user_email,
+        account_password: '',
+        zelvora_carts: CART,
+      }),
+  };
+
+  /** Each case: the form's member, the Authorization header sent, and whether it may pass. */
+  const CASES = {
+    'no token': async (owner) => ({ form: owner, headers: {} }),
+    'a malformed header': async (owner) => ({ form: owner, headers: { authorization: owner.token } }),
+    'another member’s token': async (owner) => ({
+      form: owner,
+      headers: { authorization: `Bearer ${(await newMember()).token}` },
+    }),
+    'an expired token': async (owner) => {
+      clock += 30 * DAY + 1;
+      return { form: owner, headers: { authorization: `Bearer ${owner.token}` } };
+    },
+    'an unknown ID': async (owner) => ({
+      form: { ...owner, user: { ...owner.user, ID: 999999 } },
+      headers: { authorization: `Bearer ${owner.token}` },
+    }),
+    'the right token': async (owner) => ({
+      form: owner,
+      headers: { authorization: `Bearer ${owner.token}` },
+    }),
+  };
+
+  for (const [endpoint, formFor] of Object.entries(ENDPOINTS)) {
+    for (const [name, request] of Object.entries(CASES)) {
+      test(`${endpoint} with ${name}`, async () => {
+        const owner = await newMember();
+        const { form, headers } = await request(owner);
+        const before = await readFile(join(site.dataDir, 'site.json'), 'utf8');
+        const reply = await postForm(site.app, `${API}/${endpoint}`, formFor(form), { headers });
+        if (name === 'the right token') {
+          assert.equal(reply.statusCode, 200);
+          assert.equal(String(reply.json().code), '200', reply.json().message);
+        } else {
+          assert.equal(reply.statusCode, 401);
+          assert.deepEqual(reply.json(), SESSION_EXPIRED);
+          assert.equal(reply.headers['www-authenticate'], 'Bearer');
+          assert.equal(await readFile(join(site.dataDir, 'site.json'), 'utf8'), before, 'nothing written');
+        }
+      });
+    }
+  }
+
+  test('a token is 32 random bytes in base64url, kept only as its SHA-256, for 30 days', async () => {
+    const { user, token } = await signIn(site.app);
+    assert.match(token, /^[A-Za-z0-9_-]{43}$/);
+    assert.equal(Buffer.from(token, 'base64url').length, 32);
+    const saved = JSON.parse(await readFile(join(site.dataDir, 'site.json'), 'utf8'));
+    const digest = createHash('sha256').update(token).digest('hex');
+    const session = saved.sessions.find((candidate) => candidate.hash === digest);
+    assert.deepEqual(session, {
+      hash: digest,
+      account_id: user.ID,
+      expires: new Date(clock + 30 * DAY).toISOString(),
+    });
+    assert.ok(!JSON.stringify(saved).includes(token));
+
+    const update = (headers) =>
+      postForm(site.app, `${API}/user_update`, { ID: String(user.ID), ...user.data.bill }, { headers });
+    clock += 30 * DAY - 1;
+    assert.equal((await update({ authorization: `Bearer ${token}` })).statusCode, 200, 'valid to the end');
+    assert.equal(
+      (await update({ authorization: `bearer  ${token}` })).statusCode,
+      200,
+      'any case of "Bearer"',
+    );
+    clock += 1;
+    assert.equal((await update({ authorization: `Bearer ${token}` })).statusCode, 401, 'and no longer');
+  });
+
+  test('deleting an account ends every session it had', async () => {
+    const member = await newMember();
+    const second = await signIn(site.app, member.user.data.user_login, 'Palanca#2024');
+    const deleted = await postForm(
+      site.app,
+      `${API}/user_delete`,
+      { ID: String(member.user.ID) },
+      { token: member.token },
+    );
+    assert.equal(deleted.json().code, '200');
+    const saved = JSON.parse(await readFile(join(site.dataDir, 'site.json'), 'utf8'));
+    assert.deepEqual(
+      saved.sessions.filter((session) => session.account_id === member.user.ID),
+      [],
+    );
+    for (const endpoint of ['user_update', 'checkout']) {
+      const reply = await postForm(site.app, `${API}/${endpoint}`, ENDPOINTS[endpoint](member), {
+        token: second.token,
+      });
+      assert.equal(reply.statusCode, 401, endpoint);
+    }
+  });
+
+  test('a guest order needs no token and signs the buyer in', async () => {
+    const reply = await postForm(
+      site.app,
+      `${API}/checkout`,
+      checkoutForm({ billing_email: 'convidado@example.com', zelvora_carts: CART }),
+    );
+    assert.equal(reply.statusCode, 200);
+    const { user, token } = reply.json();
+    const update = await postForm(
+      site.app,
+      `${API}/user_update`,
+      { ID: String(user.ID), ...user.data.bill },
+      { token },
+    );
+    assert.equal(update.json().code, 200);
+  });
+});
