@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
@@ -7,6 +7,7 @@ export const STORE_KEYS = {
   signedIn: 'logined_status',
   user: 'logined_user',
   cart: 'zelvora_carts',
+  orders: 'zelvora_orders',
 } as const;
 
 /** Where Capacitor Preferences keeps each key in a browser. */
@@ -17,11 +18,12 @@ type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
 /**
  * The phone's key-value store. The native store is asynchronous, so the keys are read once while
  * the app starts and kept in memory: every screen then reads the same, current value at once, and
- * writes reach the memory copy before they reach the phone.
+ * writes reach the memory copy before they reach the phone. The copy is a signal, so whatever is
+ * computed from a key (the basket count) follows every write, wherever it was made.
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceStore {
-  private readonly values = new Map<StoreKey, string>();
+  private readonly values = signal<ReadonlyMap<StoreKey, string>>(new Map());
 
   async load(): Promise<void> {
     // In a browser the plugin keeps its values in localStorage: read them there at once, so the
@@ -31,7 +33,7 @@ export class DeviceStore {
       Object.values(STORE_KEYS).map(async (key) => {
         try {
           const { value } = await Preferences.get({ key });
-          if (value !== null) this.values.set(key, value);
+          if (value !== null) this.put(key, value);
         } catch (err) {
           console.error('Could not read the stored value', key, err);
         }
@@ -43,7 +45,7 @@ export class DeviceStore {
     try {
       for (const key of Object.values(STORE_KEYS)) {
         const value = localStorage.getItem(WEB_PREFIX + key);
-        if (value !== null) this.values.set(key, value);
+        if (value !== null) this.put(key, value);
       }
       return true;
     } catch {
@@ -52,20 +54,28 @@ export class DeviceStore {
   }
 
   get(key: StoreKey): string | null {
-    return this.values.get(key) ?? null;
+    return this.values().get(key) ?? null;
   }
 
   set(key: StoreKey, value: string): Promise<void> {
-    this.values.set(key, value);
+    this.put(key, value);
     return Preferences.set({ key, value }).catch((err: unknown) =>
       console.error('Could not save the value', key, err),
     );
   }
 
   remove(key: StoreKey): Promise<void> {
-    this.values.delete(key);
+    this.values.update((values) => {
+      const next = new Map(values);
+      next.delete(key);
+      return next;
+    });
     return Preferences.remove({ key }).catch((err: unknown) =>
       console.error('Could not remove the value', key, err),
     );
+  }
+
+  private put(key: StoreKey, value: string): void {
+    this.values.update((values) => new Map(values).set(key, value));
   }
 }
