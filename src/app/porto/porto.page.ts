@@ -21,6 +21,7 @@ import { billingForm, countryOptions, storedBilling } from '../components/billin
 import { FooterComponent } from '../components/footer/footer.component';
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
+import { ReceiptsComponent } from '../receipts/receipts.component';
 import { capitalizeWords } from '../service/capitalize-words';
 import { SingleSend, SEND_FAILED, replyUser } from '../service/single-send';
 import { ApiService, formBody } from '../service/api.service';
@@ -52,6 +53,7 @@ import { SignInService } from '../service/sign-in.service';
     HeaderLogoComponent,
     BasketButtonComponent,
     FooterComponent,
+    ReceiptsComponent,
   ],
 })
 export class PortoPage {
