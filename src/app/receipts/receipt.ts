@@ -35,7 +35,10 @@ export function orderNumber(reply: unknown): string {
   const fields = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
   for (const field of NUMBER_FIELDS) {
     const value = fields[field];
-    if ((typeof value === 'string' && value.trim()) || (typeof value === 'number' && Number.isFinite(value))) {
+    if (
+      (typeof value === 'string' && value.trim()) ||
+      (typeof value === 'number' && Number.isFinite(value))
+    ) {
       return String(value).trim();
     }
   }
