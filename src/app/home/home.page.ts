@@ -7,15 +7,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { AddToCalendarButtonComponent } from '../components/calendar/add-to-calendar-button.component';
-import { matchShareText, matchTitle } from '../components/calendar/match-event';
 import { CarouselComponent } from '../components/carousel/carousel.component';
+import { MatchActionsSlotComponent } from '../components/match-actions/match-actions-slot.component';
 import { PictureAreaComponent } from '../components/picture/picture-area.component';
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
 import { ServerHtmlComponent } from '../components/server-html/server-html.component';
-import { ShareButtonComponent } from '../components/share/share-button.component';
 import { ApiService } from '../service/api.service';
 import { ExternalLinkService } from '../service/external-link.service';
 import { FeedItem, FeedPage, Match } from '../service/records';
@@ -48,8 +46,7 @@ export function feedItems(reply: FeedPage | null | undefined): FeedItem[] {
     CarouselComponent,
     PictureAreaComponent,
     ServerHtmlComponent,
-    AddToCalendarButtonComponent,
-    ShareButtonComponent,
+    MatchActionsSlotComponent,
   ],
 })
 export class HomePage {
@@ -61,9 +58,6 @@ export class HomePage {
   private readonly published = computed(() => this.feeds().filter((item) => item.is_published === true));
   // A post fills the screen: one per task.
   protected readonly shownPosts = revealInSteps(this.published, 1);
-  // A coming match is shared as the home screen, where it shows.
-  protected readonly matchTitle = matchTitle;
-  protected readonly matchShareText = matchShareText;
 
   // On every entry, both lists reload side by side; each keeps its old content until its own reply.
   ionViewWillEnter(): void {

@@ -1,16 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { closeOnBack } from '../components/modal-history/close-on-back';
+import { openModal } from '../components/modal/open-modal';
 import { formatMoney } from '../service/money';
 import { Receipt, receiptDate, receiptTitle } from './receipt';
 import { ReceiptStore } from './receipt-store.service';
@@ -21,42 +14,19 @@ import { ReceiptStore } from './receipt-store.service';
   templateUrl: 'receipts.component.html',
   styleUrl: 'receipts.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonModal,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [IonItem, IonLabel, IonList],
 })
 export class ReceiptsComponent {
+  private readonly injector = inject(Injector);
   protected readonly receipts = inject(ReceiptStore).receipts;
-  protected readonly isOpen = signal(false);
-  /** Stays while the modal slides away, so it does not empty before it has gone. */
-  protected readonly viewing = signal<Receipt | null>(null);
-  private releaseBack: (() => void) | null = null;
 
   protected readonly title = receiptTitle;
   protected readonly date = receiptDate;
   protected readonly money = formatMoney;
 
   protected open(receipt: Receipt): void {
-    this.viewing.set(receipt);
-    this.isOpen.set(true);
-  }
-
-  protected presented(): void {
-    this.releaseBack = closeOnBack(() => this.isOpen.set(false));
-  }
-
-  protected closed(): void {
-    this.isOpen.set(false);
-    this.releaseBack?.();
-    this.releaseBack = null;
+    openModal(this.injector, () => import('./receipt-view.component').then((m) => m.ReceiptViewComponent), {
+      receipt,
+    }).catch((err: unknown) => console.error('Could not open the receipt', err));
   }
 }

@@ -1,0 +1,23 @@
+import { Injector, Type } from '@angular/core';
+
+import { closeOnBack } from './close-on-back';
+
+/**
+ * Opens a component full screen in a modal that the back button closes. The modal code and the
+ * component load at the first use, so the screens that offer one stay light.
+ */
+export async function openModal(
+  injector: Injector,
+  component: () => Promise<Type<unknown>>,
+  componentProps: Record<string, unknown>,
+  cssClass?: string,
+): Promise<void> {
+  const [{ ModalController }, type] = await Promise.all([
+    import('@ionic/angular/modal-controller'),
+    component(),
+  ]);
+  const modal = await injector.get(ModalController).create({ component: type, componentProps, cssClass });
+  await modal.present();
+  const release = closeOnBack(() => modal.dismiss());
+  void modal.onDidDismiss().then(release);
+}
