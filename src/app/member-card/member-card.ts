@@ -1,4 +1,5 @@
 import { capitalizeWords } from '../service/capitalize-words';
+import { commonJs } from '../service/common-js';
 import { UserRecord } from '../service/records';
 
 /** What the club's readers expect in a member's QR code. */
@@ -27,7 +28,7 @@ export function memberCard(user: UserRecord | null): MemberCard | null {
 
 /** A QR code as an SVG picture; the QR library is loaded only when a card is shown. */
 export async function qrPicture(text: string): Promise<string> {
-  const { toString } = await import('qrcode');
+  const { toString } = commonJs(await import('qrcode'));
   // A margin of four modules is the quiet zone the standard asks for; M survives a scuffed screen.
   const svg = await toString(text, { type: 'svg', margin: 4, errorCorrectionLevel: 'M' });
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;

@@ -5,7 +5,6 @@ import {
   ElementRef,
   afterNextRender,
   inject,
-  input,
   signal,
   viewChild,
 } from '@angular/core';
@@ -36,13 +35,14 @@ import { VIEWER_MODULES, VIEWER_STYLES, register } from './swiper-viewer-setup';
 export class PhotoViewerComponent {
   private readonly modals = inject(ModalController);
 
-  readonly photos = input<Photo[]>([]);
-  readonly start = input(0);
+  // Set by the modal before the first render (the modal assigns its props; it does not bind inputs).
+  photos: Photo[] = [];
+  start = 0;
 
   protected readonly index = signal(0);
   private readonly container = viewChild.required<ElementRef<SwiperContainer>>('container');
-  private readonly previous = viewChild.required('previous', { read: ElementRef });
-  private readonly next = viewChild.required('next', { read: ElementRef });
+  private readonly previous = viewChild.required<ElementRef<HTMLButtonElement>>('previous');
+  private readonly next = viewChild.required<ElementRef<HTMLButtonElement>>('next');
 
   constructor() {
     addIcons({ chevronBack, chevronForward });
@@ -55,7 +55,7 @@ export class PhotoViewerComponent {
 
   private startSwiper(): void {
     register();
-    const start = Math.min(Math.max(0, this.start()), Math.max(0, this.photos().length - 1));
+    const start = Math.min(Math.max(0, this.start), Math.max(0, this.photos.length - 1));
     this.index.set(start);
     const container = this.container().nativeElement;
     Object.assign(container, {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,7 +21,8 @@ import { Receipt, receiptDate, receiptTitle } from './receipt';
 export class ReceiptViewComponent {
   private readonly modals = inject(ModalController);
 
-  readonly receipt = input.required<Receipt>();
+  /** Set by the modal before the first render (the modal assigns its props; it does not bind inputs). */
+  receipt!: Receipt;
 
   protected readonly title = receiptTitle;
   protected readonly date = receiptDate;

@@ -1,3 +1,4 @@
+import { commonJs } from '../../service/common-js';
 import { Match } from '../../service/records';
 
 /** The club's grounds are in Angola: Africa/Luanda, UTC+1 all year (no summer time). */
@@ -90,7 +91,7 @@ export function matchFileName(match: Match, start: number): string {
 
 /** The iCalendar text of a coming match; the calendar builder is loaded only when it is asked for. */
 export async function matchCalendar(match: Match, start: number): Promise<string> {
-  const { createEvent } = await import('ics');
+  const { createEvent } = commonJs(await import('ics'));
   const location = matchGround(match);
   const id = typeof match['ID'] === 'number' || typeof match['ID'] === 'string' ? String(match['ID']) : '';
   const { error, value } = createEvent({

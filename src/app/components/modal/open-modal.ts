@@ -17,7 +17,13 @@ export async function openModal(
     component(),
   ]);
   const modal = await injector.get(ModalController).create({ component: type, componentProps, cssClass });
-  await modal.present();
-  const release = closeOnBack(() => modal.dismiss());
+  // The back button must work from the moment the modal can be seen.
+  const release = await closeOnBack(() => modal.dismiss());
   void modal.onDidDismiss().then(release);
+  try {
+    await modal.present();
+  } catch (err) {
+    release();
+    throw err;
+  }
 }
