@@ -26,7 +26,7 @@ test.describe('photo viewer', () => {
     const errors = watchErrors(page);
     await page.goto('/media');
     const media = currentPage(page);
-    const second = media.getByRole('button', { name: 'Festejo do segundo golo' });
+    const second = media.getByRole('img', { name: 'Festejo do segundo golo' });
     await expect(second).toBeVisible();
     // Scrolled down some way, so that a screen drawn anew would show.
     await media.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToPoint(0, 300));
@@ -65,7 +65,7 @@ test.describe('photo viewer', () => {
     await page.goto('/home');
     await page.goto('/media');
     const media = currentPage(page);
-    const first = media.getByRole('button', { name: 'Bancada cheia no jogo com o Atlético do Namibe' });
+    const first = media.getByRole('img', { name: 'Bancada cheia no jogo com o Atlético do Namibe' });
 
     await first.click();
     await expect(viewer(page).getByText('1 de 6')).toBeVisible();

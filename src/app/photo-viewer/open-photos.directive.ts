@@ -21,10 +21,8 @@ export class OpenPhotosDirective {
   constructor() {
     afterRenderEffect(() => {
       this.appOpenPhotos();
-      for (const img of viewablePictures(this.host.nativeElement)) {
-        img.tabIndex = 0;
-        img.setAttribute('role', 'button');
-      }
+      // Reachable by the keyboard; they stay pictures to assistive technology, named by their text.
+      for (const img of viewablePictures(this.host.nativeElement)) img.tabIndex = 0;
     });
   }
 

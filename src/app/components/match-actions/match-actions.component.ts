@@ -9,8 +9,14 @@ import { ShareButtonComponent } from '../share/share-button.component';
 @Component({
   selector: 'app-match-actions',
   template: `
-    <app-add-to-calendar-button [match]="match()" color="light" />
-    <app-share-button [title]="title(match())" [text]="text(match())" path="home" color="light" />
+    <app-add-to-calendar-button [match]="match()" fill="solid" color="light" />
+    <app-share-button
+      [title]="title(match())"
+      [text]="text(match())"
+      path="home"
+      fill="solid"
+      color="light"
+    />
   `,
   styles: `
     :host {
