@@ -134,6 +134,8 @@ const ENDPOINTS: Endpoint[] = [
       await open(page, '/porto');
       await screen(page).getByRole('button', { name: 'Deletar usuário' }).click();
       await page.locator('ion-alert').getByRole('button', { name: 'Deletar' }).click();
+      // The request goes once the question has closed; until then the screen is hidden behind it.
+      await expect(page.locator('ion-alert')).toHaveCount(0);
     },
     kept: async (page) => {
       expect(await readStore(page, 'logined_status')).toBe('true');

@@ -7,6 +7,7 @@ const settings = {
   ZELVORA_API_BASE: process.env.ZELVORA_API_BASE ?? '',
   ZELVORA_FEED_BASE: process.env.ZELVORA_FEED_BASE ?? '',
   ZELVORA_FEED_TOKEN: process.env.ZELVORA_FEED_TOKEN ?? DEMO_FEED_TOKEN,
+  ZELVORA_APP_URL: process.env.ZELVORA_APP_URL ?? '',
   ZELVORA_STANDINGS_URL: process.env.ZELVORA_STANDINGS_URL ?? '/competicao/tabela/girabola/2024',
   ZELVORA_CONTACT_ADDRESS:
     process.env.ZELVORA_CONTACT_ADDRESS ?? 'Estádio Municipal da Zelvora, Rua 4 de Fevereiro, Benguela',

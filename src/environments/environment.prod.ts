@@ -6,6 +6,7 @@ declare const ZELVORA_API_BASE: string | undefined;
 declare const ZELVORA_FEED_BASE: string | undefined;
 declare const ZELVORA_FEED_TOKEN: string | undefined;
 declare const ZELVORA_STANDINGS_URL: string | undefined;
+declare const ZELVORA_APP_URL: string | undefined;
 declare const ZELVORA_CONTACT_ADDRESS: string | undefined;
 declare const ZELVORA_CONTACT_PHONE: string | undefined;
 declare const ZELVORA_CONTACT_EMAIL: string | undefined;
@@ -15,6 +16,7 @@ export const environment: AppSettings = {
   apiBaseUrl: typeof ZELVORA_API_BASE === 'string' ? ZELVORA_API_BASE : '',
   feedBaseUrl: typeof ZELVORA_FEED_BASE === 'string' ? ZELVORA_FEED_BASE : '',
   feedAccessToken: typeof ZELVORA_FEED_TOKEN === 'string' ? ZELVORA_FEED_TOKEN : '',
+  appPublicUrl: typeof ZELVORA_APP_URL === 'string' ? ZELVORA_APP_URL : '',
   standingsUrl:
     typeof ZELVORA_STANDINGS_URL === 'string' ? ZELVORA_STANDINGS_URL : '/competicao/tabela/girabola/2024',
   contact: {

@@ -7,6 +7,7 @@ export const environment: AppSettings = {
   // The demo site's made-up token (demo-site/content/feed.mjs); not a real secret.
   feedAccessToken:
     'DEMO0ZelvoraFeedTokenNotARealSecret0DEMO0ZelvoraFeedTokenNotARealSecret0DEMO0ZelvoraFeedTokenNotARealSecret0DEMO0ZelvoraFeedTokenNotARealSecret0DEMO0ZelvoraFeedTokenNotARealSecret0DEMO0ZelvoraFeedTokenNotARealSecret0',
+  appPublicUrl: '',
   standingsUrl: '/competicao/tabela/girabola/2024',
   contact: {
     address: 'Estádio Municipal da Zelvora, Rua 4 de Fevereiro, Benguela',

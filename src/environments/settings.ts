@@ -6,6 +6,11 @@ export interface AppSettings {
   feedBaseUrl: string;
   /** Page access token for the feed. Never shown or logged. */
   feedAccessToken: string;
+  /**
+   * Public address of the web app, where a shared link leads (a screen's route is added to it);
+   * empty means the address that served the app.
+   */
+  appPublicUrl: string;
   /** Full address of the outside league standings page. */
   standingsUrl: string;
   /** Club contact lines shown on the contact screen. */

@@ -12,6 +12,7 @@ export const testSettings: AppSettings = {
   apiBaseUrl: 'https://club.test',
   feedBaseUrl: 'https://graph.test',
   feedAccessToken: TEST_TOKEN,
+  appPublicUrl: 'https://app.club.test/zelvora',
   standingsUrl: 'https://league.test/competicao/tabela/girabola/2024',
   contact: { address: 'Rua 1', phone: '+244 1', email: 'geral@club.test', web: 'www.club.test' },
 };

@@ -32,6 +32,7 @@ import { BasketButtonComponent } from '../components/header/basket-button.compon
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
 import { PasswordToggleComponent } from '../components/form/password-toggle.component';
+import { ReceiptStore } from '../receipts/receipt-store.service';
 import { ApiService, formBody } from '../service/api.service';
 import { CartStore } from '../service/cart-store.service';
 import { NavigationService } from '../service/navigation.service';
@@ -91,6 +92,7 @@ export class CheckoutPage {
   private readonly api = inject(ApiService);
   private readonly requests = new SingleSend(this.api);
   private readonly cart = inject(CartStore);
+  private readonly receipts = inject(ReceiptStore);
   private readonly signIn = inject(SignInService);
   private readonly navigation = inject(NavigationService);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
@@ -199,10 +201,12 @@ export class CheckoutPage {
       // Read at this moment and sent as stored: the site reads the cart itself.
       zelvora_carts: this.cart.storedText(),
     });
+    const sent = this.cart.read();
     this.requests.write(
       'order',
       this.api.checkout(body),
       (reply) => {
+        this.receipts.keep(reply, sent);
         const user = replyUser(reply);
         if (user) this.signIn.signIn(user, { token: replyToken(reply), clearCart: true });
         else this.cart.clear();

@@ -8,6 +8,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CarouselComponent } from '../components/carousel/carousel.component';
+import { MatchActionsSlotComponent } from '../components/match-actions/match-actions-slot.component';
 import { PictureAreaComponent } from '../components/picture/picture-area.component';
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
@@ -45,6 +46,7 @@ export function feedItems(reply: FeedPage | null | undefined): FeedItem[] {
     CarouselComponent,
     PictureAreaComponent,
     ServerHtmlComponent,
+    MatchActionsSlotComponent,
   ],
 })
 export class HomePage {

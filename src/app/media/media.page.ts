@@ -9,6 +9,7 @@ import { BasketButtonComponent } from '../components/header/basket-button.compon
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
 import { ServerHtmlComponent } from '../components/server-html/server-html.component';
+import { OpenPhotosDirective } from '../photo-viewer/open-photos.directive';
 import { ApiService } from '../service/api.service';
 import { SitePage } from '../service/records';
 import { removeLayoutMarkers } from './layout-markers';
@@ -35,6 +36,7 @@ export function mediaContent(reply: SitePage | null | undefined): string {
     BasketButtonComponent,
     FooterComponent,
     ServerHtmlComponent,
+    OpenPhotosDirective,
   ],
 })
 export class MediaPage implements OnInit {

@@ -17,6 +17,7 @@ import { BasketButtonComponent } from '../components/header/basket-button.compon
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
 import { ServerHtmlComponent } from '../components/server-html/server-html.component';
+import { ShareButtonComponent } from '../components/share/share-button.component';
 import { PostTeaserComponent } from '../news/post-teaser.component';
 import { ApiService } from '../service/api.service';
 import { NavigationService } from '../service/navigation.service';
@@ -46,6 +47,7 @@ const text = (value: unknown) => (value == null ? '' : String(value));
     PictureAreaComponent,
     PostTeaserComponent,
     ServerHtmlComponent,
+    ShareButtonComponent,
   ],
 })
 export class NewDetailPage implements OnInit {
@@ -62,6 +64,8 @@ export class NewDetailPage implements OnInit {
   readonly comment_count = signal<number | string>(0);
   readonly recent_news = signal<Post[]>([]);
   readonly slidesOptions = { speed: 500 };
+  /** This article's own route, for sharing. */
+  protected readonly path = `new-detail/${encodeURIComponent(this.route.snapshot.paramMap.get('id') ?? '')}`;
 
   constructor() {
     addIcons({ calendar, chatbubble, person });

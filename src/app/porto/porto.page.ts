@@ -21,6 +21,8 @@ import { billingForm, countryOptions, storedBilling } from '../components/billin
 import { FooterComponent } from '../components/footer/footer.component';
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
+import { MemberCardComponent } from '../member-card/member-card.component';
+import { ReceiptsComponent } from '../receipts/receipts.component';
 import { capitalizeWords } from '../service/capitalize-words';
 import { SingleSend, SEND_FAILED, replyUser } from '../service/single-send';
 import { ApiService, formBody } from '../service/api.service';
@@ -52,6 +54,8 @@ import { SignInService } from '../service/sign-in.service';
     HeaderLogoComponent,
     BasketButtonComponent,
     FooterComponent,
+    MemberCardComponent,
+    ReceiptsComponent,
   ],
 })
 export class PortoPage {
@@ -71,6 +75,8 @@ export class PortoPage {
   readonly editable = signal(false);
   readonly submited = signal(false);
   readonly billform = billingForm(inject(NonNullableFormBuilder));
+  /** The stored member record, for the member card. */
+  protected readonly member = signal<UserRecord | null>(null);
 
   /** The country code last filled in from the stored record. */
   private readonly storedCountry = signal('');
@@ -181,6 +187,7 @@ export class PortoPage {
   private showSignIn(): void {
     this.logined_status.set(this.signIn.status());
     const user = this.signIn.user();
+    this.member.set(user);
     if (!user) return;
     const id = String(user.ID ?? '');
     // Another member on this phone must not find the last one's details in the form.

@@ -14,6 +14,7 @@ import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
 import { HideBrokenPictureDirective } from '../components/picture/hide-broken-picture.directive';
 import { ServerHtmlComponent } from '../components/server-html/server-html.component';
+import { ShareButtonComponent } from '../components/share/share-button.component';
 import { ApiService } from '../service/api.service';
 import { CartStore, isReduced, toQuantity } from '../service/cart-store.service';
 import { NavigationService } from '../service/navigation.service';
@@ -38,6 +39,7 @@ import { Product } from '../service/records';
     FooterComponent,
     HideBrokenPictureDirective,
     ServerHtmlComponent,
+    ShareButtonComponent,
   ],
 })
 export class ProductDetailPage implements OnInit {
@@ -51,6 +53,9 @@ export class ProductDetailPage implements OnInit {
   readonly thumbnail = signal('');
   /** The quantity field as typed; only a whole number from 1 can be added. */
   readonly product_number = signal<string | number>(1);
+
+  /** This product's own route, for sharing. */
+  protected readonly path = `product-detail/${encodeURIComponent(this.route.snapshot.paramMap.get('id') ?? '')}`;
 
   protected readonly quantity = computed(() => toQuantity(this.product_number()));
   protected readonly reduced = computed(() => isReduced(this.product()));

@@ -221,6 +221,32 @@ describe('CartStore', () => {
     expect(stored()).toBeNull();
     expect(cart.storedText()).toBe('null');
   });
+  it('counts the stored pieces and follows every change at once, a sign-out included', () => {
+    const counts: number[] = [];
+    const note = () => counts.push(cart.count());
+    note();
+    cart.add(shirt, 2);
+    note();
+    cart.add(cap, 1);
+    note();
+    cart.raise(1);
+    note();
+    cart.setQuantity(0, '5');
+    note();
+    cart.remove(0);
+    note();
+    // The sign-out and an accepted order remove the key themselves, not through the cart.
+    void device.remove(STORE_KEYS.cart);
+    note();
+    expect(counts).toEqual([0, 2, 3, 4, 7, 2, 0]);
+  });
+
+  it('counts a hand-edited cart as it reads it', () => {
+    seed([{ ...shirt, product_number: 2 }, 'junk', { ...cap, product_number: -3 }]);
+    expect(cart.count()).toBe(3);
+    void device.set(STORE_KEYS.cart, '{"not":"a list"}');
+    expect(cart.count()).toBe(0);
+  });
 });
 
 describe('isReduced', () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
 
 import { DeviceStore, STORE_KEYS } from './device-store.service';
 import { formatMoney } from './money';
@@ -53,6 +53,9 @@ export function priceOf(item: Product): number {
 @Injectable({ providedIn: 'root' })
 export class CartStore {
   private readonly device = inject(DeviceStore);
+
+  /** How many pieces the stored cart holds; follows every change to the stored cart at once. */
+  readonly count = computed(() => this.read().reduce((sum, item) => sum + item.product_number, 0));
 
   /** The cart as stored, for the order; "null" when there is none. */
   storedText(): string {

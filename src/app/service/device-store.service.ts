@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
@@ -9,6 +9,8 @@ export const STORE_KEYS = {
   cart: 'zelvora_carts',
   /** The credential the site issued at sign-in; sent with the member's own writes, never shown or logged. */
   session: 'zelvora_session',
+  /** This phone's order receipts: they outlive a sign-out. */
+  orders: 'zelvora_orders',
 } as const;
 
 /** Where Capacitor Preferences keeps each key in a browser. */
@@ -19,11 +21,12 @@ type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
 /**
  * The phone's key-value store. The native store is asynchronous, so the keys are read once while
  * the app starts and kept in memory: every screen then reads the same, current value at once, and
- * writes reach the memory copy before they reach the phone.
+ * writes reach the memory copy before they reach the phone. The copy is a signal, so whatever is
+ * computed from a key (the basket count) follows every write, wherever it was made.
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceStore {
-  private readonly values = new Map<StoreKey, string>();
+  private readonly values = signal<ReadonlyMap<StoreKey, string>>(new Map());
 
   async load(): Promise<void> {
     // In a browser the plugin keeps its values in localStorage: read them there at once, so the
@@ -33,7 +36,7 @@ export class DeviceStore {
       Object.values(STORE_KEYS).map(async (key) => {
         try {
           const { value } = await Preferences.get({ key });
-          if (value !== null) this.values.set(key, value);
+          if (value !== null) this.put(key, value);
         } catch (err) {
           console.error('Could not read the stored value', key, err);
         }
@@ -45,7 +48,7 @@ export class DeviceStore {
     try {
       for (const key of Object.values(STORE_KEYS)) {
         const value = localStorage.getItem(WEB_PREFIX + key);
-        if (value !== null) this.values.set(key, value);
+        if (value !== null) this.put(key, value);
       }
       return true;
     } catch {
@@ -54,20 +57,28 @@ export class DeviceStore {
   }
 
   get(key: StoreKey): string | null {
-    return this.values.get(key) ?? null;
+    return this.values().get(key) ?? null;
   }
 
   set(key: StoreKey, value: string): Promise<void> {
-    this.values.set(key, value);
+    this.put(key, value);
     return Preferences.set({ key, value }).catch((err: unknown) =>
       console.error('Could not save the value', key, err),
     );
   }
 
   remove(key: StoreKey): Promise<void> {
-    this.values.delete(key);
+    this.values.update((values) => {
+      const next = new Map(values);
+      next.delete(key);
+      return next;
+    });
     return Preferences.remove({ key }).catch((err: unknown) =>
       console.error('Could not remove the value', key, err),
     );
+  }
+
+  private put(key: StoreKey, value: string): void {
+    this.values.update((values) => new Map(values).set(key, value));
   }
 }

@@ -1,5 +1,7 @@
 import { register } from 'swiper/element';
-import { A11y, Autoplay, Pagination } from 'swiper/modules';
+import A11y from 'swiper-module/a11y';
+import Autoplay from 'swiper-module/autoplay';
+import Pagination from 'swiper-module/pagination';
 import type { SwiperModule } from 'swiper/types';
 
 /**
