@@ -12,6 +12,7 @@ import {
 import {
   currentPage,
   expectNoOverlay,
+  headerMenuButton,
   leaveField,
   menuLabels,
   openMenu,
@@ -124,7 +125,7 @@ test('the whole account road: register, update, sign out, sign in, delete', asyn
   // The account is gone from the site.
   await signInByForm(page, who.username, who.password);
   await expect(toast(page, 'Nome de utilizador ou senha incorrectos.')).toBeVisible();
-  await currentPage(page).getByRole('button', { name: 'Abrir menu' }).first().click();
+  await headerMenuButton(page).click();
   await page.locator('ion-menu').getByText('Conecte-se').click();
   await expect(page).toHaveURL(/\/login$/);
   await page.goto('/porto');

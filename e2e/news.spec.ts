@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 
 import { expect, Locator, Page, Request, test } from '@playwright/test';
 
-import { currentPage, expectNoOverlay, openMenu, watchErrors } from './support';
+import { currentPage, expectNoOverlay, openMenu, tabSlot, watchErrors } from './support';
 
 // The token the demo feed accepts, read from the demo content so the test follows it.
 const FEED_TOKEN = /DEMO_FEED_TOKEN =\s*'([^']+)'/.exec(
@@ -33,8 +33,6 @@ function watchConsole(page: Page): string[] {
   return lines;
 }
 
-const tabSlot = (page: Page, name: string) =>
-  currentPage(page).getByRole('navigation', { name: 'Navegação principal' }).getByRole('button', { name });
 
 /** The Swiper instance behind a carousel: its settings and the slide in view (null until it starts). */
 function swiperState(carousel: Locator) {

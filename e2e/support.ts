@@ -78,8 +78,25 @@ export function currentPage(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
+/** A slot of the Tab bar of the screen on top, by its accessible name. */
+export function tabSlot(page: Page, name: string) {
+  return currentPage(page)
+    .getByRole('navigation', { name: 'Navegação principal' })
+    .getByRole('button', { name, exact: true });
+}
+
+/** The menu button of the page header (the Tab bar's slot 5 has the same name and action). */
+export function headerMenuButton(page: Page) {
+  return currentPage(page).locator('ion-header').getByRole('button', { name: 'Abrir menu', exact: true });
+}
+
+/** Screens whose header has a back button in place of the menu button. */
+const BACK_HEADER = /^\/(?:detail-player|new-detail\/|product-detail\/|cart$|checkout$|register$)/;
+
+/** Opens the side menu by the header's menu button, or by the Tab bar where the header has none. */
 export async function openMenu(page: Page) {
-  await currentPage(page).getByRole('button', { name: 'Abrir menu' }).first().click();
+  const path = new URL(page.url()).pathname;
+  await (BACK_HEADER.test(path) ? tabSlot(page, 'Abrir menu') : headerMenuButton(page)).click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
   // The entries load beside the first screen.
