@@ -262,9 +262,32 @@ test.describe('cart', () => {
     await page.goto('/cart');
     await expect(screen(page).getByText('KZ 0,00')).toHaveCount(2);
     await expect(screen(page).getByRole('article')).toHaveCount(0);
-    await screen(page).getByRole('button', { name: 'Finalizar compra' }).click();
-    await expect(screen(page).getByRole('row', { name: 'Total KZ0,00', exact: true })).toBeVisible();
+    await expect(screen(page).getByText('O carrinho está vazio.', { exact: true })).toBeVisible();
+    await expect(screen(page).getByRole('button', { name: 'Finalizar compra' })).toBeDisabled();
     expect(errors).toEqual([]);
+  });
+
+  test('an empty cart leads to the shop, and its checkout sends no order', async ({ page }) => {
+    const orders = watchOrders(page);
+    await page.goto('/cart');
+    await expect(screen(page).getByText('O carrinho está vazio.', { exact: true })).toBeVisible();
+    await screen(page).getByRole('button', { name: 'Ver a loja' }).click();
+    await expect(page).toHaveURL(/\/products$/);
+    await expectNoOverlay(page);
+
+    // The header's basket opens the checkout from anywhere, also with nothing in the cart.
+    await screen(page).getByRole('button', { name: 'Cesto' }).click();
+    await expect(page).toHaveURL(/\/checkout$/);
+    await expectNoOverlay(page);
+    await expect(screen(page).getByText('O carrinho está vazio.', { exact: true })).toBeVisible();
+    await expect(screen(page).getByRole('row', { name: 'Total KZ0,00', exact: true })).toBeVisible();
+    await fillGuest(page, freshEmail('vazio'));
+    const send = screen(page).getByRole('button', { name: 'Finalizar encomenda' });
+    await expect(send).toBeDisabled();
+    await leaveField(page);
+    await screen(page).getByRole('button', { name: 'Ver a loja' }).click();
+    await expect(page).toHaveURL(/\/products$/);
+    expect(orders).toHaveLength(0);
   });
 });
 
@@ -331,6 +354,8 @@ test.describe('checkout', () => {
     const member = await newSiteMember(page);
     // A record without a bill: only the e-mail can be filled in.
     await seedSignedIn(page, { ...member, data: { ...member.data, bill: undefined } });
+    const cart = await cartOf(page, [3101, 1]);
+    await seedStore(page, { zelvora_carts: cart });
     await page.goto('/checkout');
     await expect(field(page, 'Endereço de email')).toHaveValue(member.data.user_email);
     await expect(field(page, 'Criar senha da conta')).toHaveCount(0);
@@ -345,7 +370,7 @@ test.describe('checkout', () => {
       ID: String(member.ID),
       account_password: '',
       payment_method: 'bacs',
-      zelvora_carts: 'null',
+      zelvora_carts: cart,
     });
   });
 
@@ -356,6 +381,7 @@ test.describe('checkout', () => {
     const bill = { ...member.data.bill, billing_email: 'faturas@zelvora.example' };
     delete bill.billing_address_2;
     await seedSignedIn(page, { ...member, data: { ...member.data, bill } });
+    await seedStore(page, { zelvora_carts: await cartOf(page, [3101, 1]) });
     await page.route(`**${API}/countries`, (route) => route.abort());
     await page.goto('/checkout');
     await expectNoOverlay(page);
@@ -377,6 +403,7 @@ test.describe('checkout', () => {
     page,
   }) => {
     const orders = watchOrders(page);
+    await seedStore(page, { zelvora_carts: await cartOf(page, [3101, 1]) });
     await page.goto('/checkout');
     await expectNoOverlay(page);
     await expect(screen(page).getByText('Este campo é obrigatório.')).toHaveCount(0);
@@ -439,6 +466,7 @@ test.describe('checkout', () => {
       await held;
       await route.continue();
     });
+    await seedStore(page, { zelvora_carts: await cartOf(page, [3101, 1]) });
     await page.goto('/checkout');
     await fillGuest(page, freshEmail('double'));
     const send = screen(page).getByRole('button', { name: 'Finalizar encomenda' });
