@@ -33,7 +33,6 @@ function watchConsole(page: Page): string[] {
   return lines;
 }
 
-
 /** The Swiper instance behind a carousel: its settings and the slide in view (null until it starts). */
 function swiperState(carousel: Locator) {
   return carousel.locator('swiper-container').evaluate((el) => {
@@ -274,6 +273,16 @@ test.describe('home', () => {
     await expect(textOnly.locator('img')).toHaveCount(0);
     await expect(textOnly.getByText('2024-03-08 11:58:17')).toBeVisible();
     await expect(feed.locator('b', { hasText: 'Zelvora Solidário' })).toHaveCount(1);
+    // The message's line break shows as one: its second line starts below the first.
+    const twoLines = feed
+      .locator('ion-card')
+      .filter({ hasText: 'Petro de Catete 1-1 Zelvora' })
+      .locator('.message');
+    await expect(twoLines.locator('br')).toHaveCount(1);
+    expect(await twoLines.evaluate((el) => el.innerText.split('\n').map((line) => line.trim()))).toEqual([
+      'Petro de Catete 1-1 Zelvora',
+      'Um ponto conquistado fora. Agora é pensar no próximo jogo.',
+    ]);
     expect(errors).toEqual([]);
   });
 

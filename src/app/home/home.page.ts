@@ -18,6 +18,7 @@ import { ExternalLinkService } from '../service/external-link.service';
 import { FeedItem, FeedPage, Match } from '../service/records';
 import { asList } from '../service/replies';
 import { revealInSteps } from '../service/reveal-in-steps';
+import { messageHtml } from './message-html';
 import { ontimeFormat } from './ontime-format';
 
 /** The feed list a reply carries: a page without a feed member has no posts. */
@@ -62,6 +63,8 @@ export class HomePage {
     this.get_upcoming_games();
     this.get_feeds();
   }
+
+  protected readonly messageHtml = messageHtml;
 
   ontime_format(time: unknown): string {
     return ontimeFormat(time);
