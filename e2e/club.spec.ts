@@ -407,7 +407,7 @@ test.describe('media', () => {
     await expect(body.locator('script, svg')).toHaveCount(0);
   });
 
-  test('a failed page leaves the area empty under the heading', async ({ page }) => {
+  test('a failed page leaves the area empty under the heading and says so', async ({ page }) => {
     await page.route('**/clube/wp-json/wp/v2/pages/1996', (route) =>
       route.fulfill({ status: 500, body: 'x' }),
     );
@@ -415,6 +415,9 @@ test.describe('media', () => {
     await expect(currentPage(page).getByRole('heading', { name: 'Fotos do Clube' })).toBeVisible();
     await expectNoOverlay(page);
     await expect(currentPage(page).locator('.server-html')).toBeEmpty();
+    await expect(currentPage(page).getByRole('alert')).toHaveText(
+      'Não foi possível carregar. Verifique a ligação.',
+    );
   });
 });
 

@@ -201,6 +201,9 @@ test.describe('news article', () => {
     await expectNoOverlay(page);
     await expect(article.getByRole('heading', { level: 1 })).toHaveCount(0);
     await expect(article.locator('article .meta')).toHaveText('0');
+    // The site answered 404: the article could not be read, and the screen says so in its place.
+    await expect(article.getByRole('alert')).toHaveText('Não foi possível carregar. Verifique a ligação.');
+    await expect(article.locator('article')).toBeHidden();
     await expect(article.locator('article img')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
@@ -361,6 +364,10 @@ test.describe('home', () => {
     const band = home.getByRole('region', { name: 'Próximos jogos' });
     await expect(band.locator('swiper-slide')).toHaveCount(0);
     expect((await band.boundingBox())!.height).toBeGreaterThan(100);
+    await expect(band.getByRole('alert')).toHaveText('Não foi possível carregar. Verifique a ligação.');
+    await expect(home.getByRole('region', { name: 'Publicações do clube' }).getByRole('alert')).toHaveCount(
+      0,
+    );
   });
 
   test('feed links open outside the app, in a new tab on the web', async ({ page, context }) => {

@@ -110,13 +110,24 @@ test.describe('catalogue and product detail', () => {
     await expect(add).toBeEnabled();
   });
 
-  test('a failed product request leaves the card empty and adds nothing', async ({ page }) => {
+  test('a failed product request says so in place of the card, adds nothing, and can be asked again', async ({
+    page,
+  }) => {
     await page.route(`**${API}/product/3101`, (route) => route.abort());
     await page.goto('/product-detail/3101');
     await expectNoOverlay(page);
-    await expect(screen(page).getByText('Product ID:')).toBeVisible();
-    await expect(screen(page).getByRole('button', { name: 'ADICIONAR' })).toBeDisabled();
+    await expect(screen(page).getByRole('alert')).toHaveText(
+      'Não foi possível carregar. Verifique a ligação.',
+    );
+    await expect(screen(page).getByText('Product ID:')).toBeHidden();
+    await expect(screen(page).getByRole('button', { name: 'ADICIONAR' })).toBeHidden();
     expect(await readStore(page, 'zelvora_carts')).toBeNull();
+
+    await page.unroute(`**${API}/product/3101`);
+    await screen(page).getByRole('button', { name: 'Tentar de novo' }).click();
+    await expect(screen(page).getByText('Product ID: 3101')).toBeVisible();
+    await expect(screen(page).getByRole('alert')).toHaveCount(0);
+    await expect(screen(page).getByRole('button', { name: 'ADICIONAR' })).toBeEnabled();
   });
 });
 
