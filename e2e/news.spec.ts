@@ -3,7 +3,15 @@ import { resolve } from 'node:path';
 
 import { expect, Locator, Page, Request, test } from '@playwright/test';
 
-import { currentPage, expectNoOverlay, openMenu, tabSlot, watchErrors } from './support';
+import {
+  countOverlayDismissals,
+  currentPage,
+  expectNoOverlay,
+  openMenu,
+  pageCaughtUp,
+  tabSlot,
+  watchErrors,
+} from './support';
 
 // The token the demo feed accepts, read from the demo content so the test follows it.
 const FEED_TOKEN = /DEMO_FEED_TOKEN =\s*'([^']+)'/.exec(
@@ -220,11 +228,13 @@ test.describe('news article', () => {
       await held;
       await route.continue();
     });
-    const carouselFailed = page.waitForResponse((response) => response.url().endsWith('/my/v1/posts'));
+    const dismissals = await countOverlayDismissals(page);
     await page.goto('/new-detail/1855');
-    await carouselFailed;
-    // Long enough for an overlay wrongly hidden by the carousel to be gone.
-    await page.waitForTimeout(1200);
+    // The carousel's failure has been dealt with: it says so under its heading (under the overlay,
+    // which hides the screen from assistive technology, hence by CSS).
+    await expect(currentPage(page).locator('.club-news app-load-failed')).toHaveCount(1);
+    await pageCaughtUp(page);
+    expect(await dismissals()).toBe(0);
     await expect(page.locator('ion-loading')).toBeVisible();
     release();
     const article = currentPage(page);
@@ -296,14 +306,16 @@ test.describe('home', () => {
       await held;
       await route.continue();
     });
+    const dismissals = await countOverlayDismissals(page);
     await page.goto('/home');
     const home = currentPage(page);
     await expect(page.locator('ion-loading')).toBeVisible();
     // The overlay hides the screen from assistive technology, hence includeHidden.
     const feed = home.getByRole('region', { name: 'Publicações do clube', includeHidden: true });
     await expect(feed.locator('ion-card')).toHaveCount(9);
-    // Still up a while later: the feed's reply does not touch it.
-    await page.waitForTimeout(1200);
+    // The feed's reply has been dealt with and did not start taking the overlay away.
+    await pageCaughtUp(page);
+    expect(await dismissals()).toBe(0);
     await expect(page.locator('ion-loading')).toBeVisible();
     release();
     await expectNoOverlay(page);
@@ -433,7 +445,7 @@ test.describe('server HTML and pictures', () => {
       await expect(html.getByRole('link', { name: 'clique' })).not.toHaveAttribute('href', /^javascript:/);
 
       await html.getByRole('link', { name: 'clique' }).click();
-      await page.waitForTimeout(300);
+      await pageCaughtUp(page);
       expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
       await expect(page).toHaveURL(new RegExp(`${path}$`));
     }

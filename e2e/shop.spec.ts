@@ -17,6 +17,7 @@ import {
   expectNoOverlay,
   leaveField,
   openMenu,
+  pageCaughtUp,
   readStore,
   seedSignedIn,
   seedStore,
@@ -485,7 +486,9 @@ test.describe('checkout', () => {
     await leaveField(page);
     await send.dblclick();
     await expect.poll(() => orders.length).toBe(1);
-    await page.waitForTimeout(300);
+    // Both taps have been dealt with, and only the one order was sent.
+    await pageCaughtUp(page);
+    expect(orders).toHaveLength(1);
     release();
     await expect(page).toHaveURL(/\/products$/);
     expect(orders).toHaveLength(1);

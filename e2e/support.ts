@@ -112,6 +112,41 @@ export async function menuLabels(page: Page): Promise<string[]> {
     .then((l) => l.map((t) => t.trim()));
 }
 
+/**
+ * Resolves once the page has dealt with what it was already doing: a request sent after everything
+ * already sent (so that Playwright has reported those first), then a task and a frame after the
+ * tasks already queued. For proving that something did not happen, without waiting a fixed time.
+ */
+export async function pageCaughtUp(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await fetch('/manifest.webmanifest', { cache: 'no-store' });
+    await new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => setTimeout(resolve))));
+  });
+}
+
+/** Counts the loading overlays that begin to go away, from the start of the page. */
+export async function countOverlayDismissals(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { overlaysDismissed: number };
+    w.overlaysDismissed = 0;
+    document.addEventListener('ionLoadingWillDismiss', () => w.overlaysDismissed++);
+  });
+  return () => page.evaluate(() => (window as unknown as { overlaysDismissed: number }).overlaysDismissed);
+}
+
+/** Taps the select and waits until its popover of options has finished coming in. */
+export async function openSelect(page: Page): Promise<void> {
+  // Listening starts before the tap, in the page itself.
+  const presented = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true }),
+      ),
+  );
+  await currentPage(page).locator('ion-select').tap();
+  await presented;
+}
+
 export async function expectNoOverlay(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
