@@ -303,11 +303,13 @@ test('profile: name and country stay locked until the pencil, the rest can be ch
 });
 
 test('profile update refused or failing keeps the form and the stored record', async ({ page }) => {
-  const { user } = await siteMember(page, 'upd');
+  const { user, who } = await siteMember(page, 'upd');
   const record = JSON.stringify(user);
   await seedStore(page, { logined_status: 'true', logined_user: record });
   await page.goto('/porto');
   const screen = currentPage(page);
+  // The screen fills the form from the record once the countries have come; typing goes after that.
+  await expect(screen.getByLabel('Endereço de email *', { exact: true })).toHaveValue(who.email);
   await screen.getByLabel('Endereço de email *', { exact: true }).fill('');
   await screen.getByRole('button', { name: 'Atualizar utilizador' }).tap();
   await expect(screen.getByText(REQUIRED)).toHaveCount(1);

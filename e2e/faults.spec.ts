@@ -201,6 +201,8 @@ const ENDPOINTS: Endpoint[] = [
 
 async function open(page: Page, path: string): Promise<void> {
   await page.goto(path);
+  // The screen's own reads have come (a form is filled from them), before anything is typed.
+  await page.waitForLoadState('networkidle');
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
 }
 

@@ -136,6 +136,8 @@ export async function countOverlayDismissals(page: Page): Promise<() => Promise<
 
 /** Taps the select and waits until its popover of options has finished coming in. */
 export async function openSelect(page: Page): Promise<void> {
+  // The options come with the site's list of countries, which the screen reads as it opens.
+  await expect(currentPage(page).locator('ion-select ion-select-option').first()).toBeAttached();
   // Listening starts before the tap, in the page itself.
   const presented = page.evaluate(
     () =>
