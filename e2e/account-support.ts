@@ -1,6 +1,6 @@
 import { expect, Page, Request } from '@playwright/test';
 
-import { currentPage } from './support';
+import { currentPage, openSelect } from './support';
 
 export const SITE = '/clube/wp-json/my/v1';
 
@@ -36,11 +36,9 @@ export async function fillRegistration(page: Page, who: Applicant): Promise<void
     ['Confirme sua senha *', who.password],
   ];
   for (const [label, value] of fields) await screen.getByLabel(label, { exact: true }).fill(value);
-  await screen.locator('ion-select').tap();
-  const angola = page.locator('ion-popover').getByRole('radio', { name: 'Angola' });
-  // Under a heavy test load the popover can keep settling for a long time; a tap on the option is
-  // then sent to it directly rather than waiting for it to hold still.
-  await angola.click({ timeout: 5_000 }).catch(() => angola.dispatchEvent('click'));
+  // The option is chosen once the popover has come in and holds still, however long that takes.
+  await openSelect(page);
+  await page.locator('ion-popover').getByRole('radio', { name: 'Angola' }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 

@@ -12,6 +12,7 @@ import {
 import {
   currentPage,
   expectNoOverlay,
+  headerMenuButton,
   leaveField,
   menuLabels,
   openMenu,
@@ -124,7 +125,7 @@ test('the whole account road: register, update, sign out, sign in, delete', asyn
   // The account is gone from the site.
   await signInByForm(page, who.username, who.password);
   await expect(toast(page, 'Nome de utilizador ou senha incorrectos.')).toBeVisible();
-  await currentPage(page).getByRole('button', { name: 'Abrir menu' }).first().click();
+  await headerMenuButton(page).click();
   await page.locator('ion-menu').getByText('Conecte-se').click();
   await expect(page).toHaveURL(/\/login$/);
   await page.goto('/porto');
@@ -302,11 +303,13 @@ test('profile: name and country stay locked until the pencil, the rest can be ch
 });
 
 test('profile update refused or failing keeps the form and the stored record', async ({ page }) => {
-  const { user } = await siteMember(page, 'upd');
+  const { user, who } = await siteMember(page, 'upd');
   const record = JSON.stringify(user);
   await seedStore(page, { logined_status: 'true', logined_user: record });
   await page.goto('/porto');
   const screen = currentPage(page);
+  // The screen fills the form from the record once the countries have come; typing goes after that.
+  await expect(screen.getByLabel('Endereço de email *', { exact: true })).toHaveValue(who.email);
   await screen.getByLabel('Endereço de email *', { exact: true }).fill('');
   await screen.getByRole('button', { name: 'Atualizar utilizador' }).tap();
   await expect(screen.getByText(REQUIRED)).toHaveCount(1);

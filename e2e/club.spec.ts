@@ -1,6 +1,6 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
-import { currentPage, expectNoOverlay, watchErrors } from './support';
+import { currentPage, expectNoOverlay, pageCaughtUp, watchErrors } from './support';
 
 const API = '/clube/wp-json/my/v1';
 const REQUIRED = 'Este campo é obrigatório.';
@@ -285,20 +285,29 @@ test.describe('detail-player', () => {
 
   /**
    * Brings back the open player screen with another player: the squad list, then the Tab bar's
-   * squad screen on top, then a player there. `dispatchEvent` taps through a loading overlay; the
-   * overlay hides the screen from the accessibility tree, so these taps find their targets by CSS.
-   * Each tap waits for the screen before it to finish its entry, as a finger would.
+   * squad screen on top, then a player there; real taps, each once the screen before it has
+   * finished its entry, as a finger would. While the first player's reply is held (`whileFirstHeld`)
+   * its loading overlay would take every tap, as it does a finger's; those runs take the overlay out
+   * of the way with a style of their own, so the taps reach the screen. The overlay also hides the
+   * screen from the accessibility tree, so the taps find their targets by CSS.
    */
-  async function openSecondPlayerOnSameScreen(page: Page) {
+  async function openSecondPlayerOnSameScreen(page: Page, { whileFirstHeld = false } = {}) {
+    const settled = async () => {
+      if (!whileFirstHeld) await expectNoOverlay(page);
+    };
     await page.goto('/players');
+    if (whileFirstHeld) await page.addStyleTag({ content: 'ion-loading { display: none !important; }' });
+    await settled();
     await playerRow(page, 'Adérito Muondo #1').click();
     await expect(page).toHaveURL(/\/detail-player\?id=2201$/);
     await expect(page.locator('app-players')).toHaveClass(/ion-page-hidden/);
-    await currentPage(page).locator('app-footer button[aria-label="Plantel"]').dispatchEvent('click');
+    await settled();
+    await currentPage(page).locator('app-footer button[aria-label="Plantel"]').click();
     await expect(page).toHaveURL(/\/games$/);
     await expect(page.locator('app-detail-player')).toHaveClass(/ion-page-hidden/);
-    await segment(page, 'PLANTEL').dispatchEvent('click');
-    await playerRow(page, 'Silvano Kapinga #12').locator('ion-item').dispatchEvent('click');
+    await settled();
+    await segment(page, 'PLANTEL').click();
+    await playerRow(page, 'Silvano Kapinga #12').locator('ion-item').click();
     await expect(page).toHaveURL(/\/detail-player\?id=2202$/);
   }
 
@@ -329,13 +338,22 @@ test.describe('detail-player', () => {
       );
       firstSettled();
     });
-    await openSecondPlayerOnSameScreen(page);
+    const firstOver = new Promise<void>((resolve) => {
+      const over = (request: { url(): string }) => {
+        if (request.url().endsWith(`${API}/team/2201`)) resolve();
+      };
+      page.on('requestfinished', over);
+      page.on('requestfailed', over);
+    });
+    await openSecondPlayerOnSameScreen(page, { whileFirstHeld: true });
     await expect(card(page).getByRole('heading', { name: 'Silvano Kapinga #12' })).toBeVisible();
     await firstDone;
     // The second player was asked for and shown while the first reply was still on its way.
     expect(events[0]).toBe('second asked');
     expect(events.indexOf('second answered')).toBeLessThan(events.findIndex((e) => e.startsWith('first')));
-    await page.waitForTimeout(300);
+    // The first reply has reached the page or been dropped by it, and the page has dealt with it.
+    await firstOver;
+    await pageCaughtUp(page);
     await expect(card(page).getByRole('heading', { name: 'Silvano Kapinga #12' })).toBeVisible();
     await expect(card(page)).not.toContainText('Adérito');
     await expect(page.locator('app-detail-player')).toHaveCount(1);
@@ -401,13 +419,13 @@ test.describe('media', () => {
     const body = currentPage(page).locator('app-server-html');
     await expect(body.locator('.kept')).toHaveText('[VC_ROW] [vc_row full_width="1"] fim');
     await body.getByText('ligação').click();
-    await page.waitForTimeout(300);
+    await pageCaughtUp(page);
     expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
     expect(dialogs).toEqual([]);
     await expect(body.locator('script, svg')).toHaveCount(0);
   });
 
-  test('a failed page leaves the area empty under the heading', async ({ page }) => {
+  test('a failed page leaves the area empty under the heading and says so', async ({ page }) => {
     await page.route('**/clube/wp-json/wp/v2/pages/1996', (route) =>
       route.fulfill({ status: 500, body: 'x' }),
     );
@@ -415,6 +433,9 @@ test.describe('media', () => {
     await expect(currentPage(page).getByRole('heading', { name: 'Fotos do Clube' })).toBeVisible();
     await expectNoOverlay(page);
     await expect(currentPage(page).locator('.server-html')).toBeEmpty();
+    await expect(currentPage(page).getByRole('alert')).toHaveText(
+      'Não foi possível carregar. Verifique a ligação.',
+    );
   });
 });
 

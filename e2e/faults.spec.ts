@@ -4,11 +4,21 @@ import { resolve } from 'node:path';
 import { expect, Page, Route, test } from '@playwright/test';
 
 import { fillRegistration, applicant } from './account-support';
-import { currentPage, demoMember, readStore, seedSignedIn, seedStore } from './support';
+import {
+  currentPage,
+  demoMember,
+  headerMenuButton,
+  readStore,
+  seedSignedIn,
+  seedStore,
+  tabSlot,
+} from './support';
 
 const FEED_TOKEN = /DEMO_FEED_TOKEN =\s*'([^']+)'/.exec(
   readFileSync(resolve(__dirname, '../demo-site/content/feed.mjs'), 'utf8'),
 )![1];
+
+const LOAD_FAILED = 'Não foi possível carregar. Verifique a ligação.';
 
 const CART = JSON.stringify([{ ID: 1, post_title: 'Camisola oficial', price: 15000, product_number: 2 }]);
 
@@ -35,6 +45,10 @@ interface Endpoint {
   name: string;
   url: string;
   shape: Shape;
+  /** A read whose failure the screen reports in place of the content, with a way to ask again. */
+  unreadable?: boolean;
+  /** The screen has no Tab bar (the login screen). */
+  withoutTabBar?: boolean;
   signedIn?: boolean;
   /** Opens the screen that sends the request, and sends it. */
   send: (page: Page) => Promise<void>;
@@ -46,16 +60,58 @@ const screen = currentPage;
 const field = (page: Page, label: string) => screen(page).getByLabel(label, { exact: true });
 
 const ENDPOINTS: Endpoint[] = [
-  { name: 'posts', url: '**/my/v1/posts', shape: 'list', send: (p) => open(p, '/news') },
-  { name: 'post', url: '**/my/v1/post/*', shape: 'object', send: (p) => open(p, '/new-detail/1') },
-  { name: 'media page', url: '**/wp/v2/pages/1996', shape: 'object', send: (p) => open(p, '/media') },
-  { name: 'teams', url: '**/my/v1/teams', shape: 'list', send: (p) => open(p, '/players') },
-  { name: 'team', url: '**/my/v1/team/*', shape: 'object', send: (p) => open(p, '/detail-player?id=1') },
-  { name: 'upcoming games', url: '**/my/v1/upcoming_games', shape: 'list', send: (p) => open(p, '/home') },
-  { name: 'latest games', url: '**/my/v1/lastest_games', shape: 'list', send: (p) => open(p, '/games') },
-  { name: 'feed', url: '**/v19.0/me?**', shape: 'object', send: (p) => open(p, '/home') },
-  { name: 'products', url: '**/my/v1/products', shape: 'list', send: (p) => open(p, '/products') },
-  { name: 'product', url: '**/my/v1/product/*', shape: 'object', send: (p) => open(p, '/product-detail/1') },
+  { name: 'posts', unreadable: true, url: '**/my/v1/posts', shape: 'list', send: (p) => open(p, '/news') },
+  {
+    name: 'post',
+    unreadable: true,
+    url: '**/my/v1/post/*',
+    shape: 'object',
+    send: (p) => open(p, '/new-detail/1855'),
+  },
+  {
+    name: 'media page',
+    unreadable: true,
+    url: '**/wp/v2/pages/1996',
+    shape: 'object',
+    send: (p) => open(p, '/media'),
+  },
+  { name: 'teams', unreadable: true, url: '**/my/v1/teams', shape: 'list', send: (p) => open(p, '/players') },
+  {
+    name: 'team',
+    unreadable: true,
+    url: '**/my/v1/team/*',
+    shape: 'object',
+    send: (p) => open(p, '/detail-player?id=2201'),
+  },
+  {
+    name: 'upcoming games',
+    unreadable: true,
+    url: '**/my/v1/upcoming_games',
+    shape: 'list',
+    send: (p) => open(p, '/home'),
+  },
+  {
+    name: 'latest games',
+    unreadable: true,
+    url: '**/my/v1/lastest_games',
+    shape: 'list',
+    send: (p) => open(p, '/games'),
+  },
+  { name: 'feed', unreadable: true, url: '**/v19.0/me?**', shape: 'object', send: (p) => open(p, '/home') },
+  {
+    name: 'products',
+    unreadable: true,
+    url: '**/my/v1/products',
+    shape: 'list',
+    send: (p) => open(p, '/products'),
+  },
+  {
+    name: 'product',
+    unreadable: true,
+    url: '**/my/v1/product/*',
+    shape: 'object',
+    send: (p) => open(p, '/product-detail/3101'),
+  },
   {
     name: 'countries',
     url: '**/my/v1/countries',
@@ -70,6 +126,7 @@ const ENDPOINTS: Endpoint[] = [
     name: 'login',
     url: '**/my/v1/login',
     shape: 'object',
+    withoutTabBar: true,
     send: async (page) => {
       await open(page, '/login');
       await field(page, 'E-mail *').fill('socio');
@@ -146,27 +203,27 @@ const ENDPOINTS: Endpoint[] = [
 
 async function open(page: Page, path: string): Promise<void> {
   await page.goto(path);
+  // The screen's own reads have come (a form is filled from them), before anything is typed.
+  await page.waitForLoadState('networkidle');
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
 }
 
 /** The app still moves: the Tab bar, or the menu on the one screen without it. */
-async function leave(page: Page): Promise<void> {
-  const home = screen(page).getByRole('navigation', { name: 'Navegação principal' }).getByRole('button', {
-    name: 'Início',
-  });
-  // Chosen by the screen, not by what is found at this instant: while an alert closes, the screen
-  // below it is still hidden from the accessibility tree.
-  if (new URL(page.url()).pathname !== '/login') {
-    const wasHome = new URL(page.url()).pathname === '/home';
-    await home.click();
-    if (!wasHome) await expect(page).toHaveURL(/\/home$/);
-  } else {
-    await screen(page).getByRole('button', { name: 'Abrir menu' }).click();
+async function leave(page: Page, endpoint: Endpoint): Promise<void> {
+  if (endpoint.withoutTabBar) {
+    await headerMenuButton(page).click();
     await page.locator('ion-menu').getByText('PRODUTOS').click();
     await expect(page).toHaveURL(/\/products$/);
+  } else {
+    const wasHome = new URL(page.url()).pathname === '/home';
+    await tabSlot(page, 'Início').click();
+    if (!wasHome) await expect(page).toHaveURL(/\/home$/);
   }
   await expect(screen(page).locator('ion-header')).toBeVisible();
 }
+
+/** The faults after which a read has nothing to show. */
+const UNREADABLE = ['HTTP 500', 'a reply that is not JSON', 'a network failure'];
 
 for (const endpoint of ENDPOINTS) {
   for (const [fault, answer] of Object.entries(FAULTS)) {
@@ -180,14 +237,30 @@ for (const endpoint of ENDPOINTS) {
       await seedStore(page, { zelvora_carts: CART });
       await page.route(endpoint.url, (route) => answer(route, endpoint.shape));
 
+      // The late reply is the site's own, let through once its delay is over.
+      const late = fault === 'a reply 3 s late' ? page.waitForResponse(endpoint.url) : null;
       await endpoint.send(page);
-      if (fault === 'a reply 3 s late') await page.waitForTimeout(3500);
+      await late;
       await page.waitForLoadState('networkidle');
 
       await expect(page.locator('ion-loading')).toHaveCount(0);
       // A late reply is a real one and may succeed; the rest must leave everything as it was.
       if (endpoint.kept && fault !== 'a reply 3 s late') await endpoint.kept(page);
-      await leave(page);
+      if (endpoint.unreadable) {
+        const failed = screen(page).getByRole('alert').filter({ hasText: LOAD_FAILED });
+        if (UNREADABLE.includes(fault)) {
+          // Said where the content would be, and asked again on request.
+          await expect(failed).toHaveCount(1);
+          await page.unroute(endpoint.url);
+          await screen(page).getByRole('button', { name: 'Tentar de novo' }).click();
+          await expect(failed).toHaveCount(0);
+          await expect(page.locator('ion-loading')).toHaveCount(0);
+        } else {
+          // The site answered: an odd reply is not reported as no connection.
+          await expect(failed).toHaveCount(0);
+        }
+      }
+      await leave(page, endpoint);
       expect(errors).toEqual([]);
       expect(console.join('\n')).not.toContain(FEED_TOKEN);
     });

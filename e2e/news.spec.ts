@@ -3,7 +3,15 @@ import { resolve } from 'node:path';
 
 import { expect, Locator, Page, Request, test } from '@playwright/test';
 
-import { currentPage, expectNoOverlay, openMenu, watchErrors } from './support';
+import {
+  countOverlayDismissals,
+  currentPage,
+  expectNoOverlay,
+  openMenu,
+  pageCaughtUp,
+  tabSlot,
+  watchErrors,
+} from './support';
 
 // The token the demo feed accepts, read from the demo content so the test follows it.
 const FEED_TOKEN = /DEMO_FEED_TOKEN =\s*'([^']+)'/.exec(
@@ -32,9 +40,6 @@ function watchConsole(page: Page): string[] {
   });
   return lines;
 }
-
-const tabSlot = (page: Page, name: string) =>
-  currentPage(page).getByRole('navigation', { name: 'Navegação principal' }).getByRole('button', { name });
 
 /** The Swiper instance behind a carousel: its settings and the slide in view (null until it starts). */
 function swiperState(carousel: Locator) {
@@ -204,6 +209,9 @@ test.describe('news article', () => {
     await expectNoOverlay(page);
     await expect(article.getByRole('heading', { level: 1 })).toHaveCount(0);
     await expect(article.locator('article .meta')).toHaveText('0');
+    // The site answered 404: the article could not be read, and the screen says so in its place.
+    await expect(article.getByRole('alert')).toHaveText('Não foi possível carregar. Verifique a ligação.');
+    await expect(article.locator('article')).toBeHidden();
     await expect(article.locator('article img')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
@@ -220,11 +228,13 @@ test.describe('news article', () => {
       await held;
       await route.continue();
     });
-    const carouselFailed = page.waitForResponse((response) => response.url().endsWith('/my/v1/posts'));
+    const dismissals = await countOverlayDismissals(page);
     await page.goto('/new-detail/1855');
-    await carouselFailed;
-    // Long enough for an overlay wrongly hidden by the carousel to be gone.
-    await page.waitForTimeout(1200);
+    // The carousel's failure has been dealt with: it says so under its heading (under the overlay,
+    // which hides the screen from assistive technology, hence by CSS).
+    await expect(currentPage(page).locator('.club-news app-load-failed')).toHaveCount(1);
+    await pageCaughtUp(page);
+    expect(await dismissals()).toBe(0);
     await expect(page.locator('ion-loading')).toBeVisible();
     release();
     const article = currentPage(page);
@@ -276,6 +286,16 @@ test.describe('home', () => {
     await expect(textOnly.locator('img')).toHaveCount(0);
     await expect(textOnly.getByText('2024-03-08 11:58:17')).toBeVisible();
     await expect(feed.locator('b', { hasText: 'Zelvora Solidário' })).toHaveCount(1);
+    // The message's line break shows as one: its second line starts below the first.
+    const twoLines = feed
+      .locator('ion-card')
+      .filter({ hasText: 'Petro de Catete 1-1 Zelvora' })
+      .locator('.message');
+    await expect(twoLines.locator('br')).toHaveCount(1);
+    expect(await twoLines.evaluate((el) => el.innerText.split('\n').map((line) => line.trim()))).toEqual([
+      'Petro de Catete 1-1 Zelvora',
+      'Um ponto conquistado fora. Agora é pensar no próximo jogo.',
+    ]);
     expect(errors).toEqual([]);
   });
 
@@ -286,14 +306,16 @@ test.describe('home', () => {
       await held;
       await route.continue();
     });
+    const dismissals = await countOverlayDismissals(page);
     await page.goto('/home');
     const home = currentPage(page);
     await expect(page.locator('ion-loading')).toBeVisible();
     // The overlay hides the screen from assistive technology, hence includeHidden.
     const feed = home.getByRole('region', { name: 'Publicações do clube', includeHidden: true });
     await expect(feed.locator('ion-card')).toHaveCount(9);
-    // Still up a while later: the feed's reply does not touch it.
-    await page.waitForTimeout(1200);
+    // The feed's reply has been dealt with and did not start taking the overlay away.
+    await pageCaughtUp(page);
+    expect(await dismissals()).toBe(0);
     await expect(page.locator('ion-loading')).toBeVisible();
     release();
     await expectNoOverlay(page);
@@ -354,6 +376,10 @@ test.describe('home', () => {
     const band = home.getByRole('region', { name: 'Próximos jogos' });
     await expect(band.locator('swiper-slide')).toHaveCount(0);
     expect((await band.boundingBox())!.height).toBeGreaterThan(100);
+    await expect(band.getByRole('alert')).toHaveText('Não foi possível carregar. Verifique a ligação.');
+    await expect(home.getByRole('region', { name: 'Publicações do clube' }).getByRole('alert')).toHaveCount(
+      0,
+    );
   });
 
   test('feed links open outside the app, in a new tab on the web', async ({ page, context }) => {
@@ -419,7 +445,7 @@ test.describe('server HTML and pictures', () => {
       await expect(html.getByRole('link', { name: 'clique' })).not.toHaveAttribute('href', /^javascript:/);
 
       await html.getByRole('link', { name: 'clique' }).click();
-      await page.waitForTimeout(300);
+      await pageCaughtUp(page);
       expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
       await expect(page).toHaveURL(new RegExp(`${path}$`));
     }

@@ -1,6 +1,6 @@
 import { expect, Page, Route, test } from '@playwright/test';
 
-import { currentPage, seedSignedIn } from './support';
+import { currentPage, pageCaughtUp, seedSignedIn } from './support';
 
 /** Requests to the club site and the feed, by endpoint (IDs folded), in the order they were sent. */
 function recordRequests(page: Page): string[] {
@@ -136,13 +136,16 @@ const CASES: Case[] = [
 for (const { route, first, reenter, again, signedIn } of CASES) {
   test(`/${route} asks for exactly what it shows, once`, async ({ page }) => {
     if (signedIn) await seedSignedIn(page);
+    // The page's clock is the test's: it runs as usual, and can be sent a minute ahead at once.
+    await page.clock.install();
     const seen = recordRequests(page);
     await page.goto('/' + route);
     await settle(page);
     expect([...seen].sort()).toEqual([...first].sort());
 
-    // Nothing polls: a quiet screen stays quiet.
-    await page.waitForTimeout(2500);
+    // Nothing polls: a quiet screen stays quiet, a minute later too.
+    await page.clock.runFor(60_000);
+    await pageCaughtUp(page);
     expect(seen).toHaveLength(first.length);
 
     if (reenter) {
@@ -198,10 +201,14 @@ test.describe("the app's own code", () => {
       released ? route.continue() : void held.push(route),
     );
     const scripts = recordScripts(page);
+    await page.clock.install();
     await page.goto('/home');
     await expect(currentPage(page).locator('ion-card.post').first()).toBeVisible();
     await expect.poll(() => held.length).toBeGreaterThan(0);
-    await page.waitForTimeout(2000);
+    // While the pictures take their time (eight seconds at once here, short of the app's own limit
+    // of ten), nothing else starts.
+    await page.clock.runFor(8_000);
+    await pageCaughtUp(page);
     const before = scripts.length;
     expect(await page.evaluate(() => !!customElements.get('swiper-container'))).toBe(false);
 

@@ -1,13 +1,15 @@
-import { Route, expect, test } from '@playwright/test';
+import { Page, Route, expect, test } from '@playwright/test';
 
 import {
   currentPage,
   demoMember,
+  expectNoOverlay,
   menuLabels,
   openMenu,
   readStore,
   seedSignedIn,
   seedStore,
+  tabSlot,
   watchErrors,
 } from './support';
 
@@ -165,9 +167,71 @@ test('a screen opened by its address goes back to home', async ({ page }) => {
 
 test('the Tab bar menu slot opens the side menu', async ({ page }) => {
   await page.goto('/products');
-  await currentPage(page).getByRole('button', { name: 'Abrir menu' }).last().click();
+  await tabSlot(page, 'Abrir menu').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 });
+
+/** How many pixels of a PNG are close to a CSS colour; counted by the page's own canvas. */
+function pixelsNear(page: Page, png: Buffer, color: string): Promise<number> {
+  return page.evaluate(
+    async ([data, css]) => {
+      const [r, g, b] = css.match(/\d+/g)!.map(Number);
+      const picture = new Image();
+      picture.src = 'data:image/png;base64,' + data;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.width;
+      canvas.height = picture.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(picture, 0, 0);
+      const px = context.getImageData(0, 0, canvas.width, canvas.height).data;
+      let near = 0;
+      for (let i = 0; i < px.length; i += 4)
+        if (Math.abs(px[i] - r) + Math.abs(px[i + 1] - g) + Math.abs(px[i + 2] - b) < 60) near++;
+      return near;
+    },
+    [png.toString('base64'), color] as const,
+  );
+}
+
+const GREEN_DARK = 'rgb(2, 115, 75)';
+const SLOT_GREY = 'rgb(95, 99, 104)';
+const SLOTS = ['Início', 'Plantel', 'Perfil', 'Loja', 'Abrir menu'];
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+  { width: 1280, height: 800 },
+]) {
+  test(`every Tab bar slot paints its icon, current or not, at ${size.width}x${size.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    // Each route makes its own slot the current one, so every slot is seen in both colours.
+    for (const [route, current] of [
+      ['home', 'Início'],
+      ['games', 'Plantel'],
+      ['porto', 'Perfil'],
+      ['products', 'Loja'],
+    ]) {
+      await page.goto('/' + route);
+      await expectNoOverlay(page);
+      for (const name of SLOTS) {
+        const slot = tabSlot(page, name);
+        const color = name === current ? GREEN_DARK : SLOT_GREY;
+        await expect(slot).toHaveCSS('color', color);
+        const box = (await slot.boundingBox())!;
+        // The icon's own square (35 units) at the middle of the slot.
+        const png = await page.screenshot({
+          scale: 'css',
+          clip: { x: box.x + box.width / 2 - 17.5, y: box.y + box.height / 2 - 17.5, width: 35, height: 35 },
+        });
+        // A drawn icon covers a good share of its box in the slot's colour; a blank slot none of it.
+        expect(await pixelsNear(page, png, color), `${route}: ${name} in ${color}`).toBeGreaterThan(120);
+      }
+    }
+  });
+}
 
 test('CLASSIFICAÇÃO opens the standings page outside the app', async ({ page, context }) => {
   await page.goto('/news');

@@ -1,6 +1,6 @@
 import { expect, Locator, Page, Request } from '@playwright/test';
 
-import { currentPage } from './support';
+import { currentPage, openSelect } from './support';
 
 export const API = '/clube/wp-json/my/v1';
 
@@ -95,7 +95,7 @@ export async function fillGuest(page: Page, email: string, password = 'Kwanza!77
 }
 
 export async function chooseCountry(page: Page, name: string): Promise<void> {
-  await currentPage(page).locator('ion-select').tap();
+  await openSelect(page);
   await page.locator('ion-popover').getByRole('radio', { name }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }

@@ -17,6 +17,7 @@ import {
   expectNoOverlay,
   leaveField,
   openMenu,
+  pageCaughtUp,
   readStore,
   seedSignedIn,
   seedStore,
@@ -110,13 +111,24 @@ test.describe('catalogue and product detail', () => {
     await expect(add).toBeEnabled();
   });
 
-  test('a failed product request leaves the card empty and adds nothing', async ({ page }) => {
+  test('a failed product request says so in place of the card, adds nothing, and can be asked again', async ({
+    page,
+  }) => {
     await page.route(`**${API}/product/3101`, (route) => route.abort());
     await page.goto('/product-detail/3101');
     await expectNoOverlay(page);
-    await expect(screen(page).getByText('Product ID:')).toBeVisible();
-    await expect(screen(page).getByRole('button', { name: 'ADICIONAR' })).toBeDisabled();
+    await expect(screen(page).getByRole('alert')).toHaveText(
+      'Não foi possível carregar. Verifique a ligação.',
+    );
+    await expect(screen(page).getByText('Product ID:')).toBeHidden();
+    await expect(screen(page).getByRole('button', { name: 'ADICIONAR' })).toBeHidden();
     expect(await readStore(page, 'zelvora_carts')).toBeNull();
+
+    await page.unroute(`**${API}/product/3101`);
+    await screen(page).getByRole('button', { name: 'Tentar de novo' }).click();
+    await expect(screen(page).getByText('Product ID: 3101')).toBeVisible();
+    await expect(screen(page).getByRole('alert')).toHaveCount(0);
+    await expect(screen(page).getByRole('button', { name: 'ADICIONAR' })).toBeEnabled();
   });
 });
 
@@ -262,9 +274,32 @@ test.describe('cart', () => {
     await page.goto('/cart');
     await expect(screen(page).getByText('KZ 0,00')).toHaveCount(2);
     await expect(screen(page).getByRole('article')).toHaveCount(0);
-    await screen(page).getByRole('button', { name: 'Finalizar compra' }).click();
-    await expect(screen(page).getByRole('row', { name: 'Total KZ0,00', exact: true })).toBeVisible();
+    await expect(screen(page).getByText('O carrinho está vazio.', { exact: true })).toBeVisible();
+    await expect(screen(page).getByRole('button', { name: 'Finalizar compra' })).toBeDisabled();
     expect(errors).toEqual([]);
+  });
+
+  test('an empty cart leads to the shop, and its checkout sends no order', async ({ page }) => {
+    const orders = watchOrders(page);
+    await page.goto('/cart');
+    await expect(screen(page).getByText('O carrinho está vazio.', { exact: true })).toBeVisible();
+    await screen(page).getByRole('button', { name: 'Ver a loja' }).click();
+    await expect(page).toHaveURL(/\/products$/);
+    await expectNoOverlay(page);
+
+    // The header's basket opens the checkout from anywhere, also with nothing in the cart.
+    await screen(page).getByRole('button', { name: 'Cesto' }).click();
+    await expect(page).toHaveURL(/\/checkout$/);
+    await expectNoOverlay(page);
+    await expect(screen(page).getByText('O carrinho está vazio.', { exact: true })).toBeVisible();
+    await expect(screen(page).getByRole('row', { name: 'Total KZ0,00', exact: true })).toBeVisible();
+    await fillGuest(page, freshEmail('vazio'));
+    const send = screen(page).getByRole('button', { name: 'Finalizar encomenda' });
+    await expect(send).toBeDisabled();
+    await leaveField(page);
+    await screen(page).getByRole('button', { name: 'Ver a loja' }).click();
+    await expect(page).toHaveURL(/\/products$/);
+    expect(orders).toHaveLength(0);
   });
 });
 
@@ -331,17 +366,15 @@ test.describe('checkout', () => {
     const { user: member, token } = await newSiteMember(page);
     // A record without a bill: only the e-mail can be filled in.
     await seedSignedIn(page, { ...member, data: { ...member.data, bill: undefined } }, token);
+    const cart = await cartOf(page, [3101, 1]);
+    await seedStore(page, { zelvora_carts: cart });
     await page.goto('/checkout');
     await expect(field(page, 'Endereço de email')).toHaveValue(member.data.user_email);
     await expect(field(page, 'Criar senha da conta')).toHaveCount(0);
     await expect(field(page, 'Nome')).toHaveValue('');
     await fillGuest(page, member.data.user_email, '');
     await screen(page).getByRole('button', { name: 'Finalizar encomenda' }).click();
-    // With no cart stored the form sends "null", and the site refuses an order with no items.
-    await expect(
-      page.getByText('O carrinho está vazio. Adicione produtos antes de finalizar a encomenda.'),
-    ).toBeVisible();
-    await expect(page).toHaveURL(/\/checkout$/);
+    await expect(page).toHaveURL(/\/products$/);
 
     const fields = formFields(orders[0]);
     expect(fields.map(([name]) => name)).toEqual(ORDER_FIELDS);
@@ -349,7 +382,7 @@ test.describe('checkout', () => {
       ID: String(member.ID),
       account_password: '',
       payment_method: 'bacs',
-      zelvora_carts: 'null',
+      zelvora_carts: cart,
     });
   });
 
@@ -382,6 +415,7 @@ test.describe('checkout', () => {
     page,
   }) => {
     const orders = watchOrders(page);
+    await seedStore(page, { zelvora_carts: await cartOf(page, [3101, 1]) });
     await page.goto('/checkout');
     await expectNoOverlay(page);
     await expect(screen(page).getByText('Este campo é obrigatório.')).toHaveCount(0);
@@ -452,7 +486,9 @@ test.describe('checkout', () => {
     await leaveField(page);
     await send.dblclick();
     await expect.poll(() => orders.length).toBe(1);
-    await page.waitForTimeout(300);
+    // Both taps have been dealt with, and only the one order was sent.
+    await pageCaughtUp(page);
+    expect(orders).toHaveLength(1);
     release();
     await expect(page).toHaveURL(/\/products$/);
     expect(orders).toHaveLength(1);

@@ -83,8 +83,25 @@ export function currentPage(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
+/** A slot of the Tab bar of the screen on top, by its accessible name. */
+export function tabSlot(page: Page, name: string) {
+  return currentPage(page)
+    .getByRole('navigation', { name: 'Navegação principal' })
+    .getByRole('button', { name, exact: true });
+}
+
+/** The menu button of the page header (the Tab bar's slot 5 has the same name and action). */
+export function headerMenuButton(page: Page) {
+  return currentPage(page).locator('ion-header').getByRole('button', { name: 'Abrir menu', exact: true });
+}
+
+/** Screens whose header has a back button in place of the menu button. */
+const BACK_HEADER = /^\/(?:detail-player|new-detail\/|product-detail\/|cart$|checkout$|register$)/;
+
+/** Opens the side menu by the header's menu button, or by the Tab bar where the header has none. */
 export async function openMenu(page: Page) {
-  await currentPage(page).getByRole('button', { name: 'Abrir menu' }).first().click();
+  const path = new URL(page.url()).pathname;
+  await (BACK_HEADER.test(path) ? tabSlot(page, 'Abrir menu') : headerMenuButton(page)).click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
   // The entries load beside the first screen.
@@ -98,6 +115,43 @@ export async function menuLabels(page: Page): Promise<string[]> {
     .locator('ion-menu ion-item ion-label')
     .allTextContents()
     .then((l) => l.map((t) => t.trim()));
+}
+
+/**
+ * Resolves once the page has dealt with what it was already doing: a request sent after everything
+ * already sent (so that Playwright has reported those first), then a task and a frame after the
+ * tasks already queued. For proving that something did not happen, without waiting a fixed time.
+ */
+export async function pageCaughtUp(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await fetch('/manifest.webmanifest', { cache: 'no-store' });
+    await new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => setTimeout(resolve))));
+  });
+}
+
+/** Counts the loading overlays that begin to go away, from the start of the page. */
+export async function countOverlayDismissals(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { overlaysDismissed: number };
+    w.overlaysDismissed = 0;
+    document.addEventListener('ionLoadingWillDismiss', () => w.overlaysDismissed++);
+  });
+  return () => page.evaluate(() => (window as unknown as { overlaysDismissed: number }).overlaysDismissed);
+}
+
+/** Taps the select and waits until its popover of options has finished coming in. */
+export async function openSelect(page: Page): Promise<void> {
+  // The options come with the site's list of countries, which the screen reads as it opens.
+  await expect(currentPage(page).locator('ion-select ion-select-option').first()).toBeAttached();
+  // Listening starts before the tap, in the page itself.
+  const presented = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true }),
+      ),
+  );
+  await currentPage(page).locator('ion-select').tap();
+  await presented;
 }
 
 export async function expectNoOverlay(page: Page): Promise<void> {

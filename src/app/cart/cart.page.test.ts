@@ -65,6 +65,34 @@ describe('CartPage', () => {
     expect(field.value).toBe(4);
   });
 
+  it('with no items says the cart is empty, leads to the shop and does not go on to the checkout', async () => {
+    void store.set(STORE_KEYS.cart, '[]');
+    const { page, el } = await open();
+    expect(el.querySelector('app-empty-cart')?.textContent).toContain('O carrinho está vazio.');
+    expect(el.querySelector('.cart-item')).toBeNull();
+    const finish = el.querySelector('ion-button.checkout') as HTMLElement & { disabled: boolean };
+    expect(finish.disabled).toBe(true);
+    page.oncheckout();
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    const shop = Array.from(el.querySelectorAll<HTMLElement>('app-empty-cart ion-button')).find(
+      (button) => button.textContent?.trim() === 'Ver a loja',
+    )!;
+    shop.click();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/products', undefined);
+  });
+
+  it('removing the last item shows the empty cart and stops the way to the checkout', async () => {
+    const { page, el, texts } = await open();
+    expect(await texts('app-empty-cart')).toEqual([]);
+    page.ondelete_product(1);
+    page.ondelete_product(0);
+    expect(await texts('app-empty-cart .empty-text')).toEqual(['O carrinho está vazio.']);
+    expect((el.querySelector('ion-button.checkout') as HTMLElement & { disabled: boolean }).disabled).toBe(
+      true,
+    );
+    expect(store.get(STORE_KEYS.cart)).toBe('[]');
+  });
+
   it('"Finalizar compra" opens the checkout, and a title opens its product', async () => {
     const { page, el } = await open();
     page.oncheckout();

@@ -20,6 +20,7 @@ import { productRoute } from '../products/product-route';
 import { CartStore } from '../service/cart-store.service';
 import { NavigationService } from '../service/navigation.service';
 import { CartItem } from '../service/records';
+import { EmptyCartComponent } from './empty-cart.component';
 
 /**
  * The cart with its quantities and totals. Every change is saved at once and the cart is read again
@@ -44,6 +45,7 @@ import { CartItem } from '../service/records';
     FooterComponent,
     HideBrokenPictureDirective,
     ServerHtmlComponent,
+    EmptyCartComponent,
   ],
 })
 export class CartPage {
@@ -109,7 +111,9 @@ export class CartPage {
     void this.navigation.forward(productRoute(item.ID));
   }
 
+  /** An empty cart has nothing to order. */
   oncheckout(): void {
+    if (!this.shopping_cart_arr().length) return;
     void this.navigation.forward('/checkout');
   }
 

@@ -93,13 +93,14 @@ describe('CheckoutPage', () => {
   it.each(['reply', 'fail'] as const)(
     'fills the form from the member record when the countries request gets a %s',
     async (countries) => {
+      void store.set(STORE_KEYS.cart, CART);
       void store.set(STORE_KEYS.signedIn, 'true');
       void store.set(STORE_KEYS.user, JSON.stringify(MEMBER));
       const { page } = await enter(countries);
       expect(page.checkoutform.controls.billing.getRawValue()).toEqual(BILL);
       page.onsubmit();
       const fields = Object.fromEntries(sent(http.expectOne(`${SITE}/checkout`).request.body));
-      expect(fields).toMatchObject({ ID: '9001', billing_country: 'AO', zelvora_carts: 'null' });
+      expect(fields).toMatchObject({ ID: '9001', billing_country: 'AO', zelvora_carts: CART });
     },
   );
 
@@ -117,6 +118,7 @@ describe('CheckoutPage', () => {
   });
 
   it('sends nothing while a check fails, and only one order while one is on its way', async () => {
+    void store.set(STORE_KEYS.cart, CART);
     const { page } = await enter();
     page.onsubmit();
     expect(page.submited()).toBe(true);
@@ -289,6 +291,32 @@ describe('CheckoutPage', () => {
       await vi.waitFor(() => expect(toastTexts()).toEqual([['Proibido.', 'danger']]));
       expect(store.get(STORE_KEYS.session)).toBe('stale-session');
       expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each([
+    ['no cart stored', null],
+    ['the last item removed', '[]'],
+    ['a cart that is not a list', '{"ID":1}'],
+  ])('with %s it says the cart is empty and sends no order', async (_name, stored) => {
+    if (stored !== null) void store.set(STORE_KEYS.cart, stored);
+    const { page, fixture } = await enter();
+    fillAsGuest(page);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('app-empty-cart')?.textContent).toContain('O carrinho está vazio.');
+    const submit = el.querySelector('ion-button[type=submit]') as HTMLElement & { disabled: boolean };
+    expect(submit.textContent?.trim()).toBe('Finalizar encomenda');
+    expect(submit.disabled).toBe(true);
+    // Also when the form is sent some other way (the Enter key in a field).
+    page.onsubmit();
+    http.expectNone(`${SITE}/checkout`);
+
+    // The cart filled elsewhere meanwhile: the order goes with it.
+    void store.set(STORE_KEYS.cart, CART);
+    page.onsubmit();
+    expect(Object.fromEntries(sent(http.expectOne(`${SITE}/checkout`).request.body))).toMatchObject({
+      zelvora_carts: CART,
     });
   });
 

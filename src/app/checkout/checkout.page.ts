@@ -24,6 +24,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Observable } from 'rxjs';
 
+import { EmptyCartComponent } from '../cart/empty-cart.component';
 import { BillingFieldsComponent } from '../components/billing-fields/billing-fields.component';
 import { billingForm, countryOptions, storedBilling } from '../components/billing-fields/billing-form';
 import { FieldErrorComponent } from '../components/form/field-error.component';
@@ -86,6 +87,7 @@ export const ORDER_REFUSED = 'A encomenda não foi aceite. Tente novamente.';
     FooterComponent,
     HeaderLogoComponent,
     PasswordToggleComponent,
+    EmptyCartComponent,
   ],
 })
 export class CheckoutPage {
@@ -184,6 +186,9 @@ export class CheckoutPage {
 
   onsubmit(): void {
     if (this.requests.busy()) return;
+    // The cart is sent as stored at this moment; with nothing in it there is no order to send.
+    this.get_shopping_carts();
+    if (!this.shopping_cart_arr().length) return;
     this.submited.set(true);
     if (this.checkoutform.invalid) {
       this.checkoutform.markAllAsTouched();

@@ -20,12 +20,23 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoYoutube } from 'ionicons/icons';
-import { EMPTY, Observable, catchError, distinctUntilChanged, map, switchMap, tap } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  Subject,
+  catchError,
+  distinctUntilChanged,
+  map,
+  merge,
+  switchMap,
+  tap,
+} from 'rxjs';
 
 import { BackButtonComponent } from '../components/header/back-button.component';
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
+import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
 import { PlayerPortraitComponent } from '../components/player-row/player-portrait.component';
 import { ApiService } from '../service/api.service';
 import { ExternalLinkService } from '../service/external-link.service';
@@ -74,6 +85,7 @@ export function socialLinks(socials: PlayerSocials | null | undefined): SocialLi
     BasketButtonComponent,
     FooterComponent,
     PlayerPortraitComponent,
+    LoadFailedComponent,
   ],
 })
 export class DetailPlayerPage implements OnInit {
@@ -85,6 +97,10 @@ export class DetailPlayerPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly player = signal<Player | null>(null);
+  /** The last read of the player failed; "Tentar de novo" asks again for the same `id`. */
+  readonly failed = signal(false);
+  private readonly retries = new Subject<string>();
+  private shownId = '';
 
   protected readonly member = computed<NonNullable<Player['member']>>(() => {
     const member = this.player()?.member;
@@ -101,15 +117,24 @@ export class DetailPlayerPage implements OnInit {
    * reply for the `id` in the address is shown: a new `id` drops the request still under way.
    */
   ngOnInit(): void {
-    this.route.queryParamMap
+    const ids = this.route.queryParamMap.pipe(
+      map((params) => params.get('id') ?? ''),
+      distinctUntilChanged(),
+      tap((id) => {
+        this.shownId = id;
+        this.player.set(null);
+        this.failed.set(false);
+      }),
+    );
+    merge(ids, this.retries)
       .pipe(
-        map((params) => params.get('id') ?? ''),
-        distinctUntilChanged(),
-        tap(() => this.player.set(null)),
         switchMap((id) => (id ? this.get_player(id) : EMPTY)),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe((reply) => this.player.set(reply));
+      .subscribe((reply) => {
+        this.failed.set(false);
+        this.player.set(reply);
+      });
   }
 
   get_player(id: string): Observable<Player> {
@@ -117,9 +142,14 @@ export class DetailPlayerPage implements OnInit {
       this.api.withLoading(),
       catchError((err) => {
         this.api.logError('Player failed', err);
+        this.failed.set(true);
         return EMPTY;
       }),
     );
+  }
+
+  protected retry(): void {
+    this.retries.next(this.shownId);
   }
 
   onback(): void {

@@ -6,6 +6,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -13,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
+import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
 import { HideBrokenPictureDirective } from '../components/picture/hide-broken-picture.directive';
 import { PlayerRowComponent } from '../components/player-row/player-row.component';
 import { ApiService } from '../service/api.service';
@@ -20,6 +23,7 @@ import { NavigationService } from '../service/navigation.service';
 import { Match, PlayerSummary, RecordId } from '../service/records';
 import { asList } from '../service/replies';
 import { capitalizeWords } from '../service/capitalize-words';
+import { Refresher, ScreenRead, refreshWith } from '../service/screen-read';
 
 export type GamesSegment = 'games' | 'players';
 
@@ -43,6 +47,8 @@ export function matchWhen(match: Match): string {
     IonLabel,
     IonList,
     IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
     IonSegment,
     IonSegmentButton,
     IonToolbar,
@@ -51,6 +57,7 @@ export function matchWhen(match: Match): string {
     FooterComponent,
     HideBrokenPictureDirective,
     PlayerRowComponent,
+    LoadFailedComponent,
   ],
 })
 export class GamesPage implements OnInit {
@@ -62,6 +69,19 @@ export class GamesPage implements OnInit {
   readonly players = signal<PlayerSummary[]>([]);
 
   protected readonly matchWhen = matchWhen;
+  protected readonly gamesRead = new ScreenRead(
+    this.api,
+    'Latest results failed',
+    () => this.api.get_lastest_games(),
+    (reply) => this.games.set(asList(reply)),
+  );
+  /** No overlay: the squad fills in whenever it arrives. */
+  protected readonly playersRead = new ScreenRead(
+    this.api,
+    'Squad failed',
+    () => this.api.get_players(),
+    (reply) => this.players.set(asList(reply)),
+  );
 
   // Once per screen instance: both lists load together and are kept while the screen lives.
   ngOnInit(): void {
@@ -70,21 +90,20 @@ export class GamesPage implements OnInit {
   }
 
   get_games(): void {
-    this.api
-      .get_lastest_games()
-      .pipe(this.api.withLoading())
-      .subscribe({
-        next: (reply) => this.games.set(asList(reply)),
-        error: (err) => this.api.logError('Latest results failed', err),
-      });
+    void this.gamesRead.run();
   }
 
-  /** No overlay: the squad fills in whenever it arrives. */
   get_players(): void {
-    this.api.get_players().subscribe({
-      next: (reply) => this.players.set(asList(reply)),
-      error: (err) => this.api.logError('Squad failed', err),
-    });
+    void this.playersRead.run({ overlay: false });
+  }
+
+  protected retry(): void {
+    this.get_games();
+    this.get_players();
+  }
+
+  protected refresh(refresher: Refresher): void {
+    void refreshWith(refresher, this.gamesRead, this.playersRead);
   }
 
   detailpalyer(id: RecordId): void {

@@ -92,8 +92,9 @@ describe('HomePage', () => {
       '2024-03-08 12:00:05',
     ]);
     expect(shown.map((card) => card.querySelectorAll('img').length)).toEqual([1, 0, 1]);
-    expect(shown.map((card) => card.querySelector('.message')?.textContent?.trim() ?? null)).toEqual([
-      'Próximo jogo\nem casa',
+    // The message's own line break stays a line break.
+    expect(shown.map((card) => card.querySelector('.message .server-html')?.innerHTML ?? null)).toEqual([
+      'Próximo jogo<br>em casa',
       'Sem fotografia',
       null,
     ]);
@@ -184,6 +185,39 @@ describe('HomePage', () => {
     http.expectOne(UPCOMING).flush([]);
     http.expectOne(isFeed).flush({ id: '1', name: 'Zelvora' });
     expect(page.feeds()).toEqual([]);
+  });
+
+  it('keeps the line breaks of a message and still runs nothing in it', async () => {
+    const { page, render } = open();
+    page.ionViewWillEnter();
+    http.expectOne(UPCOMING).flush([]);
+    http.expectOne(isFeed).flush({
+      feed: {
+        data: [
+          {
+            is_published: true,
+            permalink_url: 'https://social.test/p/7',
+            message:
+              'Vitória da Zelvora\nUm ponto <b>de ouro</b>\r\n<script>window.hacked=4</script>' +
+              '<img src="x" onerror="window.hacked=5">\rAté domingo',
+            created_time: '2024-03-05T14:07:09+0000',
+          },
+        ],
+      },
+    });
+    const el = await render();
+    const html = el.querySelector<HTMLElement>('.message .server-html')!;
+    expect(html.querySelectorAll('br')).toHaveLength(3);
+    const lines = html.innerHTML.split('<br>').map((part) => {
+      const line = document.createElement('div');
+      line.innerHTML = part;
+      return line.textContent?.trim();
+    });
+    expect(lines).toEqual(['Vitória da Zelvora', 'Um ponto de ouro', '', 'Até domingo']);
+    expect(html.querySelector('b')?.textContent).toBe('de ouro');
+    expect(html.querySelector('script')).toBeNull();
+    expect(html.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+    expect((window as unknown as { hacked?: number }).hacked).toBeUndefined();
   });
 
   it('renders messages without their active content and opens the post unless a link inside was tapped', async () => {

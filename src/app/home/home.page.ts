@@ -5,6 +5,8 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CarouselComponent } from '../components/carousel/carousel.component';
@@ -13,12 +15,15 @@ import { PictureAreaComponent } from '../components/picture/picture-area.compone
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
+import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
 import { ServerHtmlComponent } from '../components/server-html/server-html.component';
 import { ApiService } from '../service/api.service';
 import { ExternalLinkService } from '../service/external-link.service';
 import { FeedItem, FeedPage, Match } from '../service/records';
 import { asList } from '../service/replies';
 import { revealInSteps } from '../service/reveal-in-steps';
+import { Refresher, ScreenRead, refreshWith } from '../service/screen-read';
+import { messageHtml } from './message-html';
 import { ontimeFormat } from './ontime-format';
 
 /** The feed list a reply carries: a page without a feed member has no posts. */
@@ -38,6 +43,8 @@ export function feedItems(reply: FeedPage | null | undefined): FeedItem[] {
     IonContent,
     IonHeader,
     IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
     IonToolbar,
     NgTemplateOutlet,
     HeaderLogoComponent,
@@ -47,6 +54,7 @@ export function feedItems(reply: FeedPage | null | undefined): FeedItem[] {
     PictureAreaComponent,
     ServerHtmlComponent,
     MatchActionsSlotComponent,
+    LoadFailedComponent,
   ],
 })
 export class HomePage {
@@ -59,32 +67,42 @@ export class HomePage {
   // A post fills the screen: one per task.
   protected readonly shownPosts = revealInSteps(this.published, 1);
 
+  protected readonly gamesRead = new ScreenRead(
+    this.api,
+    'Upcoming matches failed',
+    () => this.api.get_upcoming_games(),
+    (reply) => this.games.set(asList(reply)),
+  );
+  /** No overlay: the posts appear whenever their reply comes. */
+  protected readonly feedsRead = new ScreenRead(
+    this.api,
+    'Page feed failed',
+    () => this.api.get_feeds(),
+    (reply) => this.feeds.set(feedItems(reply)),
+  );
+
   // On every entry, both lists reload side by side; each keeps its old content until its own reply.
   ionViewWillEnter(): void {
     this.get_upcoming_games();
     this.get_feeds();
   }
 
+  protected refresh(refresher: Refresher): void {
+    void refreshWith(refresher, this.gamesRead, this.feedsRead);
+  }
+
+  protected readonly messageHtml = messageHtml;
+
   ontime_format(time: unknown): string {
     return ontimeFormat(time);
   }
 
   private get_upcoming_games(): void {
-    this.api
-      .get_upcoming_games()
-      .pipe(this.api.withLoading())
-      .subscribe({
-        next: (reply) => this.games.set(asList(reply)),
-        error: (err) => this.api.logError('Upcoming matches failed', err),
-      });
+    void this.gamesRead.run();
   }
 
-  /** No overlay: the posts appear whenever their reply comes. */
   private get_feeds(): void {
-    this.api.get_feeds().subscribe({
-      next: (reply) => this.feeds.set(feedItems(reply)),
-      error: (err) => this.api.logError('Page feed failed', err),
-    });
+    void this.feedsRead.run({ overlay: false });
   }
 
   protected openPost(event: Event, item: FeedItem): void {

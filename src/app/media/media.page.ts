@@ -3,15 +3,19 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
+import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
 import { ServerHtmlComponent } from '../components/server-html/server-html.component';
 import { OpenPhotosDirective } from '../photo-viewer/open-photos.directive';
 import { ApiService } from '../service/api.service';
 import { SitePage } from '../service/records';
+import { Refresher, ScreenRead, refreshWith } from '../service/screen-read';
 import { removeLayoutMarkers } from './layout-markers';
 
 /** The page body to show: the rendered HTML without the layout markers, or nothing. */
@@ -31,18 +35,27 @@ export function mediaContent(reply: SitePage | null | undefined): string {
     IonContent,
     IonHeader,
     IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
     IonToolbar,
     HeaderLogoComponent,
     BasketButtonComponent,
     FooterComponent,
     ServerHtmlComponent,
     OpenPhotosDirective,
+    LoadFailedComponent,
   ],
 })
 export class MediaPage implements OnInit {
   private readonly api = inject(ApiService);
 
   readonly content = signal('');
+  protected readonly mediaRead = new ScreenRead(
+    this.api,
+    'Club photos failed',
+    () => this.api.get_media(),
+    (reply) => this.content.set(mediaContent(reply)),
+  );
 
   // Once per screen instance.
   ngOnInit(): void {
@@ -50,12 +63,10 @@ export class MediaPage implements OnInit {
   }
 
   get_media(): void {
-    this.api
-      .get_media()
-      .pipe(this.api.withLoading())
-      .subscribe({
-        next: (reply) => this.content.set(mediaContent(reply)),
-        error: (err) => this.api.logError('Club photos failed', err),
-      });
+    void this.mediaRead.run();
+  }
+
+  protected refresh(refresher: Refresher): void {
+    void refreshWith(refresher, this.mediaRead);
   }
 }

@@ -16,6 +16,7 @@ import { BackButtonComponent } from '../components/header/back-button.component'
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
+import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
 import { ServerHtmlComponent } from '../components/server-html/server-html.component';
 import { ShareButtonComponent } from '../components/share/share-button.component';
 import { PostTeaserComponent } from '../news/post-teaser.component';
@@ -23,6 +24,7 @@ import { ApiService } from '../service/api.service';
 import { NavigationService } from '../service/navigation.service';
 import { Post } from '../service/records';
 import { asList } from '../service/replies';
+import { ScreenRead } from '../service/screen-read';
 
 const text = (value: unknown) => (value == null ? '' : String(value));
 
@@ -48,6 +50,7 @@ const text = (value: unknown) => (value == null ? '' : String(value));
     PostTeaserComponent,
     ServerHtmlComponent,
     ShareButtonComponent,
+    LoadFailedComponent,
   ],
 })
 export class NewDetailPage implements OnInit {
@@ -66,6 +69,19 @@ export class NewDetailPage implements OnInit {
   readonly slidesOptions = { speed: 500 };
   /** This article's own route, for sharing. */
   protected readonly path = `new-detail/${encodeURIComponent(this.route.snapshot.paramMap.get('id') ?? '')}`;
+  protected readonly articleRead = new ScreenRead(
+    this.api,
+    'News article failed',
+    () => this.api.getnews_detail(this.route.snapshot.paramMap.get('id') ?? ''),
+    (reply) => this.show(reply),
+  );
+  /** The carousel has no overlay of its own and does not wait for the article. */
+  protected readonly newsRead = new ScreenRead(
+    this.api,
+    'Club news failed',
+    () => this.api.get_notices(),
+    (reply) => this.recent_news.set(asList(reply)),
+  );
 
   constructor() {
     addIcons({ calendar, chatbubble, person });
@@ -73,19 +89,12 @@ export class NewDetailPage implements OnInit {
 
   // Once per screen: an article screen shows one post for its whole life.
   ngOnInit(): void {
-    const id = this.route.snapshot.paramMap.get('id') ?? '';
-    this.api
-      .getnews_detail(id)
-      .pipe(this.api.withLoading())
-      .subscribe({
-        next: (reply) => this.show(reply),
-        error: (err) => this.api.logError('News article failed', err),
-      });
-    // The carousel has no overlay of its own and does not wait for the article.
-    this.api.get_notices().subscribe({
-      next: (reply) => this.recent_news.set(asList(reply)),
-      error: (err) => this.api.logError('Club news failed', err),
-    });
+    this.load();
+  }
+
+  protected load(): void {
+    void this.articleRead.run();
+    void this.newsRead.run({ overlay: false });
   }
 
   onback(): void {

@@ -5,17 +5,21 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
+import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
 import { ServerHtmlComponent } from '../components/server-html/server-html.component';
 import { ApiService } from '../service/api.service';
 import { NavigationService } from '../service/navigation.service';
 import { Post, RecordId } from '../service/records';
 import { asList } from '../service/replies';
 import { revealInSteps } from '../service/reveal-in-steps';
+import { Refresher, ScreenRead, refreshWith } from '../service/screen-read';
 import { articlePath } from './article-link';
 import { PostTeaserComponent } from './post-teaser.component';
 
@@ -32,12 +36,15 @@ import { PostTeaserComponent } from './post-teaser.component';
     IonContent,
     IonHeader,
     IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
     IonToolbar,
     HeaderLogoComponent,
     BasketButtonComponent,
     FooterComponent,
     PostTeaserComponent,
     ServerHtmlComponent,
+    LoadFailedComponent,
   ],
 })
 export class NewsPage {
@@ -46,16 +53,20 @@ export class NewsPage {
 
   readonly posts = signal<Post[]>([]);
   protected readonly shownPosts = revealInSteps(this.posts, 1);
+  protected readonly postsRead = new ScreenRead(
+    this.api,
+    'News failed',
+    () => this.api.get_notices(),
+    (reply) => this.posts.set(asList(reply)),
+  );
 
   // Every entry asks again; the old cards stay under the overlay until the reply.
   ionViewWillEnter(): void {
-    this.api
-      .get_notices()
-      .pipe(this.api.withLoading())
-      .subscribe({
-        next: (reply) => this.posts.set(asList(reply)),
-        error: (err) => this.api.logError('News failed', err),
-      });
+    void this.postsRead.run();
+  }
+
+  protected refresh(refresher: Refresher): void {
+    void refreshWith(refresher, this.postsRead);
   }
 
   protected open(id: RecordId): void {

@@ -4,16 +4,20 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
+import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
 import { PlayerRowComponent } from '../components/player-row/player-row.component';
 import { ApiService } from '../service/api.service';
 import { NavigationService } from '../service/navigation.service';
 import { PlayerSummary, RecordId } from '../service/records';
 import { asList } from '../service/replies';
+import { Refresher, ScreenRead, refreshWith } from '../service/screen-read';
 
 /** The squad on a screen of its own, under the season heading. */
 @Component({
@@ -27,11 +31,14 @@ import { asList } from '../service/replies';
     IonHeader,
     IonList,
     IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
     IonToolbar,
     HeaderLogoComponent,
     BasketButtonComponent,
     FooterComponent,
     PlayerRowComponent,
+    LoadFailedComponent,
   ],
 })
 export class PlayersPage implements OnInit {
@@ -39,6 +46,12 @@ export class PlayersPage implements OnInit {
   private readonly navigation = inject(NavigationService);
 
   readonly players = signal<PlayerSummary[]>([]);
+  protected readonly playersRead = new ScreenRead(
+    this.api,
+    'Squad failed',
+    () => this.api.get_players(),
+    (reply) => this.players.set(asList(reply)),
+  );
 
   // Once per screen instance; coming back from a player keeps the list.
   ngOnInit(): void {
@@ -46,13 +59,11 @@ export class PlayersPage implements OnInit {
   }
 
   get_players(): void {
-    this.api
-      .get_players()
-      .pipe(this.api.withLoading())
-      .subscribe({
-        next: (reply) => this.players.set(asList(reply)),
-        error: (err) => this.api.logError('Squad failed', err),
-      });
+    void this.playersRead.run();
+  }
+
+  protected refresh(refresher: Refresher): void {
+    void refreshWith(refresher, this.playersRead);
   }
 
   detailpalyer(id: RecordId): void {

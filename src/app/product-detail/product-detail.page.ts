@@ -12,6 +12,7 @@ import { BackButtonComponent } from '../components/header/back-button.component'
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
+import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
 import { HideBrokenPictureDirective } from '../components/picture/hide-broken-picture.directive';
 import { ServerHtmlComponent } from '../components/server-html/server-html.component';
 import { ShareButtonComponent } from '../components/share/share-button.component';
@@ -19,6 +20,7 @@ import { ApiService } from '../service/api.service';
 import { CartStore, isReduced, toQuantity } from '../service/cart-store.service';
 import { NavigationService } from '../service/navigation.service';
 import { Product } from '../service/records';
+import { ScreenRead } from '../service/screen-read';
 
 /** One product of the shop, and the way to put it in the cart. */
 @Component({
@@ -40,6 +42,7 @@ import { Product } from '../service/records';
     HideBrokenPictureDirective,
     ServerHtmlComponent,
     ShareButtonComponent,
+    LoadFailedComponent,
   ],
 })
 export class ProductDetailPage implements OnInit {
@@ -59,24 +62,25 @@ export class ProductDetailPage implements OnInit {
 
   protected readonly quantity = computed(() => toQuantity(this.product_number()));
   protected readonly reduced = computed(() => isReduced(this.product()));
+  protected readonly productRead = new ScreenRead(
+    this.api,
+    'Product failed',
+    () => this.api.get_product(this.route.snapshot.paramMap.get('id') ?? ''),
+    (reply) => {
+      if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
+      this.product.set(reply);
+      this.thumbnail.set(typeof reply.thumbnail === 'string' ? reply.thumbnail : '');
+    },
+  );
 
   // Once per screen instance: coming back here shows the product as loaded, with the quantity last used.
   ngOnInit(): void {
-    this.get_product(this.route.snapshot.paramMap.get('id') ?? '');
+    this.get_product();
   }
 
-  get_product(id: string): void {
-    this.api
-      .get_product(id)
-      .pipe(this.api.withLoading())
-      .subscribe({
-        next: (reply) => {
-          if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
-          this.product.set(reply);
-          this.thumbnail.set(typeof reply.thumbnail === 'string' ? reply.thumbnail : '');
-        },
-        error: (err) => this.api.logError('Product failed', err),
-      });
+  /** The product of this screen's address, read once when the screen is created. */
+  get_product(): void {
+    void this.productRead.run();
   }
 
   addCart(): void {

@@ -5,6 +5,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cart, star } from 'ionicons/icons';
@@ -12,6 +14,7 @@ import { cart, star } from 'ionicons/icons';
 import { BasketButtonComponent } from '../components/header/basket-button.component';
 import { FooterComponent } from '../components/footer/footer.component';
 import { HeaderLogoComponent } from '../components/header/header-logo.component';
+import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
 import { iconMask } from '../components/icon/icon-mask';
 import { HideBrokenPictureDirective } from '../components/picture/hide-broken-picture.directive';
 import { ApiService } from '../service/api.service';
@@ -20,6 +23,7 @@ import { NavigationService } from '../service/navigation.service';
 import { Product } from '../service/records';
 import { asList } from '../service/replies';
 import { revealInSteps } from '../service/reveal-in-steps';
+import { Refresher, ScreenRead, refreshWith } from '../service/screen-read';
 import { productRoute } from './product-route';
 
 /** The club shop's catalogue, two products to a row. */
@@ -37,11 +41,14 @@ import { productRoute } from './product-route';
     IonHeader,
     IonIcon,
     IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
     IonToolbar,
     HeaderLogoComponent,
     BasketButtonComponent,
     FooterComponent,
     HideBrokenPictureDirective,
+    LoadFailedComponent,
   ],
 })
 export class ProductsPage implements OnInit {
@@ -54,6 +61,12 @@ export class ProductsPage implements OnInit {
 
   protected readonly isReduced = isReduced;
   protected readonly starMask = iconMask(star);
+  protected readonly productsRead = new ScreenRead(
+    this.api,
+    'Products failed',
+    () => this.api.get_products(),
+    (reply) => this.products.set(asList(reply)),
+  );
 
   constructor() {
     addIcons({ cart });
@@ -65,13 +78,11 @@ export class ProductsPage implements OnInit {
   }
 
   get_products(): void {
-    this.api
-      .get_products()
-      .pipe(this.api.withLoading())
-      .subscribe({
-        next: (reply) => this.products.set(asList(reply)),
-        error: (err) => this.api.logError('Products failed', err),
-      });
+    void this.productsRead.run();
+  }
+
+  protected refresh(refresher: Refresher): void {
+    void refreshWith(refresher, this.productsRead);
   }
 
   protected openProduct(product: Product): void {
