@@ -192,6 +192,7 @@ describe('CheckoutPage', () => {
       ['eight characters', 'Kwanza!7', [], 1],
       ['none: the site asks for one', '', [], 1],
     ])('%s', async (_c, password, shown, orders) => {
+      void store.set(STORE_KEYS.cart, CART);
       const { page, fixture } = await enter();
       fillAsGuest(page);
       page.checkoutform.controls.account_password.setValue(password);
@@ -204,6 +205,7 @@ describe('CheckoutPage', () => {
     });
 
     it('a password left in the hidden field does not hold back a member’s order, nor go with it', async () => {
+      void store.set(STORE_KEYS.cart, CART);
       const { page, fixture } = await enter();
       page.checkoutform.controls.account_password.setValue('abc');
       void store.set(STORE_KEYS.signedIn, 'true');
