@@ -209,8 +209,8 @@ async function open(page: Page, path: string): Promise<void> {
 }
 
 /** The app still moves: the Tab bar, or the menu on the one screen without it. */
-async function leave(page: Page, endpoint: Endpoint): Promise<void> {
-  if (endpoint.withoutTabBar) {
+async function leave(page: Page, onLogin: boolean): Promise<void> {
+  if (onLogin) {
     await headerMenuButton(page).click();
     await page.locator('ion-menu').getByText('PRODUTOS').click();
     await expect(page).toHaveURL(/\/products$/);
@@ -260,7 +260,11 @@ for (const endpoint of ENDPOINTS) {
           await expect(failed).toHaveCount(0);
         }
       }
-      await leave(page, endpoint);
+      // The seeded member has no session the site knows: its real answer to a member's write is
+      // the expired-session refusal, which leads to the login screen.
+      const refusedSession = endpoint.signedIn && fault === 'a reply 3 s late';
+      if (refusedSession) await expect(page).toHaveURL(/\/login$/);
+      await leave(page, endpoint.withoutTabBar === true || refusedSession);
       expect(errors).toEqual([]);
       expect(console.join('\n')).not.toContain(FEED_TOKEN);
     });

@@ -4,6 +4,33 @@ import { currentPage, openMenu } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
+/**
+ * Waits until the worker holds every file that it fetches ahead: until then going offline breaks
+ * its install, and with it every answer it would give.
+ */
+async function installed(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const manifest = (await (await fetch('/ngsw.json?check', { cache: 'no-store' })).json()) as {
+            assetGroups: { installMode: string; urls: string[] }[];
+          };
+          const wanted = manifest.assetGroups
+            .filter((g) => g.installMode === 'prefetch')
+            .flatMap((g) => g.urls);
+          const names = await caches.keys();
+          const held = async (url: string) => {
+            for (const name of names) if (await (await caches.open(name)).match(url)) return true;
+            return false;
+          };
+          return (await Promise.all(wanted.map(held))).filter((ok) => !ok).length;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(0);
+}
+
 test('the news read last is shown again offline', async ({ page, context, request }) => {
   const posts = (await (await request.get('/clube/wp-json/my/v1/posts')).json()) as { post_title: string }[];
   const title = posts[0].post_title;
@@ -20,6 +47,7 @@ test('the news read last is shown again offline', async ({ page, context, reques
   await page.reload();
   await expect(currentPage(page).getByText(title).first()).toBeVisible();
 
+  await installed(page);
   await context.setOffline(true);
   await page.reload();
   await expect(currentPage(page).getByText(title).first()).toBeVisible();
@@ -61,16 +89,7 @@ test.describe('with the worker in control', () => {
 
   test("the app's own routes still open from the worker offline", async ({ page, context }) => {
     await controlled(page);
-    // The worker fetches the app's files once it is in control; offline needs them in its cache.
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          for (const name of await caches.keys())
-            if (await (await caches.open(name)).match('/index.html')) return true;
-          return false;
-        }),
-      )
-      .toBe(true);
+    await installed(page);
     await context.setOffline(true);
     await page.goto('/product-detail/1');
     await expect(page.locator('app-product-detail')).toBeVisible();
