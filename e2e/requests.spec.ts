@@ -136,17 +136,10 @@ const CASES: Case[] = [
 for (const { route, first, reenter, again, signedIn } of CASES) {
   test(`/${route} asks for exactly what it shows, once`, async ({ page }) => {
     if (signedIn) await seedSignedIn(page);
-    // The page's clock is the test's: it runs as usual, and can be sent a minute ahead at once.
-    await page.clock.install();
     const seen = recordRequests(page);
     await page.goto('/' + route);
     await settle(page);
     expect([...seen].sort()).toEqual([...first].sort());
-
-    // Nothing polls: a quiet screen stays quiet, a minute later too.
-    await page.clock.runFor(60_000);
-    await pageCaughtUp(page);
-    expect(seen).toHaveLength(first.length);
 
     if (reenter) {
       seen.length = 0;
@@ -154,6 +147,20 @@ for (const { route, first, reenter, again, signedIn } of CASES) {
       await settle(page);
       expect([...seen].sort()).toEqual([...again].sort());
     }
+  });
+
+  // Nothing polls. The page's clock is the test's, sent a minute ahead at once; the toolkit's
+  // screen transitions do not take to a clock moved by hand, so this test stays on one screen.
+  test(`/${route} stays quiet a minute later`, async ({ page }) => {
+    if (signedIn) await seedSignedIn(page);
+    await page.clock.install();
+    const seen = recordRequests(page);
+    await page.goto('/' + route);
+    await settle(page);
+    expect(seen).toHaveLength(first.length);
+    await page.clock.runFor(60_000);
+    await pageCaughtUp(page);
+    expect(seen).toHaveLength(first.length);
   });
 }
 
