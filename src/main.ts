@@ -1,8 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
-import { AppComponent } from './app/app.component';
+import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/app.config';
-import { FirstScreen } from './app/service/first-screen';
+import { FirstScreen } from './app/core/first-screen';
 
 bootstrapApplication(AppComponent, appConfig)
   .then((app) => {

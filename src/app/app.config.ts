@@ -19,8 +19,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { from } from 'rxjs';
 
 import { routes } from './app.routes';
-import { DeviceStore } from './service/device-store.service';
-import { FirstScreen, IdlePreloading } from './service/first-screen';
+import { DeviceStore } from './core/device-store.service';
+import { FirstScreen, IdlePreloading } from './core/first-screen';
 
 export const appConfig: ApplicationConfig = {
   providers: [

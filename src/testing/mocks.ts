@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
 
-import { AppSettings, APP_SETTINGS } from '../app/service/settings';
+import { AppSettings, APP_SETTINGS } from '../app/core/settings';
 
 export const TEST_TOKEN = 'T0KEN'.repeat(43) + 'x';
 

@@ -1,0 +1,186 @@
+import { TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+
+import { MESSAGES } from '../../shared/form/field-error.component';
+import { LOGIN_STATE_EVENT } from '../../core/events.service';
+import { STORE_KEYS } from '../../core/device-store.service';
+import { SignInService } from '../../core/sign-in.service';
+import { SEND_FAILED } from '../../shared/form/single-send';
+import { SITE, member, openScreen, sentFields } from '../account-testing';
+import { LoginPage } from './login.page';
+
+describe('LoginPage', () => {
+  async function open(stored?: Record<string, string>) {
+    const screen = await openScreen(LoginPage, { stored });
+    const { fixture, page, el } = screen;
+    return {
+      ...screen,
+      type: async (values: { email?: string; password?: string }) => {
+        page.loginform.patchValue(values);
+        await fixture.whenStable();
+      },
+      send: async () => {
+        el.querySelector('form')!.dispatchEvent(new Event('submit'));
+        await fixture.whenStable();
+      },
+      passwordType: () => el.querySelectorAll('ion-input')[1].type,
+    };
+  }
+
+  it.each<[string, string, string, string[], boolean]>([
+    ['both empty', '', '', [MESSAGES.required, MESSAGES.required], false],
+    ['password empty', 'socio', '', ['', MESSAGES.required], false],
+    ['user name empty', '', 'x', [MESSAGES.required, ''], false],
+    ['a plain user name', 'socio', 'segredo', ['', ''], true],
+    ['only blanks', '   ', ' ', ['', ''], true],
+  ])(
+    '%s: messages after the first attempt, and sent only when both are filled',
+    async (_c, email, password, shown, sent) => {
+      const { type, send, messages, http } = await open();
+      await type({ email, password });
+      expect(await messages()).toEqual(['', '']);
+      await send();
+      expect(await messages()).toEqual(shown);
+      const requests = http.match(`${SITE}/login`);
+      expect(requests.length).toBe(sent ? 1 : 0);
+      if (sent)
+        expect(sentFields(requests[0])).toEqual([
+          ['username', email],
+          ['password', password],
+        ]);
+    },
+  );
+
+  it('follows each box as it changes once a send was tried', async () => {
+    const { type, send, messages } = await open();
+    await send();
+    await type({ email: 's' });
+    expect(await messages()).toEqual(['', MESSAGES.required]);
+    await type({ email: '' });
+    expect(await messages()).toEqual([MESSAGES.required, MESSAGES.required]);
+  });
+
+  it('switches the password box between masked and shown', async () => {
+    const { page, fixture, passwordType, el } = await open();
+    const toggle = () => {
+      const button = el.querySelector('app-password-toggle ion-button')!;
+      return [button.getAttribute('aria-label'), button.querySelector('ion-icon')!.name];
+    };
+    expect([passwordType(), ...toggle()]).toEqual(['password', 'Mostrar senha', 'eye-off']);
+    page.showHidePass();
+    await fixture.whenStable();
+    expect([passwordType(), ...toggle()]).toEqual(['text', 'Esconder senha', 'eye']);
+    page.showHidePass();
+    await fixture.whenStable();
+    expect(passwordType()).toBe('password');
+  });
+
+  it('signs in with the reply user, tells the shell and opens the profile, leaving no password behind', async () => {
+    const { type, send, http, store, published, nav, shownToasts, page } = await open();
+    await type({ email: 'socio', password: 'Zelvora2024' });
+    await send();
+    http.expectOne(`${SITE}/login`).flush({ status: 1, msg: '', user: member, token: 'session-abc' });
+
+    expect(store.get(STORE_KEYS.signedIn)).toBe('true');
+    // The record as the site sent it; the session beside it, not in it.
+    expect(JSON.parse(store.get(STORE_KEYS.user)!)).toEqual(member);
+    expect(store.get(STORE_KEYS.session)).toBe('session-abc');
+    expect(published).toHaveBeenCalledWith(LOGIN_STATE_EVENT);
+    expect(nav.navigateForward).toHaveBeenCalledWith('/porto', undefined);
+    expect(shownToasts()).toEqual([]);
+    // The screen stays in the history: the user name stays, the password does not.
+    expect(page.loginform.getRawValue()).toEqual({ email: 'socio', password: '' });
+    expect(page.submited()).toBe(false);
+  });
+
+  it.each<[string, object | null, string]>([
+    ['status false with a text', { status: false, msg: 'Senha errada.' }, 'Senha errada.'],
+    ['status 0', { status: 0, msg: 'Não.' }, 'Não.'],
+    ['empty status and no text', { status: '' }, SEND_FAILED.login],
+    ['no status at all', { msg: 'Sem estado.' }, 'Sem estado.'],
+    ['status true but no user to keep', { status: true, msg: '' }, SEND_FAILED.login],
+    ['not an envelope', null, SEND_FAILED.login],
+  ])('a refusal (%s) shows a red toast and stores nothing', async (_c, reply, text) => {
+    const stored = { logined_status: 'true', logined_user: JSON.stringify({ ...member, ID: 7 }) };
+    const { type, send, http, store, published, nav, shownToasts, page } = await open(stored);
+    await type({ email: 'socio', password: 'x' });
+    await send();
+    http.expectOne(`${SITE}/login`).flush(reply);
+
+    expect(shownToasts()).toEqual([[text, 'danger']]);
+    expect(store.get(STORE_KEYS.user)).toBe(stored.logined_user);
+    expect(published).not.toHaveBeenCalled();
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(page.loginform.getRawValue()).toEqual({ email: 'socio', password: 'x' });
+  });
+
+  it.each<[string, (req: TestRequest) => void]>([
+    ['an error status', (req) => req.flush('oops', { status: 500, statusText: 'Server Error' })],
+    ['no reply', (req) => req.error(new ProgressEvent('error'))],
+  ])('%s: asks to try again, keeps the form and logs no password', async (_c, fail) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { type, send, http, store, shownToasts, page } = await open();
+    await type({ email: 'socio', password: 'S3gredo!' });
+    await send();
+    fail(http.expectOne(`${SITE}/login`));
+
+    expect(shownToasts()).toEqual([[SEND_FAILED.login, 'danger']]);
+    expect(store.get(STORE_KEYS.signedIn)).toBeNull();
+    expect(page.loginform.getRawValue()).toEqual({ email: 'socio', password: 'S3gredo!' });
+    expect(errors).toHaveBeenCalled();
+    expect(JSON.stringify(errors.mock.calls)).not.toContain('S3gredo!');
+    errors.mockRestore();
+  });
+
+  it('after a refused session goes back to the screen the member was on, once', async () => {
+    const { type, send, http, nav } = await open();
+    const router = TestBed.inject(Router);
+    vi.spyOn(router, 'url', 'get').mockReturnValue('/checkout');
+    await TestBed.inject(SignInService).endExpiredSession();
+    nav.navigateForward.mockClear();
+    for (const opened of ['/checkout', '/porto']) {
+      await type({ email: 'socio', password: 'Zelvora2024' });
+      await send();
+      http.expectOne(`${SITE}/login`).flush({ status: true, user: member, token: 't' });
+      expect(nav.navigateForward).toHaveBeenLastCalledWith(opened, undefined);
+    }
+  });
+
+  it('shows the site’s text when it refuses with an error status in its envelope (too many tries)', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { type, send, http, shownToasts } = await open();
+    await type({ email: 'socio', password: 'x' });
+    await send();
+    http
+      .expectOne(`${SITE}/login`)
+      .flush(
+        { status: false, msg: 'Demasiadas tentativas.' },
+        { status: 429, statusText: 'Too Many Requests' },
+      );
+    await send();
+    http
+      .expectOne(`${SITE}/login`)
+      .flush(
+        { statusCode: 429, error: 'Too Many Requests', message: 'Rate limit exceeded' },
+        { status: 429, statusText: 'Too Many Requests' },
+      );
+    expect(shownToasts()).toEqual([
+      ['Demasiadas tentativas.', 'danger'],
+      [SEND_FAILED.login, 'danger'],
+    ]);
+    errors.mockRestore();
+  });
+
+  it('sends nothing more while a login is out, and again once it is answered', async () => {
+    const { type, send, http } = await open();
+    await type({ email: 'socio', password: 'x' });
+    await send();
+    await send();
+    const first = http.match(`${SITE}/login`);
+    expect(first.length).toBe(1);
+    first[0].flush({ status: false, msg: 'Não.' });
+    await send();
+    http.expectOne(`${SITE}/login`);
+  });
+});

@@ -1,0 +1,101 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { FieldErrorComponent } from '../../shared/form/field-error.component';
+import { BasketButtonComponent } from '../../shared/header/basket-button.component';
+import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
+import { ApiService, formBody } from '../../core/api.service';
+import { NavigationService } from '../../core/navigation.service';
+import { isLoginSuccess, replyMessage } from '../../core/replies';
+import { SignInService } from '../../core/sign-in.service';
+import { SingleSend, replyToken, replyUser } from '../../shared/form/single-send';
+import { PasswordToggleComponent } from '../../shared/form/password-toggle.component';
+
+/** Sign-in with a user name or e-mail address and a password. */
+@Component({
+  selector: 'app-login',
+  templateUrl: 'login.page.html',
+  styleUrl: 'login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    RouterLink,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCheckbox,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonItem,
+    IonMenuButton,
+    IonRouterLinkWithHref,
+    IonToolbar,
+    HeaderLogoComponent,
+    BasketButtonComponent,
+    FieldErrorComponent,
+    PasswordToggleComponent,
+  ],
+})
+export class LoginPage {
+  private readonly api = inject(ApiService);
+  private readonly signIn = inject(SignInService);
+  private readonly navigation = inject(NavigationService);
+  private readonly requests = new SingleSend(this.api);
+
+  // Required only: the "E-mail" box also takes a plain user name, and blanks count as typed.
+  readonly loginform = inject(NonNullableFormBuilder).group({
+    email: ['', Validators.required],
+    password: ['', Validators.required],
+  });
+  readonly submited = signal(false);
+  /** Whether the password box shows its characters. */
+  readonly passShown = signal(false);
+
+  showHidePass(): void {
+    this.passShown.update((shown) => !shown);
+  }
+
+  onsubmit(): void {
+    this.submited.set(true);
+    if (this.loginform.invalid) return;
+    const { email, password } = this.loginform.getRawValue();
+    const body = formBody({ username: email, password });
+    this.requests.send('login', this.api.login(body), (reply) => {
+      const user = isLoginSuccess(reply) ? replyUser(reply) : null;
+      if (!user) {
+        this.requests.refused('login', replyMessage(reply, 'msg'));
+        return;
+      }
+      // A member whose session ended during a write goes back to that screen, which kept the form.
+      const next = this.signIn.takeResumeUrl('/porto');
+      this.signIn.signIn(user, { token: replyToken(reply) });
+      this.forgetPassword();
+      void this.navigation.forward(next);
+    });
+  }
+
+  /**
+   * This screen stays in the history and comes back after a sign-out: it must not hand the
+   * signed-in member's password, one eye tap from plain text, to whoever holds the phone next.
+   */
+  private forgetPassword(): void {
+    this.loginform.controls.password.reset();
+    this.passShown.set(false);
+    this.submited.set(false);
+  }
+}

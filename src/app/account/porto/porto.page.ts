@@ -1,0 +1,224 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { NonNullableFormBuilder } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { pencil } from 'ionicons/icons';
+
+import { BillingFieldsComponent } from '../../shared/billing-fields/billing-fields.component';
+import { billingForm, countryOptions, storedBilling } from '../../shared/billing-fields/billing-form';
+import { FooterComponent } from '../../shared/footer/footer.component';
+import { BasketButtonComponent } from '../../shared/header/basket-button.component';
+import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
+import { MemberCardComponent } from '../member-card/member-card.component';
+import { ReceiptsComponent } from '../../shop/receipts/receipts.component';
+import { capitalizeWords } from '../../shared/text/capitalize-words';
+import { SingleSend, SEND_FAILED, replyUser } from '../../shared/form/single-send';
+import { ApiService, formBody } from '../../core/api.service';
+import { NavigationService } from '../../core/navigation.service';
+import { Country, UserRecord } from '../../core/records';
+import { toCountryList } from '../../core/replies';
+import { SignInService } from '../../core/sign-in.service';
+
+/** The member's account and billing details; a visitor sees the way to sign in. */
+@Component({
+  selector: 'app-porto',
+  templateUrl: 'porto.page.html',
+  styleUrl: 'porto.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonAvatar,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonMenuButton,
+    IonToolbar,
+    BillingFieldsComponent,
+    HeaderLogoComponent,
+    BasketButtonComponent,
+    FooterComponent,
+    MemberCardComponent,
+    ReceiptsComponent,
+  ],
+})
+export class PortoPage {
+  private readonly api = inject(ApiService);
+  private readonly signIn = inject(SignInService);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(AlertController);
+  private readonly requests = new SingleSend(this.api);
+
+  readonly logined_status = signal('');
+  readonly name = signal('');
+  readonly email = signal('');
+  readonly role = signal('');
+  readonly ID = signal('');
+  readonly profile_img = 'assets/img/man.png';
+  readonly countires = signal<Country[]>([]);
+  readonly editable = signal(false);
+  readonly submited = signal(false);
+  readonly billform = billingForm(inject(NonNullableFormBuilder));
+  /** The stored member record, for the member card. */
+  protected readonly member = signal<UserRecord | null>(null);
+
+  /** The country code last filled in from the stored record. */
+  private readonly storedCountry = signal('');
+  private confirming = false;
+  /**
+   * The member whose session the site refused while this screen was open: when the same member
+   * signs in again, the billing form keeps what was typed instead of being refilled from the record.
+   */
+  private typedFor: string | null = null;
+  private readonly keepTyped = () => (this.typedFor = this.ID());
+
+  protected readonly signedIn = computed(() => this.logined_status() !== '');
+  /** The profile card: name and role with each word capitalised, the e-mail as stored. */
+  protected readonly profile = computed(() => [
+    { label: 'Nome', value: capitalizeWords(this.name()) },
+    { label: 'E-mail', value: this.email() },
+    { label: 'Tipo', value: capitalizeWords(this.role()) },
+  ]);
+  protected readonly countryChoices = computed(() => countryOptions(this.countires(), this.storedCountry()));
+
+  constructor() {
+    addIcons({ pencil });
+  }
+
+  /**
+   * Every entry: the view and profile come from the sign-in state at once, so a failed countries
+   * request cannot leave a member looking at the signed-out view; the billing fields follow once
+   * the countries are in (or have failed), so the select can name the stored country.
+   */
+  ionViewWillEnter(): void {
+    this.showSignIn();
+    this.get_countires();
+  }
+
+  get_countires(): void {
+    this.api
+      .get_countires()
+      .pipe(this.api.withLoading())
+      .subscribe({
+        next: (reply) => {
+          this.countires.set(toCountryList(reply));
+          this.fillBilling();
+        },
+        error: (err: unknown) => {
+          this.api.logError('Countries failed', err);
+          if (this.signedIn()) this.api.errpresentToast(SEND_FAILED.countries);
+          this.fillBilling();
+        },
+      });
+  }
+
+  onedit(): void {
+    this.editable.set(true);
+  }
+
+  onsubmit(): void {
+    this.submited.set(true);
+    if (this.billform.invalid) return;
+    const body = formBody({ ID: this.ID(), ...this.billform.getRawValue() });
+    this.requests.write(
+      'update',
+      this.api.user_update(body),
+      (reply) => {
+        // The profile card keeps what it showed until the next entry; the menu does not change.
+        const user = replyUser(reply);
+        if (user) this.signIn.replaceUser(user);
+      },
+      { sessionEnded: this.keepTyped },
+    );
+  }
+
+  /** Asks first: the deletion cannot be undone, and the button sits right under the update. */
+  async ondeleteuser(): Promise<void> {
+    if (this.requests.busy() || this.confirming) return;
+    this.confirming = true;
+    let confirmed = false;
+    try {
+      const alert = await this.alerts.create({
+        header: 'Deletar usuário',
+        message: 'A sua conta será eliminada de forma definitiva. Quer mesmo continuar?',
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Deletar', role: 'destructive' },
+        ],
+      });
+      await alert.present();
+      confirmed = (await alert.onDidDismiss()).role === 'destructive';
+    } catch (err) {
+      console.error('Could not ask to confirm the deletion', err);
+    } finally {
+      this.confirming = false;
+    }
+    if (confirmed) this.deleteAccount();
+  }
+
+  protected openLogin(): void {
+    void this.navigation.root('/login');
+  }
+
+  private deleteAccount(): void {
+    const body = formBody({ ID: this.ID() });
+    this.requests.write('delete', this.api.user_delete(body), () => void this.signIn.signOut(), {
+      quiet: true,
+      sessionEnded: this.keepTyped,
+    });
+  }
+
+  private showSignIn(): void {
+    this.logined_status.set(this.signIn.status());
+    const user = this.signIn.user();
+    this.member.set(user);
+    if (!user) return;
+    const id = String(user.ID ?? '');
+    // Another member on this phone must not find the last one's details in the form.
+    if (id !== this.ID()) {
+      this.billform.reset();
+      this.storedCountry.set('');
+    }
+    this.ID.set(id);
+    this.email.set(text(user.data.user_email));
+    this.name.set(text(user.data.display_name));
+    this.role.set(roles(user));
+  }
+
+  /** The stored billing details overwrite what was typed and not sent, except after a refused session. */
+  private fillBilling(): void {
+    const user = this.signIn.user();
+    if (!user) return;
+    if (this.typedFor !== null) {
+      const sameMember = this.typedFor === String(user.ID ?? '');
+      this.typedFor = null;
+      if (sameMember) return;
+    }
+    const bill = storedBilling(user);
+    if (!bill) return;
+    this.storedCountry.set(bill.billing_country);
+    this.billform.setValue(bill);
+  }
+}
+
+const text = (value: unknown): string => (value == null ? '' : String(value));
+
+function roles(user: UserRecord): string {
+  return Array.isArray(user.roles) ? user.roles.map(text).join(', ') : '';
+}

@@ -1,0 +1,222 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { FooterComponent } from '../../shared/footer/footer.component';
+import { FieldErrorComponent } from '../../shared/form/field-error.component';
+import { BackButtonComponent } from '../../shared/header/back-button.component';
+import { BasketButtonComponent } from '../../shared/header/basket-button.component';
+import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
+import { SingleSend, SEND_FAILED, replyToken, replyUser } from '../../shared/form/single-send';
+import { PasswordToggleComponent } from '../../shared/form/password-toggle.component';
+import { ApiService, formBody } from '../../core/api.service';
+import { NavigationService } from '../../core/navigation.service';
+import { Country } from '../../core/records';
+import { toCountryList } from '../../core/replies';
+import { SignInService } from '../../core/sign-in.service';
+import { mustmatch, passwordRule } from '../../shared/form/validators';
+
+function registerForm(fb: NonNullableFormBuilder) {
+  return fb.group(
+    {
+      first_name: ['', Validators.required],
+      last_name: ['', Validators.required],
+      country: ['', Validators.required],
+      address_1: ['', Validators.required],
+      address_2: [''],
+      city: ['', Validators.required],
+      state: ['', Validators.required],
+      postcode: [''],
+      phone: ['', Validators.required],
+      username: ['', Validators.required],
+      email: ['', [Validators.required, Validators.email]],
+      password: ['', [Validators.required, passwordRule]],
+      confirm_password: ['', Validators.required],
+    },
+    { validators: mustmatch('password', 'confirm_password') },
+  );
+}
+
+type RegisterField = keyof ReturnType<typeof registerForm>['controls'];
+
+interface FieldView {
+  name: RegisterField;
+  /** Shown with the red mark; a field without one is named by its placeholder. */
+  label?: string;
+  placeholder?: string;
+  type?: 'text' | 'tel' | 'email';
+  autocomplete: string;
+  /** A password box, with the toggle that shows or masks it. */
+  secret?: 'pass' | 'c_pass';
+}
+
+/** The fields, in the order of the screen. */
+const FIELDS: readonly FieldView[] = [
+  { name: 'first_name', label: 'Nome', autocomplete: 'given-name' },
+  { name: 'last_name', label: 'Apelido', autocomplete: 'family-name' },
+  { name: 'country', label: 'País / Região', autocomplete: 'country' },
+  {
+    name: 'address_1',
+    label: 'Morada 1',
+    placeholder: 'Nome da rua e número da porta',
+    autocomplete: 'address-line1',
+  },
+  { name: 'address_2', placeholder: 'Morada (linha 2, opcional)', autocomplete: 'address-line2' },
+  { name: 'city', label: 'Localidade', autocomplete: 'address-level2' },
+  { name: 'state', label: 'Província', autocomplete: 'address-level1' },
+  { name: 'postcode', label: 'Código postal', placeholder: 'Código postal', autocomplete: 'postal-code' },
+  // A phone keypad, but kept as text: a number type would drop a leading zero.
+  { name: 'phone', label: 'Telefone', type: 'tel', autocomplete: 'tel' },
+  { name: 'username', label: 'UserName', autocomplete: 'username' },
+  { name: 'email', label: 'Endereço de email', type: 'email', autocomplete: 'email' },
+  { name: 'password', label: 'Senha', autocomplete: 'new-password', secret: 'pass' },
+  { name: 'confirm_password', label: 'Confirme sua senha', autocomplete: 'new-password', secret: 'c_pass' },
+];
+
+/** What the site receives, in this order; the confirmation stays on the phone. */
+const SENT: readonly RegisterField[] = [
+  'first_name',
+  'last_name',
+  'country',
+  'address_1',
+  'address_2',
+  'city',
+  'state',
+  'postcode',
+  'phone',
+  'username',
+  'email',
+  'password',
+];
+
+/** Registration as a member; the new member is signed in at once. */
+@Component({
+  selector: 'app-register',
+  templateUrl: 'register.page.html',
+  styleUrl: 'register.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    RouterLink,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonItem,
+    IonRouterLinkWithHref,
+    IonSelect,
+    IonSelectOption,
+    IonToolbar,
+    BackButtonComponent,
+    HeaderLogoComponent,
+    BasketButtonComponent,
+    FieldErrorComponent,
+    FooterComponent,
+    PasswordToggleComponent,
+  ],
+})
+export class RegisterPage {
+  private readonly api = inject(ApiService);
+  private readonly signIn = inject(SignInService);
+  private readonly navigation = inject(NavigationService);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly requests = new SingleSend(this.api);
+
+  protected readonly fields = FIELDS;
+  readonly registerform = registerForm(inject(NonNullableFormBuilder));
+  readonly countires = signal<Country[]>([]);
+  readonly submited = signal(false);
+  /** Whether each password box shows its characters. */
+  readonly shown = { pass: signal(false), c_pass: signal(false) };
+  private countriesPending = false;
+
+  /**
+   * The countries are asked for on the first entry, and again on a later entry (or a send) when
+   * they did not come: without them the form cannot be sent.
+   */
+  ionViewWillEnter(): void {
+    this.get_countires();
+  }
+
+  get_countires(): void {
+    if (this.countires().length || this.countriesPending) return;
+    this.countriesPending = true;
+    this.api
+      .get_countires()
+      .pipe(this.api.withLoading())
+      .subscribe({
+        next: (reply) => {
+          this.countriesPending = false;
+          this.countires.set(toCountryList(reply));
+        },
+        error: (err: unknown) => {
+          this.countriesPending = false;
+          this.api.logError('Countries failed', err);
+          this.api.errpresentToast(SEND_FAILED.countries);
+        },
+      });
+  }
+
+  showHidePass(): void {
+    this.shown.pass.update((shown) => !shown);
+  }
+
+  showHideCPass(): void {
+    this.shown.c_pass.update((shown) => !shown);
+  }
+
+  protected toggle(secret: 'pass' | 'c_pass'): void {
+    if (secret === 'pass') this.showHidePass();
+    else this.showHideCPass();
+  }
+
+  protected inputType(field: FieldView): string {
+    if (field.secret) return this.shown[field.secret]() ? 'text' : 'password';
+    return field.type ?? 'text';
+  }
+
+  onsubmit(): void {
+    this.submited.set(true);
+    if (!this.countires().length) this.get_countires();
+    if (this.registerform.invalid) return;
+    const values = this.registerform.getRawValue();
+    const body = formBody(Object.fromEntries(SENT.map((name) => [name, values[name]])));
+    this.requests.write('register', this.api.register(body), (reply) => {
+      this.forgetPasswords();
+      const user = replyUser(reply);
+      if (user) {
+        const next = this.signIn.takeResumeUrl('/porto');
+        this.signIn.signIn(user, { token: replyToken(reply) });
+        void this.navigation.forward(next);
+      } else {
+        // The account exists but the site sent no record to keep: the member signs in by hand.
+        void this.navigation.forward('/login');
+      }
+    });
+  }
+
+  onback(): void {
+    this.navigation.back(this.outlet);
+  }
+
+  /** The screen stays in the history; the new member's password must not wait there. */
+  private forgetPasswords(): void {
+    this.registerform.controls.password.reset();
+    this.registerform.controls.confirm_password.reset();
+    this.shown.pass.set(false);
+    this.shown.c_pass.set(false);
+    this.submited.set(false);
+  }
+}

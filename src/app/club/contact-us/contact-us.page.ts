@@ -1,0 +1,73 @@
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { locationOutline, mailOutline, navigate, phonePortraitOutline } from 'ionicons/icons';
+
+import { FieldErrorComponent } from '../../shared/form/field-error.component';
+import { FooterComponent } from '../../shared/footer/footer.component';
+import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
+import { APP_SETTINGS } from '../../core/settings';
+import { ContactMessage, contactMailto } from './mailto';
+
+/** The club's contact lines and a form that writes to the club from the phone's mail app. */
+@Component({
+  selector: 'app-contact-us',
+  templateUrl: 'contact-us.page.html',
+  styleUrl: 'contact-us.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonButton,
+    IonButtons,
+    IonCheckbox,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonMenuButton,
+    IonToolbar,
+    HeaderLogoComponent,
+    FooterComponent,
+    FieldErrorComponent,
+  ],
+})
+export class ContactUsPage {
+  private readonly window = inject(DOCUMENT).defaultView;
+  protected readonly contact = inject(APP_SETTINGS).contact;
+
+  readonly contactform = inject(FormBuilder).nonNullable.group({
+    name: ['', Validators.required],
+    email: ['', Validators.required],
+    subject: ['', Validators.required],
+    message: ['', Validators.required],
+  });
+  readonly submited = signal(false);
+
+  constructor() {
+    addIcons({ locationOutline, phonePortraitOutline, mailOutline, navigate });
+  }
+
+  /**
+   * The app has no server endpoint for messages, so a valid send hands the message to the phone's
+   * mail app; what was typed stays in the form in case the user comes back to change it.
+   */
+  onsubmit(): void {
+    this.submited.set(true);
+    if (this.contactform.invalid) return;
+    const message: ContactMessage = this.contactform.getRawValue();
+    // "_self" leaves the app in place: the mail link is handed to the mail app, not loaded.
+    this.window?.open(contactMailto(this.contact.email, message), '_self');
+  }
+}

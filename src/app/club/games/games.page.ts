@@ -1,0 +1,116 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { BasketButtonComponent } from '../../shared/header/basket-button.component';
+import { FooterComponent } from '../../shared/footer/footer.component';
+import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
+import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
+import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
+import { PlayerRowComponent } from '../player-row/player-row.component';
+import { ApiService } from '../../core/api.service';
+import { NavigationService } from '../../core/navigation.service';
+import { Match, PlayerSummary, RecordId } from '../../core/records';
+import { asList } from '../../core/replies';
+import { capitalizeWords } from '../../shared/text/capitalize-words';
+import { Refresher, ScreenRead, refreshWith } from '../../core/screen-read';
+
+export type GamesSegment = 'games' | 'players';
+
+/** The month, day and kick-off line of a result. */
+export function matchWhen(match: Match): string {
+  const text = (value: unknown) => (value == null ? '' : String(value));
+  return capitalizeWords(`${text(match.match_month)} ${text(match.match_day)} - ${text(match.time)}`);
+}
+
+/** Latest results and the squad, under a segment switch. */
+@Component({
+  selector: 'app-games',
+  templateUrl: 'games.page.html',
+  styleUrl: 'games.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    NgTemplateOutlet,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonToolbar,
+    HeaderLogoComponent,
+    BasketButtonComponent,
+    FooterComponent,
+    HideBrokenPictureDirective,
+    PlayerRowComponent,
+    LoadFailedComponent,
+  ],
+})
+export class GamesPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly navigation = inject(NavigationService);
+
+  readonly segment = signal<GamesSegment>('games');
+  readonly games = signal<Match[]>([]);
+  readonly players = signal<PlayerSummary[]>([]);
+
+  protected readonly matchWhen = matchWhen;
+  protected readonly gamesRead = new ScreenRead(
+    this.api,
+    'Latest results failed',
+    () => this.api.get_lastest_games(),
+    (reply) => this.games.set(asList(reply)),
+  );
+  /** No overlay: the squad fills in whenever it arrives. */
+  protected readonly playersRead = new ScreenRead(
+    this.api,
+    'Squad failed',
+    () => this.api.get_players(),
+    (reply) => this.players.set(asList(reply)),
+  );
+
+  // Once per screen instance: both lists load together and are kept while the screen lives.
+  ngOnInit(): void {
+    this.get_games();
+    this.get_players();
+  }
+
+  get_games(): void {
+    void this.gamesRead.run();
+  }
+
+  get_players(): void {
+    void this.playersRead.run({ overlay: false });
+  }
+
+  protected retry(): void {
+    this.get_games();
+    this.get_players();
+  }
+
+  protected refresh(refresher: Refresher): void {
+    void refreshWith(refresher, this.gamesRead, this.playersRead);
+  }
+
+  detailpalyer(id: RecordId): void {
+    void this.navigation.forward('/detail-player', { id });
+  }
+
+  protected selectSegment(value: unknown): void {
+    if (value === 'games' || value === 'players') this.segment.set(value);
+  }
+}

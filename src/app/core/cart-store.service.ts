@@ -1,0 +1,159 @@
+import { Injectable, computed, inject } from '@angular/core';
+
+import { DeviceStore, STORE_KEYS } from './device-store.service';
+import { formatMoney } from '../shared/text/money';
+import { CartItem, Product } from './records';
+
+/** A decimal numeral as the site writes numbers: no blanks, no exponent, no hex. */
+const NUMERAL = /^-?\d+(\.\d+)?$/;
+
+/**
+ * Whether two values the site sends as a number or a text are the same: numbers by value, a number and
+ * a text when the text is that number written out, two texts only when identical.
+ */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (typeof a === 'number' && typeof b === 'number') return a === b;
+  if (typeof a === 'string' && typeof b === 'string') return a === b;
+  if (typeof a === 'number' && typeof b === 'string') return NUMERAL.test(b) && Number(b) === a;
+  if (typeof a === 'string' && typeof b === 'number') return sameValue(b, a);
+  return false;
+}
+
+/** Two product IDs name the same product. */
+export const idsMatch = sameValue;
+
+/** A product is reduced when its price differs from its regular price. */
+export function isReduced(product: Product | null | undefined): boolean {
+  if (!product) return false;
+  const regular = product.regular_price;
+  if (regular == null || regular === '') return false;
+  return !sameValue(product.price, regular);
+}
+
+/** A quantity the cart accepts: a whole number from 1 up, typed or given as a number; otherwise null. */
+export function toQuantity(value: unknown): number | null {
+  const text = typeof value === 'string' ? value.trim() : value;
+  if (text === '' || text == null || typeof text === 'boolean') return null;
+  const quantity = Number(text);
+  return Number.isSafeInteger(quantity) && quantity >= 1 ? quantity : null;
+}
+
+/** The price of one piece; a text counts as the number it holds, anything else as 0. */
+export function priceOf(item: Product): number {
+  const { price } = item;
+  const value =
+    typeof price === 'number' ? price : typeof price === 'string' ? Number(price.trim() || NaN) : NaN;
+  return Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * The cart kept on the phone, and every change to it. Each change reads the stored list, applies itself
+ * and writes the list back at once, so any screen that reads the cart sees what the buyer last saw.
+ */
+@Injectable({ providedIn: 'root' })
+export class CartStore {
+  private readonly device = inject(DeviceStore);
+
+  /** How many pieces the stored cart holds; follows every change to the stored cart at once. */
+  readonly count = computed(() => this.read().reduce((sum, item) => sum + item.product_number, 0));
+
+  /** The cart as stored, for the order; "null" when there is none. */
+  storedText(): string {
+    return this.device.get(STORE_KEYS.cart) ?? 'null';
+  }
+
+  /** The stored items in the order they were first added; anything but a list of items reads as empty. */
+  read(): CartItem[] {
+    const text = this.device.get(STORE_KEYS.cart);
+    if (!text) return [];
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return [];
+    }
+    if (!Array.isArray(value)) return [];
+    return value
+      .filter((item): item is CartItem => !!item && typeof item === 'object' && !Array.isArray(item))
+      .map((item) => {
+        const quantity = toQuantity(item.product_number) ?? 1;
+        return quantity === item.product_number ? item : { ...item, product_number: quantity };
+      });
+  }
+
+  /**
+   * Puts a product in the cart: a product already there (by ID) only gains the quantity and keeps its
+   * place and the price it was added at; a new one goes at the end. Null, and nothing written, when the
+   * quantity is not a whole number from 1.
+   */
+  add(product: Product, quantity: unknown): CartItem[] | null {
+    const pieces = toQuantity(quantity);
+    if (pieces === null) return null;
+    const items = this.read();
+    const at = items.findIndex((item) => idsMatch(item.ID, product.ID));
+    if (at >= 0) {
+      items[at] = { ...items[at], product_number: items[at].product_number + pieces };
+    } else {
+      // The quantity goes last, also when the record happens to carry a field of that name.
+      const fields: Partial<CartItem> = { ...product };
+      delete fields.product_number;
+      items.push({ ...(fields as Product), product_number: pieces });
+    }
+    return this.write(items);
+  }
+
+  raise(index: number): CartItem[] {
+    return this.change(index, (quantity) => quantity + 1);
+  }
+
+  /** At 1 the quantity stays: removing is a separate choice. */
+  lower(index: number): CartItem[] {
+    return this.change(index, (quantity) => Math.max(1, quantity - 1));
+  }
+
+  /** A typed quantity; null, and nothing written, while the text is not a whole number from 1. */
+  setQuantity(index: number, typed: unknown): CartItem[] | null {
+    const quantity = toQuantity(typed);
+    return quantity === null ? null : this.change(index, () => quantity);
+  }
+
+  /** Takes out exactly the item at this position; the last one out leaves an empty list stored. */
+  remove(index: number): CartItem[] {
+    const items = this.read();
+    if (index < 0 || index >= items.length) return items;
+    items.splice(index, 1);
+    return this.write(items);
+  }
+
+  subtotal(item: CartItem): number {
+    return priceOf(item) * item.product_number;
+  }
+
+  /** The sum of the items; there is no tax, shipping or discount. */
+  total(items: readonly CartItem[]): number {
+    return items.reduce((sum, item) => sum + this.subtotal(item), 0);
+  }
+
+  change_format(value: number): string {
+    return formatMoney(value);
+  }
+
+  clear(): void {
+    void this.device.remove(STORE_KEYS.cart);
+  }
+
+  private change(index: number, next: (quantity: number) => number): CartItem[] {
+    const items = this.read();
+    const item = items[index];
+    if (!item) return items;
+    const quantity = next(item.product_number);
+    if (quantity === item.product_number) return items;
+    items[index] = { ...item, product_number: quantity };
+    return this.write(items);
+  }
+
+  private write(items: CartItem[]): CartItem[] {
+    void this.device.set(STORE_KEYS.cart, JSON.stringify(items));
+    return items;
+  }
+}

@@ -1,6 +1,0 @@
-import { RecordId } from '../service/records';
-
-/** Address of a post's article screen. */
-export function articlePath(id: RecordId): string {
-  return `/new-detail/${encodeURIComponent(String(id))}`;
-}

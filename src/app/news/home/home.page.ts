@@ -1,0 +1,118 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { CarouselComponent } from '../../shared/carousel/carousel.component';
+import { MatchActionsSlotComponent } from './match-actions/match-actions-slot.component';
+import { PictureAreaComponent } from '../../shared/picture/picture-area.component';
+import { BasketButtonComponent } from '../../shared/header/basket-button.component';
+import { FooterComponent } from '../../shared/footer/footer.component';
+import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
+import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
+import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
+import { ApiService } from '../../core/api.service';
+import { ExternalLinkService } from '../../core/external-link.service';
+import { FeedItem, FeedPage, Match } from '../../core/records';
+import { asList } from '../../core/replies';
+import { revealInSteps } from '../../core/reveal-in-steps';
+import { Refresher, ScreenRead, refreshWith } from '../../core/screen-read';
+import { messageHtml } from './message-html';
+import { ontimeFormat } from './ontime-format';
+
+/** The feed list a reply carries: a page without a feed member has no posts. */
+export function feedItems(reply: FeedPage | null | undefined): FeedItem[] {
+  return reply && typeof reply === 'object' && 'feed' in reply ? asList<FeedItem>(reply.feed?.data) : [];
+}
+
+/** Coming matches and the club's social page posts. */
+@Component({
+  selector: 'app-home',
+  templateUrl: 'home.page.html',
+  styleUrl: 'home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonButtons,
+    IonCard,
+    IonContent,
+    IonHeader,
+    IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonToolbar,
+    NgTemplateOutlet,
+    HeaderLogoComponent,
+    BasketButtonComponent,
+    FooterComponent,
+    CarouselComponent,
+    PictureAreaComponent,
+    ServerHtmlComponent,
+    MatchActionsSlotComponent,
+    LoadFailedComponent,
+  ],
+})
+export class HomePage {
+  private readonly api = inject(ApiService);
+  private readonly links = inject(ExternalLinkService);
+
+  readonly games = signal<Match[]>([]);
+  readonly feeds = signal<FeedItem[]>([]);
+  private readonly published = computed(() => this.feeds().filter((item) => item.is_published === true));
+  // A post fills the screen: one per task.
+  protected readonly shownPosts = revealInSteps(this.published, 1);
+
+  protected readonly gamesRead = new ScreenRead(
+    this.api,
+    'Upcoming matches failed',
+    () => this.api.get_upcoming_games(),
+    (reply) => this.games.set(asList(reply)),
+  );
+  /** No overlay: the posts appear whenever their reply comes. */
+  protected readonly feedsRead = new ScreenRead(
+    this.api,
+    'Page feed failed',
+    () => this.api.get_feeds(),
+    (reply) => this.feeds.set(feedItems(reply)),
+  );
+
+  // On every entry, both lists reload side by side; each keeps its old content until its own reply.
+  ionViewWillEnter(): void {
+    this.get_upcoming_games();
+    this.get_feeds();
+  }
+
+  protected refresh(refresher: Refresher): void {
+    void refreshWith(refresher, this.gamesRead, this.feedsRead);
+  }
+
+  protected readonly messageHtml = messageHtml;
+
+  ontime_format(time: unknown): string {
+    return ontimeFormat(time);
+  }
+
+  private get_upcoming_games(): void {
+    void this.gamesRead.run();
+  }
+
+  private get_feeds(): void {
+    void this.feedsRead.run({ overlay: false });
+  }
+
+  protected openPost(event: Event, item: FeedItem): void {
+    event.preventDefault();
+    void this.links.open(item.permalink_url);
+  }
+
+  /** The message opens the post, except where the tap or key lands on a link of its own. */
+  protected openFromMessage(event: Event, item: FeedItem): void {
+    if ((event.target as Element | null)?.closest('a')) return;
+    this.openPost(event, item);
+  }
+}

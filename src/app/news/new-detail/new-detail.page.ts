@@ -1,0 +1,112 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { calendar, chatbubble, person } from 'ionicons/icons';
+
+import { CarouselComponent } from '../../shared/carousel/carousel.component';
+import { PictureAreaComponent } from '../../shared/picture/picture-area.component';
+import { BackButtonComponent } from '../../shared/header/back-button.component';
+import { BasketButtonComponent } from '../../shared/header/basket-button.component';
+import { FooterComponent } from '../../shared/footer/footer.component';
+import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
+import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
+import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
+import { ShareButtonComponent } from '../../shared/share/share-button.component';
+import { PostTeaserComponent } from '../post-teaser/post-teaser.component';
+import { ApiService } from '../../core/api.service';
+import { NavigationService } from '../../core/navigation.service';
+import { Post } from '../../core/records';
+import { asList } from '../../core/replies';
+import { ScreenRead } from '../../core/screen-read';
+
+const text = (value: unknown) => (value == null ? '' : String(value));
+
+/** One news post in full, with the club's news in a carousel under it. */
+@Component({
+  selector: 'app-new-detail',
+  templateUrl: 'new-detail.page.html',
+  styleUrl: 'new-detail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonButtons,
+    IonCard,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonToolbar,
+    BackButtonComponent,
+    HeaderLogoComponent,
+    BasketButtonComponent,
+    FooterComponent,
+    CarouselComponent,
+    PictureAreaComponent,
+    PostTeaserComponent,
+    ServerHtmlComponent,
+    ShareButtonComponent,
+    LoadFailedComponent,
+  ],
+})
+export class NewDetailPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly navigation = inject(NavigationService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+
+  readonly thumbnail = signal('');
+  readonly post_date = signal('');
+  readonly post_title = signal('');
+  readonly author_name = signal('');
+  readonly post_content = signal('');
+  readonly comment_count = signal<number | string>(0);
+  readonly recent_news = signal<Post[]>([]);
+  readonly slidesOptions = { speed: 500 };
+  /** This article's own route, for sharing. */
+  protected readonly path = `new-detail/${encodeURIComponent(this.route.snapshot.paramMap.get('id') ?? '')}`;
+  protected readonly articleRead = new ScreenRead(
+    this.api,
+    'News article failed',
+    () => this.api.getnews_detail(this.route.snapshot.paramMap.get('id') ?? ''),
+    (reply) => this.show(reply),
+  );
+  /** The carousel has no overlay of its own and does not wait for the article. */
+  protected readonly newsRead = new ScreenRead(
+    this.api,
+    'Club news failed',
+    () => this.api.get_notices(),
+    (reply) => this.recent_news.set(asList(reply)),
+  );
+
+  constructor() {
+    addIcons({ calendar, chatbubble, person });
+  }
+
+  // Once per screen: an article screen shows one post for its whole life.
+  ngOnInit(): void {
+    this.load();
+  }
+
+  protected load(): void {
+    void this.articleRead.run();
+    void this.newsRead.run({ overlay: false });
+  }
+
+  onback(): void {
+    this.navigation.back(this.outlet);
+  }
+
+  private show(reply: Post | null): void {
+    this.thumbnail.set(text(reply?.thumbnail));
+    this.post_date.set(text(reply?.post_date));
+    this.post_title.set(text(reply?.post_title));
+    this.author_name.set(text(reply?.author_name));
+    this.post_content.set(text(reply?.post_content));
+    this.comment_count.set(reply?.comment_count ?? 0);
+  }
+}

@@ -1,0 +1,63 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { calendarOutline } from 'ionicons/icons';
+
+import { ApiService } from '../../core/api.service';
+import { Match } from '../../core/records';
+import { openCalendarFile } from './calendar-file';
+import { matchCalendar, matchFileName, matchStart } from './match-event';
+
+export const CALENDAR_FAILED = 'Não foi possível adicionar o jogo ao calendário.';
+
+/** "Adicionar ao calendário" for a coming match; shown only when its date and time can be read. */
+@Component({
+  selector: 'app-add-to-calendar-button',
+  template: `
+    @if (start() !== null) {
+      <ion-button [fill]="fill()" [color]="color()" size="small" [disabled]="busy()" (click)="add()">
+        <ion-icon slot="start" name="calendar-outline" aria-hidden="true" />
+        Adicionar ao calendário
+      </ion-button>
+    }
+  `,
+  styles: `
+    ion-button {
+      margin: 0;
+      text-transform: none;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon],
+})
+export class AddToCalendarButtonComponent {
+  private readonly api = inject(ApiService);
+
+  readonly match = input.required<Match>();
+  readonly fill = input<'outline' | 'solid' | 'clear'>('outline');
+  readonly color = input('primary');
+
+  protected readonly start = computed(() => matchStart(this.match(), new Date()));
+  protected readonly busy = signal(false);
+
+  constructor() {
+    addIcons({ calendarOutline });
+  }
+
+  protected async add(): Promise<void> {
+    const match = this.match();
+    // Read again at the tap: the screen may have stayed open across a new year.
+    const start = matchStart(match, new Date());
+    if (start === null || this.busy()) return;
+    this.busy.set(true);
+    try {
+      await openCalendarFile(matchFileName(match, start), await matchCalendar(match, start));
+    } catch (err) {
+      console.error('Could not add the match to the calendar', err);
+      this.api.errpresentToast(CALENDAR_FAILED);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+}

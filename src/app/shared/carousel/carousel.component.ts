@@ -1,0 +1,119 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  TemplateRef,
+  afterRenderEffect,
+  computed,
+  contentChild,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import type { SwiperContainer } from 'swiper/element';
+
+import { FirstScreen } from '../../core/first-screen';
+import { carouselOptions } from './carousel-options';
+
+type SwiperSetup = typeof import('./swiper-setup');
+
+let registration: Promise<SwiperSetup> | undefined;
+
+/**
+ * Swiper is loaded with the first carousel shown, not at start-up, and only once the first screen is
+ * complete: until then the slides show as a plain row. A failed load is tried again next time.
+ */
+function registerSwiper(firstScreen: FirstScreen): Promise<SwiperSetup> {
+  registration ??= firstScreen
+    .settled()
+    .then(() => import('./swiper-setup'))
+    .then(
+      async (setup) => {
+        // Evaluating the library, defining its elements and building a carousel each take a task
+        // of their own: together they would hold a slow phone's main thread for too long.
+        await nextTask();
+        setup.register();
+        await nextTask();
+        return setup;
+      },
+      (err: unknown) => {
+        registration = undefined;
+        throw err;
+      },
+    );
+  return registration;
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * A carousel of one slide per item, drawn by the template given as content:
+ * `<app-carousel [items]="xs" [speed]="500"><ng-template let-x>…</ng-template></app-carousel>`.
+ */
+@Component({
+  selector: 'app-carousel',
+  template: `
+    <!-- A new list builds a new carousel: looping moves the slides around, so they are never patched in place. -->
+    @for (slides of lists(); track slides) {
+      @if (slides.length) {
+        <swiper-container #container init="false" [attr.aria-label]="label() || null">
+          @for (item of slides; track $index) {
+            <swiper-slide>
+              <ng-container [ngTemplateOutlet]="slide()" [ngTemplateOutletContext]="{ $implicit: item }" />
+            </swiper-slide>
+          }
+        </swiper-container>
+      }
+    }
+  `,
+  styleUrl: 'carousel.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [NgTemplateOutlet],
+})
+export class CarouselComponent<T> {
+  readonly items = input<readonly T[]>([]);
+  /** Transition time in milliseconds. */
+  readonly speed = input(500);
+  readonly label = input('');
+
+  protected readonly slide = contentChild.required<TemplateRef<{ $implicit: T }>>(TemplateRef);
+  protected readonly lists = computed(() => [this.items()]);
+  private readonly container = viewChild<ElementRef<SwiperContainer>>('container');
+  private readonly started = new WeakSet<SwiperContainer>();
+  private readonly firstScreen = inject(FirstScreen);
+
+  constructor() {
+    afterRenderEffect(() => {
+      const container = this.container()?.nativeElement;
+      if (container) void this.start(container, this.items().length);
+    });
+  }
+
+  private async start(container: SwiperContainer, slides: number): Promise<void> {
+    if (this.started.has(container)) return;
+    this.started.add(container);
+    try {
+      const setup = await registerSwiper(this.firstScreen);
+      // The screen may have moved on while Swiper was loading.
+      if (!container.isConnected) return;
+      Object.assign(container, {
+        modules: setup.SWIPER_MODULES,
+        injectStyles: [setup.SWIPER_STYLES],
+        ...carouselOptions(slides, this.speed(), prefersReducedMotion()),
+      });
+      container.initialize();
+    } catch (err) {
+      // The slides stay readable as a plain scrolling row.
+      console.error('Carousel failed to start', err);
+    }
+  }
+}

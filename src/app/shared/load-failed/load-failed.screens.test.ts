@@ -1,0 +1,226 @@
+import { HttpRequest } from '@angular/common/http';
+import { Provider, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { of } from 'rxjs';
+
+import { openScreen } from '../../../testing/screen-fixture';
+import { DetailPlayerPage } from '../../club/detail-player/detail-player.page';
+import { GamesPage } from '../../club/games/games.page';
+import { HomePage } from '../../news/home/home.page';
+import { MediaPage } from '../../club/media/media.page';
+import { NewDetailPage } from '../../news/new-detail/new-detail.page';
+import { NewsPage } from '../../news/news/news.page';
+import { PlayersPage } from '../../club/players/players.page';
+import { ProductDetailPage } from '../../shop/product-detail/product-detail.page';
+import { ProductsPage } from '../../shop/products/products.page';
+import { ApiService } from '../../core/api.service';
+import { LOAD_FAILED_TEXT } from './load-failed.component';
+
+const SITE = 'https://club.test/clube/wp-json';
+
+interface Read {
+  url: string | ((request: HttpRequest<unknown>) => boolean);
+  reply: object;
+}
+
+const POSTS: Read = {
+  url: `${SITE}/my/v1/posts`,
+  reply: [{ ID: 1, post_title: 'Vitória em casa', post_content: '<p>Três pontos</p>' }],
+};
+const UPCOMING: Read = {
+  url: `${SITE}/my/v1/upcoming_games`,
+  reply: [{ player_1: 'Zelvora', player_2: 'Petro de Catete', time: '16:00' }],
+};
+const FEED: Read = {
+  url: (request) => request.url.startsWith('https://graph.test/v19.0/me?'),
+  reply: {
+    feed: {
+      data: [
+        {
+          is_published: true,
+          permalink_url: 'https://social.test/p/1',
+          message: 'Treino aberto',
+          created_time: '2024-03-05T14:07:09+0000',
+        },
+      ],
+    },
+  },
+};
+const RESULTS: Read = {
+  url: `${SITE}/my/v1/lastest_games`,
+  reply: [{ player_1: 'Zelvora', player_2: 'Interclube', points_1: 2, points_2: 0 }],
+};
+const TEAMS: Read = {
+  url: `${SITE}/my/v1/teams`,
+  reply: [{ ID: 5, post_title: 'Edmilson Tavares', member_number: 9, position: 'Avançado' }],
+};
+
+interface Case {
+  screen: Type<unknown>;
+  providers?: Provider[];
+  /** Puts the screen where the failed part shows, and enters it. */
+  enter?: (page: never) => void;
+  /** Every request the screen sends on entry, in order, each with a good reply. */
+  reads: Read[];
+  /** Which of them fails. */
+  failing: number;
+  /** A text the failed read shows once it succeeds. */
+  content: string;
+  /** A text of another part of the screen, which loaded and stays. */
+  kept?: string;
+}
+
+const path = (params: Record<string, string>) => ({
+  provide: ActivatedRoute,
+  useValue: { snapshot: { paramMap: convertToParamMap(params) } },
+});
+
+const CASES: Record<string, Case> = {
+  'news: the posts': {
+    screen: NewsPage,
+    enter: (page: NewsPage) => page.ionViewWillEnter(),
+    reads: [POSTS],
+    failing: 0,
+    content: 'Três pontos',
+  },
+  'home: the matches': {
+    screen: HomePage,
+    enter: (page: HomePage) => page.ionViewWillEnter(),
+    reads: [UPCOMING, FEED],
+    failing: 0,
+    content: 'Petro de Catete',
+    kept: 'Treino aberto',
+  },
+  'home: the feed': {
+    screen: HomePage,
+    enter: (page: HomePage) => page.ionViewWillEnter(),
+    reads: [UPCOMING, FEED],
+    failing: 1,
+    content: 'Treino aberto',
+    kept: 'Petro de Catete',
+  },
+  'games: the results': {
+    screen: GamesPage,
+    reads: [RESULTS, TEAMS],
+    failing: 0,
+    content: 'Interclube',
+  },
+  'games: the squad': {
+    screen: GamesPage,
+    enter: (page: GamesPage) => page.segment.set('players'),
+    reads: [RESULTS, TEAMS],
+    failing: 1,
+    content: 'Edmilson Tavares',
+  },
+  'players: the squad': {
+    screen: PlayersPage,
+    reads: [TEAMS],
+    failing: 0,
+    content: 'Edmilson Tavares',
+  },
+  'media: the photos page': {
+    screen: MediaPage,
+    reads: [{ url: `${SITE}/wp/v2/pages/1996`, reply: { content: { rendered: '<p>Fotos da época</p>' } } }],
+    failing: 0,
+    content: 'Fotos da época',
+  },
+  'products: the catalogue': {
+    screen: ProductsPage,
+    reads: [{ url: `${SITE}/my/v1/products`, reply: [{ ID: 3, post_title: 'Camisola oficial', price: 1 }] }],
+    failing: 0,
+    content: 'Camisola oficial',
+  },
+  'product detail: the product': {
+    screen: ProductDetailPage,
+    providers: [path({ id: '42' })],
+    reads: [{ url: `${SITE}/my/v1/product/42`, reply: { ID: 42, post_title: 'Cachecol do clube' } }],
+    failing: 0,
+    content: 'Cachecol do clube',
+  },
+  'article: the post': {
+    screen: NewDetailPage,
+    providers: [path({ id: '1855' })],
+    reads: [{ url: `${SITE}/my/v1/post/1855`, reply: { post_title: 'Empate amargo em Catete' } }, POSTS],
+    failing: 0,
+    content: 'Empate amargo em Catete',
+    kept: 'Vitória em casa',
+  },
+  'article: the club news carousel': {
+    screen: NewDetailPage,
+    providers: [path({ id: '1855' })],
+    reads: [{ url: `${SITE}/my/v1/post/1855`, reply: { post_title: 'Empate amargo em Catete' } }, POSTS],
+    failing: 1,
+    content: 'Vitória em casa',
+    kept: 'Empate amargo em Catete',
+  },
+  'player: the profile': {
+    screen: DetailPlayerPage,
+    providers: [
+      {
+        provide: ActivatedRoute,
+        useValue: { queryParamMap: of(convertToParamMap({ id: '7' })), snapshot: {} },
+      },
+    ],
+    reads: [{ url: `${SITE}/my/v1/team/7`, reply: { post_title: 'Silvano Kapinga', member: {} } }],
+    failing: 0,
+    content: 'Silvano Kapinga',
+  },
+};
+
+describe('a read that fails', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each(Object.entries(CASES))(
+    '%s: says so in its place, and "Tentar de novo" asks again under the overlay',
+    async (_name, { screen, providers, enter, reads, failing, content, kept }) => {
+      const { page, http, render } = openScreen(screen, providers);
+      enter?.(page as never);
+      const answer = (fail: number | null) =>
+        reads.forEach((read, index) => {
+          const request = http.expectOne(read.url);
+          if (index === fail) request.flush('Erro', { status: 500, statusText: 'Internal Server Error' });
+          else request.flush(read.reply);
+        });
+      answer(failing);
+      let el = await render();
+      const messages = el.querySelectorAll('app-load-failed');
+      expect(messages).toHaveLength(1);
+      expect(messages[0].querySelector('[role=alert]')?.textContent?.trim()).toBe(LOAD_FAILED_TEXT);
+      expect(el.textContent).not.toContain(content);
+      if (kept) expect(el.textContent).toContain(kept);
+
+      const button = messages[0].querySelector('ion-button') as HTMLElement;
+      expect(button.textContent?.trim()).toBe('Tentar de novo');
+      button.click();
+      expect(TestBed.inject(ApiService).isLoading).toBe(true);
+      answer(null);
+      el = await render();
+      expect(el.querySelector('app-load-failed')).toBeNull();
+      expect(el.textContent).toContain(content);
+      http.verify();
+    },
+  );
+
+  it('leaves the cards already shown and says nothing when a later read fails', async () => {
+    const { page, http, render } = openScreen(NewsPage);
+    page.ionViewWillEnter();
+    http.expectOne(POSTS.url as string).flush(POSTS.reply);
+    expect((await render()).textContent).toContain('Três pontos');
+    page.ionViewWillEnter();
+    http.expectOne(POSTS.url as string).error(new ProgressEvent('error'));
+    const el = await render();
+    expect(el.textContent).toContain('Três pontos');
+    expect(el.querySelector('app-load-failed')).toBeNull();
+  });
+
+  it('is not confused with an empty reply, which shows nothing', async () => {
+    const { page, http, render } = openScreen(NewsPage);
+    page.ionViewWillEnter();
+    http.expectOne(POSTS.url as string).flush([]);
+    const el = await render();
+    expect(el.querySelector('app-load-failed')).toBeNull();
+    expect(el.querySelectorAll('ion-card')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,59 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  inject,
+  input,
+} from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+import { ExternalLinkService } from '../../core/external-link.service';
+
+/**
+ * HTML from the club web site. Angular's sanitiser removes scripts, event handlers and unsafe
+ * addresses; links open outside the app so that a site page never replaces it.
+ */
+@Component({
+  selector: 'app-server-html',
+  template: `<div class="server-html" [innerHTML]="html()"></div>`,
+  styles: ':host { display: block; }',
+  // Clicks on the links inside bubble up here; the links themselves stay keyboard-reachable.
+  host: { '(click)': 'follow($event)' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ServerHtmlComponent {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly links = inject(ExternalLinkService);
+
+  readonly html = input<string | null | undefined>('');
+
+  constructor() {
+    afterRenderEffect(() => {
+      this.html();
+      for (const link of Array.from(this.host.nativeElement.querySelectorAll('a'))) {
+        link.target = '_blank';
+        link.rel = 'noopener';
+      }
+      for (const picture of Array.from(this.host.nativeElement.querySelectorAll('img'))) {
+        picture.loading = 'lazy';
+        if (!picture.hasAttribute('alt')) picture.alt = '';
+      }
+    });
+  }
+
+  /** On a phone the browser plugin opens links; on the web the new-tab link does it itself. */
+  protected follow(event: MouseEvent): void {
+    const link = (event.target as HTMLElement | null)?.closest('a');
+    if (!link) return;
+    const href = link.getAttribute('href');
+    if (!href || !ExternalLinkService.isSafe(href)) {
+      event.preventDefault();
+      return;
+    }
+    if (Capacitor.isNativePlatform()) {
+      event.preventDefault();
+      void this.links.open(href);
+    }
+  }
+}

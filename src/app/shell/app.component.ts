@@ -1,0 +1,87 @@
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Capacitor } from '@capacitor/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { Platform } from '@ionic/angular/platform';
+
+import { SideMenuComponent } from './side-menu/side-menu.component';
+
+import { GlobalEventService, LOGIN_STATE_EVENT } from '../core/events.service';
+import { ExternalLinkService } from '../core/external-link.service';
+import { FirstScreen } from '../core/first-screen';
+import { SignInService } from '../core/sign-in.service';
+import { APP_SETTINGS } from '../core/settings';
+
+/** When the split pane shows the menu beside the screen (Ionic's `lg` breakpoint). */
+const SPLIT_PANE_QUERY = '(min-width: 992px)';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  styleUrl: 'app.component.scss',
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonRouterOutlet, SideMenuComponent],
+})
+export class AppComponent {
+  private readonly signIn = inject(SignInService);
+  private readonly links = inject(ExternalLinkService);
+  private readonly settings = inject(APP_SETTINGS);
+
+  readonly logo = 'assets/img/logo.png';
+  /** The stored sign-in flag as last read; any non-empty text counts as signed in. */
+  readonly logined_status = signal(this.signIn.status());
+  /** Whether the supporter has the menu before them (open, or beside the screen at start). */
+  protected readonly menuShown = signal(matchMedia(SPLIT_PANE_QUERY).matches);
+  /**
+   * The menu entries are hidden on a phone at start, so their code loads once the first screen is
+   * complete, or as soon as the menu opens or stands beside the screen (a wide window), if sooner.
+   */
+  protected readonly menuWanted = signal(this.menuShown());
+  protected readonly actions = {
+    standings: () => void this.links.open(this.settings.standingsUrl),
+    logout: () => void this.logout(),
+  };
+
+  constructor() {
+    void inject(FirstScreen)
+      .settled()
+      .then(() => this.menuWanted.set(true));
+    void inject(Platform)
+      .ready()
+      .then(() => this.showNativeChrome());
+    inject(GlobalEventService)
+      .getObservable()
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((value) => {
+        if (value === LOGIN_STATE_EVENT) this.logined_status.set(this.signIn.status());
+      });
+  }
+
+  protected openMenu(): void {
+    this.menuShown.set(true);
+    this.menuWanted.set(true);
+  }
+
+  logout(): Promise<boolean> {
+    return this.signIn.signOut();
+  }
+
+  /** Status bar below the app and splash hidden; there is neither in a browser. */
+  private async showNativeChrome(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    try {
+      const [{ StatusBar }, { SplashScreen }] = await Promise.all([
+        import('@capacitor/status-bar'),
+        import('@capacitor/splash-screen'),
+      ]);
+      await StatusBar.show();
+      await StatusBar.setOverlaysWebView({ overlay: false });
+      await SplashScreen.hide();
+    } catch (err) {
+      console.error('Could not set up the status bar or splash screen', err);
+    }
+  }
+}

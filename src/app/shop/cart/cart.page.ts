@@ -1,0 +1,123 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add, remove, trash } from 'ionicons/icons';
+
+import { BackButtonComponent } from '../../shared/header/back-button.component';
+import { BasketButtonComponent } from '../../shared/header/basket-button.component';
+import { FooterComponent } from '../../shared/footer/footer.component';
+import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
+import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
+import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
+import { productRoute } from '../products/product-route';
+import { CartStore } from '../../core/cart-store.service';
+import { NavigationService } from '../../core/navigation.service';
+import { CartItem } from '../../core/records';
+import { EmptyCartComponent } from './empty-cart.component';
+
+/**
+ * The cart with its quantities and totals. Every change is saved at once and the cart is read again
+ * on every entry, so the checkout always sends what this screen showed.
+ */
+@Component({
+  selector: 'app-cart',
+  templateUrl: 'cart.page.html',
+  styleUrl: 'cart.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonToolbar,
+    BackButtonComponent,
+    HeaderLogoComponent,
+    BasketButtonComponent,
+    FooterComponent,
+    HideBrokenPictureDirective,
+    ServerHtmlComponent,
+    EmptyCartComponent,
+  ],
+})
+export class CartPage {
+  private readonly cart = inject(CartStore);
+  private readonly navigation = inject(NavigationService);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+
+  readonly shopping_cart_arr = signal<CartItem[]>([]);
+  readonly total_price = computed(() => this.total_caculate());
+  readonly total = this.total_price;
+
+  constructor() {
+    addIcons({ add, remove, trash });
+  }
+
+  // On every entry: the product detail screen may have added to the cart since this screen was open.
+  ionViewWillEnter(): void {
+    this.get_shopping_carts();
+  }
+
+  get_shopping_carts(): void {
+    this.shopping_cart_arr.set(this.cart.read());
+  }
+
+  incrementQty(index: number): void {
+    this.shopping_cart_arr.set(this.cart.raise(index));
+  }
+
+  decrementQty(index: number): void {
+    this.shopping_cart_arr.set(this.cart.lower(index));
+  }
+
+  /** A typed quantity counts once it is a whole number from 1; until then the last good one stays. */
+  typedQty(index: number, typed: string | null | undefined): void {
+    const items = this.cart.setQuantity(index, typed);
+    if (items) this.shopping_cart_arr.set(items);
+  }
+
+  /** Leaving the field puts back the quantity that counts, if the text left in it does not. */
+  settleQty(index: number, field: IonInput): void {
+    const item = this.shopping_cart_arr()[index];
+    if (item && String(field.value ?? '') !== String(item.product_number)) field.value = item.product_number;
+  }
+
+  ondelete_product(index: number): void {
+    this.shopping_cart_arr.set(this.cart.remove(index));
+  }
+
+  /** Both sums, already formatted. */
+  total_caculate(): string {
+    return this.change_format(this.cart.total(this.shopping_cart_arr()));
+  }
+
+  change_format(value: number): string {
+    return this.cart.change_format(value);
+  }
+
+  protected subtotal(item: CartItem): string {
+    return this.change_format(this.cart.subtotal(item));
+  }
+
+  protected openProduct(item: CartItem): void {
+    void this.navigation.forward(productRoute(item.ID));
+  }
+
+  /** An empty cart has nothing to order. */
+  oncheckout(): void {
+    if (!this.shopping_cart_arr().length) return;
+    void this.navigation.forward('/checkout');
+  }
+
+  onback(): void {
+    this.navigation.back(this.outlet);
+  }
+}

@@ -1,0 +1,338 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { MESSAGES } from '../../shared/form/field-error.component';
+import { mockNavController, mockToastController, testProviders } from '../../../testing/mocks';
+import { DeviceStore, STORE_KEYS } from '../../core/device-store.service';
+import { GlobalEventService, LOGIN_STATE_EVENT } from '../../core/events.service';
+import { SESSION_EXPIRED, SignInService } from '../../core/sign-in.service';
+import { CheckoutPage, ORDER_NOT_SENT, ORDER_REFUSED } from './checkout.page';
+
+const SITE = 'https://club.test/clube/wp-json/my/v1';
+const CART = '[{"ID":3101,"price":"25000","product_number":2}]';
+const BILL = {
+  billing_first_name: 'Joana',
+  billing_last_name: 'Teste',
+  billing_country: 'AO',
+  billing_address_1: 'Rua da Praia 12',
+  billing_address_2: '',
+  billing_city: 'Benguela',
+  billing_state: 'Benguela',
+  billing_postcode: '',
+  billing_phone: '923111222',
+  billing_email: 'faturas@club.test',
+};
+const MEMBER = { ID: 9001, data: { user_email: 'joana@club.test', bill: BILL } };
+
+describe('CheckoutPage', () => {
+  let http: HttpTestingController;
+  let store: DeviceStore;
+  let toasts: ReturnType<typeof mockToastController>;
+  let nav: ReturnType<typeof mockNavController>;
+
+  beforeEach(async () => {
+    localStorage.clear();
+    // Failed requests are logged; the tests look at what the buyer sees.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    toasts = mockToastController();
+    nav = mockNavController();
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), ...testProviders({ toasts, nav })],
+    });
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(DeviceStore);
+    await store.load();
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  async function enter(countries: 'reply' | 'fail' = 'reply') {
+    const fixture = TestBed.createComponent(CheckoutPage);
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    const request = http.expectOne(`${SITE}/countries`);
+    if (countries === 'reply') request.flush({ AO: 'Angola', PT: 'Portugal' });
+    else request.error(new ProgressEvent('error'));
+    await fixture.whenStable();
+    return { page, fixture };
+  }
+
+  function fillAsGuest(page: CheckoutPage) {
+    page.checkoutform.setValue({
+      billing: { ...BILL, billing_email: 'carlos@club.test' },
+      account_password: 'Kwanza!77',
+      order_comments: '',
+      payment_method: 'multicaixa_proxypay',
+    });
+  }
+
+  const sent = (body: FormData) => [...body.entries()];
+  const toastTexts = () => toasts.created.map((t) => [t['message'], t['color']]);
+
+  it('sends the guest order in field order, with the cart as stored', async () => {
+    void store.set(STORE_KEYS.cart, CART);
+    const { page } = await enter();
+    fillAsGuest(page);
+    page.onsubmit();
+    const order = http.expectOne(`${SITE}/checkout`);
+    expect(sent(order.request.body)).toEqual([
+      ['ID', ''],
+      ...Object.entries({ ...BILL, billing_email: 'carlos@club.test' }),
+      ['account_password', 'Kwanza!77'],
+      ['order_comments', ''],
+      ['payment_method', 'multicaixa_proxypay'],
+      ['zelvora_carts', CART],
+    ]);
+    order.flush({ code: 400, message: 'x' });
+  });
+
+  it.each(['reply', 'fail'] as const)(
+    'fills the form from the member record when the countries request gets a %s',
+    async (countries) => {
+      void store.set(STORE_KEYS.cart, CART);
+      void store.set(STORE_KEYS.signedIn, 'true');
+      void store.set(STORE_KEYS.user, JSON.stringify(MEMBER));
+      const { page } = await enter(countries);
+      expect(page.checkoutform.controls.billing.getRawValue()).toEqual(BILL);
+      page.onsubmit();
+      const fields = Object.fromEntries(sent(http.expectOne(`${SITE}/checkout`).request.body));
+      expect(fields).toMatchObject({ ID: '9001', billing_country: 'AO', zelvora_carts: CART });
+    },
+  );
+
+  it('offers a stored country the list lacks as itself, so the choice stays visible', async () => {
+    void store.set(STORE_KEYS.signedIn, 'true');
+    void store.set(
+      STORE_KEYS.user,
+      JSON.stringify({ ...MEMBER, data: { bill: { ...BILL, billing_country: 'XK' } } }),
+    );
+    const { fixture } = await enter();
+    const options = Array.from(fixture.nativeElement.querySelectorAll('ion-select-option')).map((o) =>
+      (o as HTMLElement).textContent?.trim(),
+    );
+    expect(options).toEqual(['Angola', 'Portugal', 'XK']);
+  });
+
+  it('sends nothing while a check fails, and only one order while one is on its way', async () => {
+    void store.set(STORE_KEYS.cart, CART);
+    const { page } = await enter();
+    page.onsubmit();
+    expect(page.submited()).toBe(true);
+    http.expectNone(`${SITE}/checkout`);
+
+    fillAsGuest(page);
+    page.onsubmit();
+    page.onsubmit();
+    const order = http.expectOne(`${SITE}/checkout`);
+    order.error(new ProgressEvent('error'));
+    expect(page.sending()).toBe(false);
+    page.onsubmit();
+    http.expectOne(`${SITE}/checkout`).flush({ code: 400, message: 'Recusada.' });
+  });
+
+  it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void, string]>([
+    ['no reply', (req) => req.error(new ProgressEvent('error')), ORDER_NOT_SENT],
+    [
+      'an error status',
+      (req) => req.flush('boom', { status: 502, statusText: 'Bad Gateway' }),
+      ORDER_NOT_SENT,
+    ],
+    [
+      'a refusal',
+      (req) => req.flush({ code: '401', message: 'Já existe uma conta.' }),
+      'Já existe uma conta.',
+    ],
+    ['a refusal without a text', (req) => req.flush({ code: 400 }), ORDER_REFUSED],
+  ])('after %s it says so in an error toast and keeps the form and the cart', async (_name, answer, text) => {
+    void store.set(STORE_KEYS.cart, CART);
+    const { page } = await enter();
+    fillAsGuest(page);
+    page.onsubmit();
+    answer(http.expectOne(`${SITE}/checkout`));
+    await vi.waitFor(() => expect(toastTexts()).toEqual([[text, 'danger']]));
+    expect(store.get(STORE_KEYS.cart)).toBe(CART);
+    expect(page.checkoutform.controls.billing.controls.billing_first_name.value).toBe('Joana');
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('on success signs the buyer in, removes the cart, tells the shell and opens the catalogue', async () => {
+    void store.set(STORE_KEYS.cart, CART);
+    const events: unknown[] = [];
+    TestBed.inject(GlobalEventService)
+      .getObservable()
+      .subscribe((value) => events.push([value, store.get(STORE_KEYS.cart)]));
+    const { page } = await enter();
+    fillAsGuest(page);
+    page.onsubmit();
+    const user = { ID: 77, data: { user_email: 'carlos@club.test' } };
+    http
+      .expectOne(`${SITE}/checkout`)
+      .flush({ code: 200, message: 'Encomenda n.º 1001 recebida. Obrigado!', user });
+    await vi.waitFor(() =>
+      expect(toastTexts()).toEqual([['Encomenda n.º 1001 recebida. Obrigado!', 'dark']]),
+    );
+    expect(store.get(STORE_KEYS.signedIn)).toBe('true');
+    expect(store.get(STORE_KEYS.user)).toBe(JSON.stringify(user));
+    expect(events).toEqual([[LOGIN_STATE_EVENT, null]]);
+    expect(nav.navigateForward).toHaveBeenCalledWith('/products', undefined);
+  });
+
+  describe('password of a new account', () => {
+    const passwordMessage = (fixture: { nativeElement: HTMLElement }) =>
+      Array.from(fixture.nativeElement.querySelectorAll('app-field-error'))
+        .map((m) => m.textContent!.trim())
+        .filter(Boolean);
+
+    it.each([
+      ['seven characters', 'Kwanza7', [MESSAGES.minlength], 0],
+      ['eight characters', 'Kwanza!7', [], 1],
+      ['none: the site asks for one', '', [], 1],
+    ])('%s', async (_c, password, shown, orders) => {
+      void store.set(STORE_KEYS.cart, CART);
+      const { page, fixture } = await enter();
+      fillAsGuest(page);
+      page.checkoutform.controls.account_password.setValue(password);
+      page.onsubmit();
+      await fixture.whenStable();
+      expect(passwordMessage(fixture)).toEqual(shown);
+      const sentOrders = http.match(`${SITE}/checkout`);
+      expect(sentOrders).toHaveLength(orders);
+      for (const order of sentOrders) order.flush({ code: 400, message: 'x' });
+    });
+
+    it('a password left in the hidden field does not hold back a member’s order, nor go with it', async () => {
+      void store.set(STORE_KEYS.cart, CART);
+      const { page, fixture } = await enter();
+      page.checkoutform.controls.account_password.setValue('abc');
+      void store.set(STORE_KEYS.signedIn, 'true');
+      void store.set(STORE_KEYS.user, JSON.stringify(MEMBER));
+      page.ionViewWillEnter();
+      http.expectOne(`${SITE}/countries`).flush({ AO: 'Angola' });
+      await fixture.whenStable();
+      page.onsubmit();
+      const fields = Object.fromEntries(sent(http.expectOne(`${SITE}/checkout`).request.body));
+      expect(fields).toMatchObject({ ID: '9001', account_password: '' });
+    });
+  });
+
+  describe('a session the site no longer accepts', () => {
+    async function memberOrderRefused(reply: { body: string | object; status: number }) {
+      const signIn = TestBed.inject(SignInService);
+      signIn.signIn(MEMBER as never, { token: 'stale-session' });
+      void store.set(STORE_KEYS.cart, CART);
+      const screen = await enter();
+      const { page } = screen;
+      page.checkoutform.patchValue({ billing: { billing_city: 'Lobito' }, order_comments: 'Portão azul' });
+      page.onsubmit();
+      const order = http.expectOne(`${SITE}/checkout`);
+      expect(order.request.headers.get('Authorization')).toBe('Bearer stale-session');
+      order.flush(reply.body, { status: reply.status, statusText: 'Unauthorized' });
+      return { ...screen, signIn };
+    }
+
+    it.each([
+      ['the site’s text', { code: '401', message: 'A sessão terminou.' }, 'A sessão terminou.'],
+      ['no text of its own', 'Unauthorized', SESSION_EXPIRED],
+    ])(
+      'with %s: says so, signs out keeping the cart and the typed order, opens login',
+      async (_c, body, text) => {
+        const events: unknown[] = [];
+        TestBed.inject(GlobalEventService)
+          .getObservable()
+          .subscribe(() => events.push(store.get(STORE_KEYS.signedIn)));
+        const { page } = await memberOrderRefused({ body, status: 401 });
+
+        await vi.waitFor(() => expect(toastTexts()).toEqual([[text, 'danger']]));
+        for (const key of [STORE_KEYS.signedIn, STORE_KEYS.user, STORE_KEYS.session])
+          expect(store.get(key)).toBeNull();
+        expect(store.get(STORE_KEYS.cart)).toBe(CART);
+        // Signed in, then the shell told of the sign-out.
+        expect(events).toEqual(['true', null]);
+        expect(nav.navigateForward).toHaveBeenCalledWith('/login');
+        expect(page.checkoutform.getRawValue()).toMatchObject({
+          billing: { ...BILL, billing_city: 'Lobito' },
+          order_comments: 'Portão azul',
+        });
+      },
+    );
+
+    it('the same member signed in again finds the order as typed, and it goes with the new session', async () => {
+      const { page, signIn } = await memberOrderRefused({ body: {}, status: 401 });
+      signIn.signIn(MEMBER as never, { token: 'new-session' });
+      page.ionViewWillEnter();
+      http.expectOne(`${SITE}/countries`).flush({ AO: 'Angola' });
+      expect(page.checkoutform.controls.billing.controls.billing_city.value).toBe('Lobito');
+      page.onsubmit();
+      const order = http.expectOne(`${SITE}/checkout`);
+      expect(order.request.headers.get('Authorization')).toBe('Bearer new-session');
+      expect(Object.fromEntries(sent(order.request.body))).toMatchObject({
+        ID: '9001',
+        billing_city: 'Lobito',
+        zelvora_carts: CART,
+      });
+      order.flush({ code: 400, message: 'x' });
+    });
+
+    it('another member signed in instead gets the form from their own record', async () => {
+      const { page, signIn } = await memberOrderRefused({ body: {}, status: 401 });
+      signIn.signIn({
+        ID: 9002,
+        data: { user_email: 'rui@club.test', bill: { ...BILL, billing_city: 'Huambo' } },
+      } as never);
+      page.ionViewWillEnter();
+      http.expectOne(`${SITE}/countries`).flush({ AO: 'Angola' });
+      expect(page.checkoutform.controls.billing.controls.billing_city.value).toBe('Huambo');
+    });
+
+    it('any other error status leaves the member signed in', async () => {
+      await memberOrderRefused({ body: { code: '403', message: 'Proibido.' }, status: 403 });
+      await vi.waitFor(() => expect(toastTexts()).toEqual([['Proibido.', 'danger']]));
+      expect(store.get(STORE_KEYS.session)).toBe('stale-session');
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each([
+    ['no cart stored', null],
+    ['the last item removed', '[]'],
+    ['a cart that is not a list', '{"ID":1}'],
+  ])('with %s it says the cart is empty and sends no order', async (_name, stored) => {
+    if (stored !== null) void store.set(STORE_KEYS.cart, stored);
+    const { page, fixture } = await enter();
+    fillAsGuest(page);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('app-empty-cart')?.textContent).toContain('O carrinho está vazio.');
+    const submit = el.querySelector('ion-button[type=submit]') as HTMLElement & { disabled: boolean };
+    expect(submit.textContent?.trim()).toBe('Finalizar encomenda');
+    expect(submit.disabled).toBe(true);
+    // Also when the form is sent some other way (the Enter key in a field).
+    page.onsubmit();
+    http.expectNone(`${SITE}/checkout`);
+
+    // The cart filled elsewhere meanwhile: the order goes with it.
+    void store.set(STORE_KEYS.cart, CART);
+    page.onsubmit();
+    expect(Object.fromEntries(sent(http.expectOne(`${SITE}/checkout`).request.body))).toMatchObject({
+      zelvora_carts: CART,
+    });
+  });
+
+  it('reads the sign-in state again on every entry', async () => {
+    const { page } = await enter();
+    expect(page.logined_status()).toBe('');
+    void store.set(STORE_KEYS.signedIn, 'true');
+    void store.set(STORE_KEYS.user, JSON.stringify(MEMBER));
+    void store.set(STORE_KEYS.cart, CART);
+    page.ionViewWillEnter();
+    http.expectOne(`${SITE}/countries`).flush({ AO: 'Angola' });
+    expect(page.logined_status()).toBe('true');
+    expect(page.ID()).toBe('9001');
+    expect(page.shopping_cart_arr().map((item) => item.product_number)).toEqual([2]);
+    expect(page.change_format(page.total_price())).toBe('50.000,00');
+  });
+});

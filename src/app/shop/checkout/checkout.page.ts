@@ -1,0 +1,259 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Observable } from 'rxjs';
+
+import { EmptyCartComponent } from '../cart/empty-cart.component';
+import { BillingFieldsComponent } from '../../shared/billing-fields/billing-fields.component';
+import { billingForm, countryOptions, storedBilling } from '../../shared/billing-fields/billing-form';
+import { FieldErrorComponent } from '../../shared/form/field-error.component';
+import { BackButtonComponent } from '../../shared/header/back-button.component';
+import { BasketButtonComponent } from '../../shared/header/basket-button.component';
+import { FooterComponent } from '../../shared/footer/footer.component';
+import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
+import { PasswordToggleComponent } from '../../shared/form/password-toggle.component';
+import { ReceiptStore } from '../receipts/receipt-store.service';
+import { ApiService, formBody } from '../../core/api.service';
+import { CartStore } from '../../core/cart-store.service';
+import { NavigationService } from '../../core/navigation.service';
+import { BILLING_FIELDS, CartItem, Country } from '../../core/records';
+import { toCountryList } from '../../core/replies';
+import { SEND_FAILED, SingleSend, replyToken, replyUser } from '../../shared/form/single-send';
+import { passwordRule } from '../../shared/form/validators';
+import { SignInService } from '../../core/sign-in.service';
+
+export const PAYMENT_METHODS = [
+  {
+    value: 'bacs',
+    label: 'Transferência Bancária',
+    text: 'Efectue o seu pagamento por transferência bancária ou depósito directo na nossa conta. Por favor indique o n.º da encomenda como referência da transferência ou depósito. A sua encomenda não será enviada até confirmação do montante na nossa conta.',
+  },
+  { value: 'cod', label: 'Pagamento na entrega', text: 'Pague em dinheiro na entrega.' },
+  {
+    value: 'multicaixa_proxypay',
+    label: 'Pagamento por Referência no Multicaixa',
+    text: '“Pagamento por Referência”, com entidade e referência, em qualquer ATM Multicaixa ou através do seu serviço de homebanking. (Apenas disponível para clientes de bancos Angolanos.)',
+  },
+] as const;
+
+export const ORDER_NOT_SENT = SEND_FAILED.order;
+/** For a refusal that comes without a text of its own. */
+export const ORDER_REFUSED = 'A encomenda não foi aceite. Tente novamente.';
+
+/** Billing details, the order summary and the payment method; sends the order with the stored cart. */
+@Component({
+  selector: 'app-checkout',
+  templateUrl: 'checkout.page.html',
+  // The password and notes fields look like the billing fields above them.
+  styleUrls: ['checkout.page.scss', '../../shared/billing-fields/billing-fields.component.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonItem,
+    IonRadio,
+    IonRadioGroup,
+    IonTextarea,
+    IonToolbar,
+    BackButtonComponent,
+    BasketButtonComponent,
+    BillingFieldsComponent,
+    FieldErrorComponent,
+    FooterComponent,
+    HeaderLogoComponent,
+    PasswordToggleComponent,
+    EmptyCartComponent,
+  ],
+})
+export class CheckoutPage {
+  private readonly api = inject(ApiService);
+  private readonly requests = new SingleSend(this.api);
+  private readonly cart = inject(CartStore);
+  private readonly receipts = inject(ReceiptStore);
+  private readonly signIn = inject(SignInService);
+  private readonly navigation = inject(NavigationService);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  private readonly fb = inject(NonNullableFormBuilder);
+
+  readonly checkoutform = this.fb.group({
+    billing: billingForm(this.fb),
+    account_password: ['', passwordRule],
+    order_comments: [''],
+    payment_method: ['bacs', Validators.required],
+  });
+
+  readonly shopping_cart_arr = signal<CartItem[]>([]);
+  readonly countires = signal<Country[]>([]);
+  readonly total_price = computed(() => this.total_caculate());
+  readonly total = this.total_price;
+  readonly submited = signal(false);
+  readonly logined_status = signal('');
+  readonly ID = signal('');
+  /** An order is on its way; a second tap sends nothing. */
+  readonly sending = this.requests.busy;
+  protected readonly showPassword = signal(false);
+
+  protected readonly paymentMethods = PAYMENT_METHODS;
+  protected readonly payment_method = this.valueOf(this.checkoutform.controls.payment_method);
+  private readonly country = this.valueOf(this.checkoutform.controls.billing.controls.billing_country);
+
+  /** A member without a readable record cannot be named in the order, so it goes as a new account. */
+  protected readonly asGuest = computed(() => !this.logined_status() || !this.ID());
+
+  /**
+   * The member whose session the site refused while this screen was open: when the same member
+   * signs in again, the next entry leaves what was typed instead of refilling it from the record.
+   */
+  private typedFor: string | null = null;
+
+  constructor() {
+    // A member's order carries no password: the hidden field neither blocks it nor is sent.
+    effect(() => {
+      const password = this.checkoutform.controls.account_password;
+      if (this.asGuest()) password.enable();
+      else password.disable();
+    });
+  }
+
+  /** The site's countries; a stored code the list lacks is offered as itself, so the choice stays visible. */
+  protected readonly countryOptions = computed(() => countryOptions(this.countires(), this.country()));
+
+  // On every entry: the buyer may have signed in, or changed the cart, since this screen was open.
+  ionViewWillEnter(): void {
+    this.get_countires();
+    this.get_shopping_carts();
+  }
+
+  get_countires(): void {
+    this.api
+      .get_countires()
+      .pipe(this.api.withLoading())
+      .subscribe({
+        next: (reply) => {
+          this.countires.set(toCountryList(reply));
+          this.fillFromMember();
+        },
+        // Without the countries a member still orders as a member, so the record is read all the same.
+        error: (err) => {
+          this.api.logError('Countries failed', err);
+          this.fillFromMember();
+        },
+      });
+  }
+
+  get_shopping_carts(): void {
+    this.shopping_cart_arr.set(this.cart.read());
+  }
+
+  total_caculate(): number {
+    return this.cart.total(this.shopping_cart_arr());
+  }
+
+  change_format(value: number): string {
+    return this.cart.change_format(value);
+  }
+
+  protected subtotal(item: CartItem): string {
+    return this.change_format(this.cart.subtotal(item));
+  }
+
+  onsubmit(): void {
+    if (this.requests.busy()) return;
+    // The cart is sent as stored at this moment; with nothing in it there is no order to send.
+    this.get_shopping_carts();
+    if (!this.shopping_cart_arr().length) return;
+    this.submited.set(true);
+    if (this.checkoutform.invalid) {
+      this.checkoutform.markAllAsTouched();
+      this.showFirstMessage();
+      return;
+    }
+    const { billing, account_password, order_comments, payment_method } = this.checkoutform.getRawValue();
+    const member = this.ID();
+    const body = formBody({
+      ID: member,
+      ...Object.fromEntries(BILLING_FIELDS.map((field) => [field, billing[field]])),
+      account_password: this.asGuest() ? account_password : '',
+      order_comments,
+      payment_method,
+      // Read at this moment and sent as stored: the site reads the cart itself.
+      zelvora_carts: this.cart.storedText(),
+    });
+    const sent = this.cart.read();
+    this.requests.write(
+      'order',
+      this.api.checkout(body),
+      (reply) => {
+        this.receipts.keep(reply, sent);
+        const user = replyUser(reply);
+        if (user) this.signIn.signIn(user, { token: replyToken(reply), clearCart: true });
+        else this.cart.clear();
+        void this.navigation.forward('/products');
+      },
+      { refusedText: ORDER_REFUSED, sessionEnded: () => (this.typedFor = member) },
+    );
+  }
+
+  onback(): void {
+    this.navigation.back(this.outlet);
+  }
+
+  /** The sign-in state as stored now; a member's record fills the form, overwriting what it holds. */
+  private fillFromMember(): void {
+    this.logined_status.set(this.signIn.status());
+    const user = this.signIn.user();
+    this.ID.set(user?.ID == null ? '' : String(user.ID));
+    if (!user) return;
+    // Back after signing in again: the order is as the member typed it.
+    const keepTyped = this.typedFor === this.ID();
+    this.typedFor = null;
+    if (keepTyped) return;
+    const billing = this.checkoutform.controls.billing;
+    const email = user.data.user_email;
+    billing.controls.billing_email.setValue(typeof email === 'string' ? email : '');
+    const bill = storedBilling(user);
+    if (bill) billing.setValue(bill);
+  }
+
+  /** The button sits below the form: bring the first message into view so the buyer sees why. */
+  private showFirstMessage(): void {
+    afterNextRender(
+      () =>
+        this.host.nativeElement
+          .querySelector('app-field-error [role=alert]')
+          ?.scrollIntoView({ block: 'center' }),
+      { injector: this.injector },
+    );
+  }
+
+  private valueOf<T>(control: { value: T; valueChanges: Observable<T> }) {
+    return toSignal(control.valueChanges, { initialValue: control.value });
+  }
+}

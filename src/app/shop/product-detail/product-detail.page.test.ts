@@ -1,0 +1,93 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+
+import { mockNavController, testProviders } from '../../../testing/mocks';
+import { DeviceStore, STORE_KEYS } from '../../core/device-store.service';
+import { ProductDetailPage } from './product-detail.page';
+
+const SITE = 'https://club.test/clube/wp-json/my/v1';
+const PRODUCT = {
+  ID: 42,
+  post_title: 'Boné',
+  post_excerpt: '<p>Tamanho <b>único</b></p>',
+  thumbnail: '',
+  price: '4000',
+  regular_price: '5000',
+  price_format: '4.000,00',
+  regular_price_format: '5.000,00',
+  categories: '<a href="https://club.test/c">Acessórios</a>',
+  tags: '',
+};
+
+describe('ProductDetailPage', () => {
+  let http: HttpTestingController;
+  let store: DeviceStore;
+  let nav: ReturnType<typeof mockNavController>;
+
+  beforeEach(async () => {
+    localStorage.clear();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    nav = mockNavController();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...testProviders({ nav }),
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '42' }) } } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(DeviceStore);
+    await store.load();
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  async function open(reply: 'product' | 'fail' = 'product') {
+    const fixture = TestBed.createComponent(ProductDetailPage);
+    fixture.detectChanges();
+    const request = http.expectOne(`${SITE}/product/42`);
+    if (reply === 'product') request.flush(PRODUCT);
+    else request.error(new ProgressEvent('error'));
+    await fixture.whenStable();
+    return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+  }
+
+  it('shows the excerpt as written, the struck regular price and no picture for an empty address', async () => {
+    const { el } = await open();
+    expect(el.querySelector('.excerpt')?.textContent).toBe(PRODUCT.post_excerpt);
+    expect(el.querySelector('.prices s')?.textContent).toBe('KZ5.000,00');
+    expect(el.querySelector('.prices .current')?.textContent).toBe('KZ4.000,00');
+    expect(el.querySelector('.picture')).toBeNull();
+    expect(el.querySelector('.meta app-server-html a')?.textContent).toBe('Acessórios');
+  });
+
+  it('adds the whole reply with the chosen quantity and opens the cart', async () => {
+    const { page } = await open();
+    page.product_number.set('3');
+    page.addCart();
+    expect(JSON.parse(store.get(STORE_KEYS.cart)!)).toEqual([{ ...PRODUCT, product_number: 3 }]);
+    expect(nav.navigateForward).toHaveBeenCalledWith('/cart', undefined);
+  });
+
+  it.each(['', '0', '-1', '0.5', '2.5'])('adds nothing for the quantity "%s"', async (typed) => {
+    const { page } = await open();
+    page.product_number.set(typed);
+    page.addCart();
+    expect(store.get(STORE_KEYS.cart)).toBeNull();
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('without a record shows the fixed texts and adds nothing', async () => {
+    const { page, el } = await open('fail');
+    expect(el.querySelector('.prices .current')?.textContent).toBe('KZ');
+    page.addCart();
+    expect(store.get(STORE_KEYS.cart)).toBeNull();
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,95 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { BackButtonComponent } from '../../shared/header/back-button.component';
+import { BasketButtonComponent } from '../../shared/header/basket-button.component';
+import { FooterComponent } from '../../shared/footer/footer.component';
+import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
+import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
+import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
+import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
+import { ShareButtonComponent } from '../../shared/share/share-button.component';
+import { ApiService } from '../../core/api.service';
+import { CartStore, isReduced, toQuantity } from '../../core/cart-store.service';
+import { NavigationService } from '../../core/navigation.service';
+import { Product } from '../../core/records';
+import { ScreenRead } from '../../core/screen-read';
+
+/** One product of the shop, and the way to put it in the cart. */
+@Component({
+  selector: 'app-product-detail',
+  templateUrl: 'product-detail.page.html',
+  styleUrl: 'product-detail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonToolbar,
+    BackButtonComponent,
+    HeaderLogoComponent,
+    BasketButtonComponent,
+    FooterComponent,
+    HideBrokenPictureDirective,
+    ServerHtmlComponent,
+    ShareButtonComponent,
+    LoadFailedComponent,
+  ],
+})
+export class ProductDetailPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly cart = inject(CartStore);
+  private readonly navigation = inject(NavigationService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+
+  readonly product = signal<Product | null>(null);
+  readonly thumbnail = signal('');
+  /** The quantity field as typed; only a whole number from 1 can be added. */
+  readonly product_number = signal<string | number>(1);
+
+  /** This product's own route, for sharing. */
+  protected readonly path = `product-detail/${encodeURIComponent(this.route.snapshot.paramMap.get('id') ?? '')}`;
+
+  protected readonly quantity = computed(() => toQuantity(this.product_number()));
+  protected readonly reduced = computed(() => isReduced(this.product()));
+  protected readonly productRead = new ScreenRead(
+    this.api,
+    'Product failed',
+    () => this.api.get_product(this.route.snapshot.paramMap.get('id') ?? ''),
+    (reply) => {
+      if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
+      this.product.set(reply);
+      this.thumbnail.set(typeof reply.thumbnail === 'string' ? reply.thumbnail : '');
+    },
+  );
+
+  // Once per screen instance: coming back here shows the product as loaded, with the quantity last used.
+  ngOnInit(): void {
+    this.get_product();
+  }
+
+  /** The product of this screen's address, read once when the screen is created. */
+  get_product(): void {
+    void this.productRead.run();
+  }
+
+  addCart(): void {
+    const product = this.product();
+    if (!product || !this.cart.add(product, this.quantity())) return;
+    void this.navigation.forward('/cart');
+  }
+
+  onback(): void {
+    this.navigation.back(this.outlet);
+  }
+}

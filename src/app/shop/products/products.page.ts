@@ -1,0 +1,95 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { cart, star } from 'ionicons/icons';
+
+import { BasketButtonComponent } from '../../shared/header/basket-button.component';
+import { FooterComponent } from '../../shared/footer/footer.component';
+import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
+import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
+import { iconMask } from '../../shared/icon/icon-mask';
+import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
+import { ApiService } from '../../core/api.service';
+import { isReduced } from '../../core/cart-store.service';
+import { NavigationService } from '../../core/navigation.service';
+import { Product } from '../../core/records';
+import { asList } from '../../core/replies';
+import { revealInSteps } from '../../core/reveal-in-steps';
+import { Refresher, ScreenRead, refreshWith } from '../../core/screen-read';
+import { productRoute } from './product-route';
+
+/** The club shop's catalogue, two products to a row. */
+@Component({
+  selector: 'app-products',
+  templateUrl: 'products.page.html',
+  styleUrl: 'products.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // Five decorative stars a card are one painted strip, not five icon components.
+  host: { '[style.--star-mask]': 'starMask' },
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonToolbar,
+    HeaderLogoComponent,
+    BasketButtonComponent,
+    FooterComponent,
+    HideBrokenPictureDirective,
+    LoadFailedComponent,
+  ],
+})
+export class ProductsPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly navigation = inject(NavigationService);
+
+  readonly products = signal<Product[]>([]);
+  // One row per task.
+  protected readonly shownProducts = revealInSteps(this.products, 2);
+
+  protected readonly isReduced = isReduced;
+  protected readonly starMask = iconMask(star);
+  protected readonly productsRead = new ScreenRead(
+    this.api,
+    'Products failed',
+    () => this.api.get_products(),
+    (reply) => this.products.set(asList(reply)),
+  );
+
+  constructor() {
+    addIcons({ cart });
+  }
+
+  // Once per screen instance: coming back to the catalogue shows the list already loaded.
+  ngOnInit(): void {
+    this.get_products();
+  }
+
+  get_products(): void {
+    void this.productsRead.run();
+  }
+
+  protected refresh(refresher: Refresher): void {
+    void refreshWith(refresher, this.productsRead);
+  }
+
+  protected openProduct(product: Product): void {
+    void this.navigation.forward(productRoute(product.ID));
+  }
+
+  protected openCart(): void {
+    void this.navigation.forward('/cart');
+  }
+}

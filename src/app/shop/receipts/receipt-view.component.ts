@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { formatMoney } from '../../shared/text/money';
+import { Receipt, receiptDate, receiptTitle } from './receipt';
+
+/** One receipt in full, opened over the profile screen. */
+@Component({
+  selector: 'app-receipt-view',
+  templateUrl: 'receipt-view.component.html',
+  styleUrl: 'receipt-view.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+})
+export class ReceiptViewComponent {
+  private readonly modals = inject(ModalController);
+
+  /** Set by the modal before the first render (the modal assigns its props; it does not bind inputs). */
+  receipt!: Receipt;
+
+  protected readonly title = receiptTitle;
+  protected readonly date = receiptDate;
+  protected readonly money = formatMoney;
+
+  protected close(): void {
+    void this.modals.dismiss();
+  }
+}

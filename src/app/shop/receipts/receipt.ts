@@ -1,0 +1,125 @@
+import { priceOf } from '../../core/cart-store.service';
+import { CartItem, RecordId } from '../../core/records';
+import { replyMessage } from '../../core/replies';
+
+/** The receipts kept on the phone, newest first; older ones make room. */
+export const MAX_RECEIPTS = 20;
+
+export interface ReceiptItem {
+  ID: RecordId;
+  title: string;
+  quantity: number;
+  /** The price of one piece when it was ordered. */
+  price: number;
+}
+
+/** What the phone remembers of an accepted order. */
+export interface Receipt {
+  /** The shop's order number; empty when the reply named none. */
+  number: string;
+  message: string;
+  /** When the order was accepted, as an ISO time. */
+  date: string;
+  items: ReceiptItem[];
+  total: number;
+}
+
+/** Fields in which a shop reply may name its order, before the number is looked for in the message. */
+const NUMBER_FIELDS = ['order_number', 'number', 'order_id'] as const;
+
+/** "Encomenda n.º 1001 recebida", "n° 1001", "nº1001", "#1001". */
+const NUMBER_IN_TEXT = /\bn\.?\s*[º°o]\s*(\d+)|#\s*(\d+)/i;
+
+/** The order number of an accepted order's reply: a field of its own if it has one, else from the message. */
+export function orderNumber(reply: unknown): string {
+  const fields = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
+  for (const field of NUMBER_FIELDS) {
+    const value = fields[field];
+    if (
+      (typeof value === 'string' && value.trim()) ||
+      (typeof value === 'number' && Number.isFinite(value))
+    ) {
+      return String(value).trim();
+    }
+  }
+  const found = NUMBER_IN_TEXT.exec(replyMessage(reply));
+  return found ? (found[1] ?? found[2]) : '';
+}
+
+/** The receipt of an accepted order, from its reply and the cart that was sent with it. */
+export function receiptFor(reply: unknown, sent: readonly CartItem[], now: Date): Receipt {
+  const items = sent.map((item) => ({
+    ID: item.ID,
+    title: typeof item.post_title === 'string' ? item.post_title : '',
+    quantity: item.product_number,
+    price: priceOf(item),
+  }));
+  return {
+    number: orderNumber(reply),
+    message: replyMessage(reply),
+    date: now.toISOString(),
+    items,
+    total: items.reduce((sum, item) => sum + item.price * item.quantity, 0),
+  };
+}
+
+/** The stored receipts; anything that is not a JSON list reads as none, and unreadable entries are left out. */
+export function parseReceipts(text: string | null): Receipt[] {
+  if (!text) return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((entry) => {
+    const receipt = toReceipt(entry);
+    return receipt ? [receipt] : [];
+  });
+}
+
+function toReceipt(entry: unknown): Receipt | null {
+  if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return null;
+  const { number, message, date, items, total } = entry as Record<string, unknown>;
+  if (!Array.isArray(items) || typeof date !== 'string' || Number.isNaN(Date.parse(date))) return null;
+  const lines = items.flatMap((item): ReceiptItem[] => {
+    if (!item || typeof item !== 'object') return [];
+    const { ID, title, quantity, price } = item as Record<string, unknown>;
+    if (!isAmount(quantity) || !isAmount(price)) return [];
+    return [
+      {
+        ID: typeof ID === 'number' || typeof ID === 'string' ? ID : '',
+        title: typeof title === 'string' ? title : '',
+        quantity,
+        price,
+      },
+    ];
+  });
+  return {
+    number: typeof number === 'string' || typeof number === 'number' ? String(number) : '',
+    message: typeof message === 'string' ? message : '',
+    date,
+    items: lines,
+    total: isAmount(total) ? total : lines.reduce((sum, line) => sum + line.price * line.quantity, 0),
+  };
+}
+
+function isAmount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+// Made on first use, like the money format.
+let dateFormat: Intl.DateTimeFormat | undefined;
+
+/** The receipt's time as a person here reads it: "24/03/2024, 16:05". */
+export function receiptDate(iso: string): string {
+  dateFormat ??= new Intl.DateTimeFormat('pt-PT', { dateStyle: 'short', timeStyle: 'short' });
+  const time = Date.parse(iso);
+  return Number.isNaN(time) ? '' : dateFormat.format(time);
+}
+
+/** The receipt's heading: "Encomenda n.º 1001", or just "Encomenda" when the shop gave no number. */
+export function receiptTitle(receipt: Receipt): string {
+  return receipt.number ? `Encomenda n.º ${receipt.number}` : 'Encomenda';
+}
