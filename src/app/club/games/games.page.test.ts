@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { mockNavController } from '../../../testing/mocks';
-import { openScreen } from '../../../testing/screen-fixture';
+import { openScreen } from '../../../testing/open-screen';
 import { GamesPage, matchWhen } from './games.page';
 
 const SITE = 'https://club.test/clube/wp-json/my/v1';

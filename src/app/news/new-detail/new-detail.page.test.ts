@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
 import { mockNavController } from '../../../testing/mocks';
-import { openScreen } from '../../../testing/screen-fixture';
+import { openScreen } from '../../../testing/open-screen';
 import { ApiService } from '../../core/api.service';
 import { Post } from '../../core/records';
 import { NewDetailPage } from './new-detail.page';
@@ -36,9 +36,11 @@ describe('NewDetailPage', () => {
   let nav: ReturnType<typeof mockNavController>;
 
   function open(id = '1874') {
-    const screen = openScreen(NewDetailPage, [
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
-    ]);
+    const screen = openScreen(NewDetailPage, {
+      providers: [
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
+      ],
+    });
     ({ http, nav } = screen);
     return screen;
   }
