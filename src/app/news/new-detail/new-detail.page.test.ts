@@ -3,12 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
 import { mockNavController } from '../../../testing/mocks';
-import { openScreen } from '../../../testing/open-screen';
+import { SITE, openScreen } from '../../../testing/open-screen';
 import { ApiService } from '../../core/api.service';
 import { Post } from '../../core/records';
 import { NewDetailPage } from './new-detail.page';
-
-const SITE = 'https://club.test/clube/wp-json/my/v1';
 
 const ARTICLE: Post = {
   ID: 1874,
