@@ -20,7 +20,8 @@ import { from } from 'rxjs';
 
 import { routes } from './app.routes';
 import { DeviceStore } from './core/device-store.service';
-import { FirstScreen, IdlePreloading } from './core/first-screen';
+import { FirstScreen } from './core/first-screen';
+import { IdlePreloading } from './core/idle-preloading';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -60,3 +60,19 @@ export function testProviders(
     { provide: NavController, useValue: overrides.nav ?? mockNavController() },
   ];
 }
+
+/** An alert whose answer the test picks; `answers` says which button each alert gets. */
+export function mockAlertController(answers: (string | undefined)[] = []) {
+  const created: Record<string, unknown>[] = [];
+  return {
+    created,
+    create: vi.fn((options: Record<string, unknown>) => {
+      created.push(options);
+      const role = answers.shift();
+      return Promise.resolve({
+        present: vi.fn(() => Promise.resolve()),
+        onDidDismiss: vi.fn(() => Promise.resolve({ role })),
+      });
+    }),
+  };
+}

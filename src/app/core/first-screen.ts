@@ -1,15 +1,8 @@
 import { ApplicationRef, Injectable, inject } from '@angular/core';
-import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, from, lastValueFrom } from 'rxjs';
 
 /** How long the first screen's entry, and then the pictures in view, may hold back background work. */
 const ENTRY_WAIT_MS = 10_000;
 const PICTURE_WAIT_MS = 10_000;
-/**
- * The pause between a complete first screen and loading the other screens' code: running it makes
- * a cheap phone stutter, so it waits while the supporter starts reading rather than as they do.
- */
-const PRELOAD_PAUSE_MS = 3000;
 
 function pageLoaded(): Promise<void> {
   return new Promise((resolve) => {
@@ -63,7 +56,8 @@ function visiblePicturesDone(waitMs = PICTURE_WAIT_MS): Promise<void> {
   return Promise.race([done.then(() => undefined), new Promise<void>((r) => setTimeout(r, waitMs))]);
 }
 
-function idle(): Promise<void> {
+/** Resolves when the browser is next idle (or after a moment where it cannot tell). */
+export function idle(): Promise<void> {
   return new Promise((resolve) =>
     'requestIdleCallback' in window
       ? requestIdleCallback(() => resolve(), { timeout: 4000 })
@@ -90,29 +84,5 @@ export class FirstScreen {
       .then(() => visiblePicturesDone())
       .then(idle);
     return this.done;
-  }
-}
-
-/**
- * Loads every other screen in the background, a moment after the first screen is complete: one
- * screen at a time, each when the browser is idle, since evaluating them all at once is a long task.
- */
-@Injectable({ providedIn: 'root' })
-export class IdlePreloading implements PreloadingStrategy {
-  private readonly firstScreen = inject(FirstScreen);
-  private queue?: Promise<unknown>;
-
-  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    this.queue ??= this.firstScreen
-      .settled()
-      .then(() => new Promise<void>((resolve) => setTimeout(resolve, PRELOAD_PAUSE_MS)));
-    // A screen that fails to load (offline, say) holds up neither the others nor later rounds: the
-    // router asks again for what is still missing after its next navigation.
-    const loaded = this.queue
-      .then(idle)
-      .then(() => lastValueFrom(load(), { defaultValue: undefined }))
-      .catch(() => undefined);
-    this.queue = loaded;
-    return from(loaded);
   }
 }

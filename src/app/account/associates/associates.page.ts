@@ -1,17 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, star } from 'ionicons/icons';
 
+import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { FooterComponent } from '../../shared/footer/footer.component';
-import { BasketButtonComponent } from '../../shared/header/basket-button.component';
-import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
 import { NavigationService } from '../../core/navigation.service';
 import { APP_SETTINGS } from '../../core/settings';
 
@@ -33,18 +28,7 @@ export const MEMBERSHIPS = [
   templateUrl: 'associates.page.html',
   styleUrl: 'associates.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonMenuButton,
-    IonToolbar,
-    HeaderLogoComponent,
-    BasketButtonComponent,
-    FooterComponent,
-  ],
+  imports: [PageHeaderComponent, IonButton, IonContent, IonIcon, FooterComponent],
 })
 export class AssociatesPage {
   private readonly navigation = inject(NavigationService);

@@ -7,12 +7,14 @@ import { LOGIN_STATE_EVENT } from '../../core/events.service';
 import { STORE_KEYS } from '../../core/device-store.service';
 import { SignInService } from '../../core/sign-in.service';
 import { SEND_FAILED } from '../../shared/form/single-send';
-import { SITE, member, openScreen, sentFields } from '../account-testing';
+import { member } from '../../../testing/account-records';
+import { SITE, openScreen, sentFields } from '../../../testing/open-screen';
 import { LoginPage } from './login.page';
 
 describe('LoginPage', () => {
   async function open(stored?: Record<string, string>) {
-    const screen = await openScreen(LoginPage, { stored });
+    const screen = openScreen(LoginPage, { stored });
+    await screen.render();
     const { fixture, page, el } = screen;
     return {
       ...screen,

@@ -2,21 +2,16 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { FieldErrorComponent } from '../../shared/form/field-error.component';
-import { BasketButtonComponent } from '../../shared/header/basket-button.component';
-import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
 import { ApiService, formBody } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
 import { isLoginSuccess, replyMessage } from '../../core/replies';
@@ -31,22 +26,17 @@ import { PasswordToggleComponent } from '../../shared/form/password-toggle.compo
   styleUrl: 'login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageHeaderComponent,
     ReactiveFormsModule,
     RouterLink,
     IonButton,
-    IonButtons,
     IonCard,
     IonCardContent,
     IonCheckbox,
     IonContent,
-    IonHeader,
     IonInput,
     IonItem,
-    IonMenuButton,
     IonRouterLinkWithHref,
-    IonToolbar,
-    HeaderLogoComponent,
-    BasketButtonComponent,
     FieldErrorComponent,
     PasswordToggleComponent,
   ],

@@ -2,7 +2,9 @@ import { TestRequest } from '@angular/common/http/testing';
 
 import { MESSAGES } from '../../shared/form/field-error.component';
 import { SEND_FAILED } from '../../shared/form/single-send';
-import { COUNTRIES, SITE, member, mockAlertController, openScreen, sentFields } from '../account-testing';
+import { COUNTRIES, member } from '../../../testing/account-records';
+import { mockAlertController } from '../../../testing/mocks';
+import { SITE, openScreen, sentFields } from '../../../testing/open-screen';
 import { STORE_KEYS } from '../../core/device-store.service';
 import { LOGIN_STATE_EVENT } from '../../core/events.service';
 import { SESSION_EXPIRED } from '../../core/sign-in.service';
@@ -22,7 +24,8 @@ describe('PortoPage', () => {
     options: { stored?: Record<string, string>; answers?: (string | undefined)[]; countries?: boolean } = {},
   ) {
     const alerts = mockAlertController(options.answers);
-    const screen = await openScreen(PortoPage, { stored: options.stored, alerts });
+    const screen = openScreen(PortoPage, { stored: options.stored, alerts });
+    await screen.render();
     const { fixture, page, el, http } = screen;
     const enter = async (reply: 'ok' | 'fail' | 'none' = 'ok') => {
       page.ionViewWillEnter();

@@ -3,24 +3,19 @@ import { NonNullableFormBuilder } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 
+import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { BillingFieldsComponent } from '../../shared/billing-fields/billing-fields.component';
 import { billingForm, countryOptions, storedBilling } from '../../shared/billing-fields/billing-form';
 import { FooterComponent } from '../../shared/footer/footer.component';
-import { BasketButtonComponent } from '../../shared/header/basket-button.component';
-import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
 import { MemberCardComponent } from '../member-card/member-card.component';
 import { ReceiptsComponent } from '../../shop/receipts/receipts.component';
 import { capitalizeWords } from '../../shared/text/capitalize-words';
@@ -38,21 +33,16 @@ import { SignInService } from '../../core/sign-in.service';
   styleUrl: 'porto.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageHeaderComponent,
     IonAvatar,
     IonButton,
-    IonButtons,
     IonCard,
     IonCardContent,
     IonContent,
-    IonHeader,
     IonIcon,
     IonInput,
     IonItem,
-    IonMenuButton,
-    IonToolbar,
     BillingFieldsComponent,
-    HeaderLogoComponent,
-    BasketButtonComponent,
     FooterComponent,
     MemberCardComponent,
     ReceiptsComponent,

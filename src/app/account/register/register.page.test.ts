@@ -2,7 +2,8 @@ import { TestRequest } from '@angular/common/http/testing';
 
 import { MESSAGES } from '../../shared/form/field-error.component';
 import { SEND_FAILED } from '../../shared/form/single-send';
-import { COUNTRIES, SITE, member, openScreen, sentFields } from '../account-testing';
+import { COUNTRIES, member } from '../../../testing/account-records';
+import { SITE, openScreen, sentFields } from '../../../testing/open-screen';
 import { STORE_KEYS } from '../../core/device-store.service';
 import { LOGIN_STATE_EVENT } from '../../core/events.service';
 import { RegisterPage } from './register.page';
@@ -27,7 +28,8 @@ const filled = {
 
 describe('RegisterPage', () => {
   async function open(options: { stored?: Record<string, string>; countries?: boolean } = {}) {
-    const screen = await openScreen(RegisterPage, { stored: options.stored });
+    const screen = openScreen(RegisterPage, { stored: options.stored });
+    await screen.render();
     const { fixture, page, el, http } = screen;
     page.ionViewWillEnter();
     if (options.countries !== false) http.expectOne(`${SITE}/countries`).flush(COUNTRIES);

@@ -2,22 +2,16 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { FooterComponent } from '../../shared/footer/footer.component';
 import { FieldErrorComponent } from '../../shared/form/field-error.component';
-import { BackButtonComponent } from '../../shared/header/back-button.component';
-import { BasketButtonComponent } from '../../shared/header/basket-button.component';
-import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
 import { SingleSend, SEND_FAILED, replyToken, replyUser } from '../../shared/form/single-send';
 import { PasswordToggleComponent } from '../../shared/form/password-toggle.component';
 import { ApiService, formBody } from '../../core/api.service';
@@ -107,21 +101,16 @@ const SENT: readonly RegisterField[] = [
   styleUrl: 'register.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageHeaderComponent,
     ReactiveFormsModule,
     RouterLink,
     IonButton,
-    IonButtons,
     IonContent,
-    IonHeader,
     IonInput,
     IonItem,
     IonRouterLinkWithHref,
     IonSelect,
     IonSelectOption,
-    IonToolbar,
-    BackButtonComponent,
-    HeaderLogoComponent,
-    BasketButtonComponent,
     FieldErrorComponent,
     FooterComponent,
     PasswordToggleComponent,
@@ -131,7 +120,6 @@ export class RegisterPage {
   private readonly api = inject(ApiService);
   private readonly signIn = inject(SignInService);
   private readonly navigation = inject(NavigationService);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly requests = new SingleSend(this.api);
 
   protected readonly fields = FIELDS;
@@ -205,10 +193,6 @@ export class RegisterPage {
         void this.navigation.forward('/login');
       }
     });
-  }
-
-  onback(): void {
-    this.navigation.back(this.outlet);
   }
 
   /** The screen stays in the history; the new member's password must not wait there. */

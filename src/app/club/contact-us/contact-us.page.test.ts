@@ -1,6 +1,4 @@
-import { TestBed } from '@angular/core/testing';
-
-import { testProviders } from '../../../testing/mocks';
+import { openScreen } from '../../../testing/open-screen';
 import { MESSAGES } from '../../shared/form/field-error.component';
 import { ContactUsPage } from './contact-us.page';
 
@@ -15,11 +13,8 @@ describe('ContactUsPage', () => {
   afterEach(() => opened.mockRestore());
 
   async function open() {
-    TestBed.configureTestingModule({ providers: testProviders() });
-    const fixture = TestBed.createComponent(ContactUsPage);
-    await fixture.whenStable();
-    const el = fixture.nativeElement as HTMLElement;
-    const page = fixture.componentInstance;
+    const { fixture, el, page, render } = openScreen(ContactUsPage);
+    await render();
     return {
       page,
       el,

@@ -2,21 +2,17 @@ import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { locationOutline, mailOutline, navigate, phonePortraitOutline } from 'ionicons/icons';
 
+import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { FieldErrorComponent } from '../../shared/form/field-error.component';
 import { FooterComponent } from '../../shared/footer/footer.component';
-import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
 import { APP_SETTINGS } from '../../core/settings';
 import { ContactMessage, contactMailto } from './mailto';
 
@@ -27,18 +23,14 @@ import { ContactMessage, contactMailto } from './mailto';
   styleUrl: 'contact-us.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageHeaderComponent,
     ReactiveFormsModule,
     IonButton,
-    IonButtons,
     IonCheckbox,
     IonContent,
-    IonHeader,
     IonIcon,
     IonInput,
     IonItem,
-    IonMenuButton,
-    IonToolbar,
-    HeaderLogoComponent,
     FooterComponent,
     FieldErrorComponent,
   ],

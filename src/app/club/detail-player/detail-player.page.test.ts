@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, ParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
-import { openScreen } from '../../../testing/screen-fixture';
+import { openScreen } from '../../../testing/open-screen';
 import { ApiService } from '../../core/api.service';
 import { ExternalLinkService } from '../../core/external-link.service';
 import { Player } from '../../core/records';
@@ -40,9 +40,9 @@ describe('DetailPlayerPage', () => {
 
   async function open(params: Record<string, string> = { id: '2209' }) {
     query = new BehaviorSubject(convertToParamMap(params));
-    const screen = openScreen(DetailPlayerPage, [
-      { provide: ActivatedRoute, useValue: { queryParamMap: query, snapshot: {} } },
-    ]);
+    const screen = openScreen(DetailPlayerPage, {
+      providers: [{ provide: ActivatedRoute, useValue: { queryParamMap: query, snapshot: {} } }],
+    });
     http = screen.http;
     const el = screen.el;
     const render = async () => {

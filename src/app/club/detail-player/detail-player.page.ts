@@ -10,14 +10,10 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoYoutube } from 'ionicons/icons';
 import {
@@ -32,15 +28,12 @@ import {
   tap,
 } from 'rxjs';
 
-import { BackButtonComponent } from '../../shared/header/back-button.component';
-import { BasketButtonComponent } from '../../shared/header/basket-button.component';
+import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { FooterComponent } from '../../shared/footer/footer.component';
-import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { PlayerPortraitComponent } from '../player-row/player-portrait.component';
 import { ApiService } from '../../core/api.service';
 import { ExternalLinkService } from '../../core/external-link.service';
-import { NavigationService } from '../../core/navigation.service';
 import { Player, PlayerSocials } from '../../core/records';
 
 interface SocialLink {
@@ -72,17 +65,12 @@ export function socialLinks(socials: PlayerSocials | null | undefined): SocialLi
   styleUrl: 'detail-player.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageHeaderComponent,
     IonButton,
-    IonButtons,
     IonCard,
     IonCardContent,
     IonContent,
-    IonHeader,
     IonIcon,
-    IonToolbar,
-    BackButtonComponent,
-    HeaderLogoComponent,
-    BasketButtonComponent,
     FooterComponent,
     PlayerPortraitComponent,
     LoadFailedComponent,
@@ -92,8 +80,6 @@ export class DetailPlayerPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly route = inject(ActivatedRoute);
   private readonly links = inject(ExternalLinkService);
-  private readonly navigation = inject(NavigationService);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
 
   readonly player = signal<Player | null>(null);
@@ -150,10 +136,6 @@ export class DetailPlayerPage implements OnInit {
 
   protected retry(): void {
     this.retries.next(this.shownId);
-  }
-
-  onback(): void {
-    this.navigation.back(this.outlet);
   }
 
   protected openSocial(url: string): void {

@@ -3,10 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { mockNavController } from '../../../testing/mocks';
-import { openScreen } from '../../../testing/screen-fixture';
+import { SITE, openScreen } from '../../../testing/open-screen';
 import { GamesPage, matchWhen } from './games.page';
-
-const SITE = 'https://club.test/clube/wp-json/my/v1';
 
 const RESULTS = [
   {

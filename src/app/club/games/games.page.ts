@@ -1,20 +1,15 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { BasketButtonComponent } from '../../shared/header/basket-button.component';
+import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { FooterComponent } from '../../shared/footer/footer.component';
-import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
 import { PlayerRowComponent } from '../player-row/player-row.component';
@@ -40,20 +35,15 @@ export function matchWhen(match: Match): string {
   styleUrl: 'games.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageHeaderComponent,
     NgTemplateOutlet,
-    IonButtons,
     IonContent,
-    IonHeader,
     IonLabel,
     IonList,
-    IonMenuButton,
     IonRefresher,
     IonRefresherContent,
     IonSegment,
     IonSegmentButton,
-    IonToolbar,
-    HeaderLogoComponent,
-    BasketButtonComponent,
     FooterComponent,
     HideBrokenPictureDirective,
     PlayerRowComponent,

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { openScreen } from '../../../testing/screen-fixture';
+import { openScreen } from '../../../testing/open-screen';
 import { ApiService } from '../../core/api.service';
 import { MediaPage, mediaContent } from './media.page';
 

@@ -1,15 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { BasketButtonComponent } from '../../shared/header/basket-button.component';
+import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { FooterComponent } from '../../shared/footer/footer.component';
-import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { OpenPhotosDirective } from '../photo-viewer/open-photos.directive';
@@ -31,15 +26,10 @@ export function mediaContent(reply: SitePage | null | undefined): string {
   styleUrl: 'media.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButtons,
+    PageHeaderComponent,
     IonContent,
-    IonHeader,
-    IonMenuButton,
     IonRefresher,
     IonRefresherContent,
-    IonToolbar,
-    HeaderLogoComponent,
-    BasketButtonComponent,
     FooterComponent,
     ServerHtmlComponent,
     OpenPhotosDirective,

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { mockNavController } from '../../../testing/mocks';
-import { openScreen } from '../../../testing/screen-fixture';
+import { openScreen } from '../../../testing/open-screen';
 import { ApiService } from '../../core/api.service';
 import { PlayersPage } from './players.page';
 

@@ -1,16 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { BasketButtonComponent } from '../../shared/header/basket-button.component';
+import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { FooterComponent } from '../../shared/footer/footer.component';
-import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { PlayerRowComponent } from '../player-row/player-row.component';
 import { ApiService } from '../../core/api.service';
@@ -26,16 +21,11 @@ import { Refresher, ScreenRead, refreshWith } from '../../core/screen-read';
   styleUrl: 'players.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButtons,
+    PageHeaderComponent,
     IonContent,
-    IonHeader,
     IonList,
-    IonMenuButton,
     IonRefresher,
     IonRefresherContent,
-    IonToolbar,
-    HeaderLogoComponent,
-    BasketButtonComponent,
     FooterComponent,
     PlayerRowComponent,
     LoadFailedComponent,

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { TEST_TOKEN } from '../../../testing/mocks';
-import { openScreen } from '../../../testing/screen-fixture';
+import { openScreen } from '../../../testing/open-screen';
 import { ExternalLinkService } from '../../core/external-link.service';
 import { FeedItem, Match } from '../../core/records';
 import { HomePage, feedItems } from './home.page';
@@ -62,7 +62,9 @@ describe('HomePage', () => {
 
   function open() {
     opened = vi.fn(() => Promise.resolve());
-    const screen = openScreen(HomePage, [{ provide: ExternalLinkService, useValue: { open: opened } }]);
+    const screen = openScreen(HomePage, {
+      providers: [{ provide: ExternalLinkService, useValue: { open: opened } }],
+    });
     http = screen.http;
     return screen;
   }

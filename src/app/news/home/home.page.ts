@@ -1,20 +1,15 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { CarouselComponent } from '../../shared/carousel/carousel.component';
 import { MatchActionsSlotComponent } from './match-actions/match-actions-slot.component';
 import { PictureAreaComponent } from '../../shared/picture/picture-area.component';
-import { BasketButtonComponent } from '../../shared/header/basket-button.component';
 import { FooterComponent } from '../../shared/footer/footer.component';
-import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { ApiService } from '../../core/api.service';
@@ -38,17 +33,12 @@ export function feedItems(reply: FeedPage | null | undefined): FeedItem[] {
   styleUrl: 'home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButtons,
+    PageHeaderComponent,
     IonCard,
     IonContent,
-    IonHeader,
-    IonMenuButton,
     IonRefresher,
     IonRefresherContent,
-    IonToolbar,
     NgTemplateOutlet,
-    HeaderLogoComponent,
-    BasketButtonComponent,
     FooterComponent,
     CarouselComponent,
     PictureAreaComponent,

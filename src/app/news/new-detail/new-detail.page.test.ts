@@ -3,12 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
 import { mockNavController } from '../../../testing/mocks';
-import { openScreen } from '../../../testing/screen-fixture';
+import { SITE, openScreen } from '../../../testing/open-screen';
 import { ApiService } from '../../core/api.service';
 import { Post } from '../../core/records';
 import { NewDetailPage } from './new-detail.page';
-
-const SITE = 'https://club.test/clube/wp-json/my/v1';
 
 const ARTICLE: Post = {
   ID: 1874,
@@ -36,9 +34,11 @@ describe('NewDetailPage', () => {
   let nav: ReturnType<typeof mockNavController>;
 
   function open(id = '1874') {
-    const screen = openScreen(NewDetailPage, [
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
-    ]);
+    const screen = openScreen(NewDetailPage, {
+      providers: [
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
+      ],
+    });
     ({ http, nav } = screen);
     return screen;
   }

@@ -1,27 +1,20 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendar, chatbubble, person } from 'ionicons/icons';
 
+import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { CarouselComponent } from '../../shared/carousel/carousel.component';
 import { PictureAreaComponent } from '../../shared/picture/picture-area.component';
-import { BackButtonComponent } from '../../shared/header/back-button.component';
-import { BasketButtonComponent } from '../../shared/header/basket-button.component';
 import { FooterComponent } from '../../shared/footer/footer.component';
-import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { ShareButtonComponent } from '../../shared/share/share-button.component';
 import { PostTeaserComponent } from '../post-teaser/post-teaser.component';
 import { ApiService } from '../../core/api.service';
-import { NavigationService } from '../../core/navigation.service';
 import { Post } from '../../core/records';
 import { asList } from '../../core/replies';
 import { ScreenRead } from '../../core/screen-read';
@@ -35,15 +28,10 @@ const text = (value: unknown) => (value == null ? '' : String(value));
   styleUrl: 'new-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButtons,
+    PageHeaderComponent,
     IonCard,
     IonContent,
-    IonHeader,
     IonIcon,
-    IonToolbar,
-    BackButtonComponent,
-    HeaderLogoComponent,
-    BasketButtonComponent,
     FooterComponent,
     CarouselComponent,
     PictureAreaComponent,
@@ -55,9 +43,7 @@ const text = (value: unknown) => (value == null ? '' : String(value));
 })
 export class NewDetailPage implements OnInit {
   private readonly api = inject(ApiService);
-  private readonly navigation = inject(NavigationService);
   private readonly route = inject(ActivatedRoute);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   readonly thumbnail = signal('');
   readonly post_date = signal('');
@@ -95,10 +81,6 @@ export class NewDetailPage implements OnInit {
   protected load(): void {
     void this.articleRead.run();
     void this.newsRead.run({ overlay: false });
-  }
-
-  onback(): void {
-    this.navigation.back(this.outlet);
   }
 
   private show(reply: Post | null): void {

@@ -3,7 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { mockNavController } from '../../../testing/mocks';
 import { Post } from '../../core/records';
 import { NewsPage } from './news.page';
-import { openScreen } from '../../../testing/screen-fixture';
+import { openScreen } from '../../../testing/open-screen';
 
 const POSTS_URL = 'https://club.test/clube/wp-json/my/v1/posts';
 

@@ -1,17 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { BasketButtonComponent } from '../../shared/header/basket-button.component';
+import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { FooterComponent } from '../../shared/footer/footer.component';
-import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { ApiService } from '../../core/api.service';
@@ -30,17 +25,12 @@ import { PostTeaserComponent } from '../post-teaser/post-teaser.component';
   styleUrl: 'news.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageHeaderComponent,
     IonButton,
-    IonButtons,
     IonCard,
     IonContent,
-    IonHeader,
-    IonMenuButton,
     IonRefresher,
     IonRefresherContent,
-    IonToolbar,
-    HeaderLogoComponent,
-    BasketButtonComponent,
     FooterComponent,
     PostTeaserComponent,
     ServerHtmlComponent,

@@ -1,14 +1,17 @@
-import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
-/** The header's back arrow; the screen decides what going back means (its `onback`). */
+import { NavigationService } from '../../core/navigation.service';
+
+/** The header's back arrow: closes the screen it stands on, or opens home when nothing lies behind. */
 @Component({
   selector: 'app-back-button',
   template: `
-    <ion-button aria-label="Voltar" (click)="pressed.emit()">
+    <ion-button aria-label="Voltar" (click)="onback()">
       <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
     </ion-button>
   `,
@@ -16,9 +19,15 @@ import { arrowBack } from 'ionicons/icons';
   imports: [IonButton, IonIcon],
 })
 export class BackButtonComponent {
-  readonly pressed = output<void>();
+  private readonly navigation = inject(NavigationService);
+  // The outlet that opened this screen knows whether there is one behind it; a test has none.
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   constructor() {
     addIcons({ arrowBack });
+  }
+
+  onback(): void {
+    this.navigation.back(this.outlet);
   }
 }

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { of } from 'rxjs';
 
-import { openScreen } from '../../../testing/screen-fixture';
+import { openScreen } from '../../../testing/open-screen';
 import { DetailPlayerPage } from '../../club/detail-player/detail-player.page';
 import { GamesPage } from '../../club/games/games.page';
 import { HomePage } from '../../news/home/home.page';
@@ -175,7 +175,7 @@ describe('a read that fails', () => {
   it.each(Object.entries(CASES))(
     '%s: says so in its place, and "Tentar de novo" asks again under the overlay',
     async (_name, { screen, providers, enter, reads, failing, content, kept }) => {
-      const { page, http, render } = openScreen(screen, providers);
+      const { page, http, render } = openScreen(screen, { providers });
       enter?.(page as never);
       const answer = (fail: number | null) =>
         reads.forEach((read, index) => {

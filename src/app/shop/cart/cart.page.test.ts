@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { mockNavController, testProviders } from '../../../testing/mocks';
+import { mockNavController } from '../../../testing/mocks';
+import { ScreenBed, setUpScreen } from '../../../testing/open-screen';
 import { CartStore } from '../../core/cart-store.service';
 import { DeviceStore, STORE_KEYS } from '../../core/device-store.service';
 import { CartPage } from './cart.page';
@@ -13,22 +14,17 @@ const ITEMS = [
 describe('CartPage', () => {
   let store: DeviceStore;
   let nav: ReturnType<typeof mockNavController>;
+  let bed: ScreenBed;
 
-  beforeEach(async () => {
-    localStorage.clear();
-    nav = mockNavController();
-    TestBed.configureTestingModule({ providers: testProviders({ nav }) });
-    store = TestBed.inject(DeviceStore);
-    await store.load();
-    void store.set(STORE_KEYS.cart, JSON.stringify(ITEMS));
+  beforeEach(() => {
+    bed = setUpScreen({ stored: { [STORE_KEYS.cart]: JSON.stringify(ITEMS) } });
+    ({ store, nav } = bed);
   });
 
   async function open() {
-    const fixture = TestBed.createComponent(CartPage);
-    const page = fixture.componentInstance;
+    const { fixture, page, el } = bed.open(CartPage);
     page.ionViewWillEnter();
     await fixture.whenStable();
-    const el = fixture.nativeElement as HTMLElement;
     const texts = async (selector: string) => {
       await fixture.whenStable();
       return Array.from(el.querySelectorAll(selector)).map((node) => node.textContent?.trim());

@@ -1,19 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, remove, trash } from 'ionicons/icons';
 
-import { BackButtonComponent } from '../../shared/header/back-button.component';
-import { BasketButtonComponent } from '../../shared/header/basket-button.component';
+import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { FooterComponent } from '../../shared/footer/footer.component';
-import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
 import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { productRoute } from '../products/product-route';
@@ -32,16 +26,11 @@ import { EmptyCartComponent } from './empty-cart.component';
   styleUrl: 'cart.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageHeaderComponent,
     IonButton,
-    IonButtons,
     IonContent,
-    IonHeader,
     IonIcon,
     IonInput,
-    IonToolbar,
-    BackButtonComponent,
-    HeaderLogoComponent,
-    BasketButtonComponent,
     FooterComponent,
     HideBrokenPictureDirective,
     ServerHtmlComponent,
@@ -51,7 +40,6 @@ import { EmptyCartComponent } from './empty-cart.component';
 export class CartPage {
   private readonly cart = inject(CartStore);
   private readonly navigation = inject(NavigationService);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   readonly shopping_cart_arr = signal<CartItem[]>([]);
   readonly total_price = computed(() => this.total_caculate());
@@ -115,9 +103,5 @@ export class CartPage {
   oncheckout(): void {
     if (!this.shopping_cart_arr().length) return;
     void this.navigation.forward('/checkout');
-  }
-
-  onback(): void {
-    this.navigation.back(this.outlet);
   }
 }

@@ -1,15 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { MESSAGES } from '../../shared/form/field-error.component';
-import { mockNavController, mockToastController, testProviders } from '../../../testing/mocks';
+import { mockNavController, mockToastController } from '../../../testing/mocks';
+import { SITE, ScreenBed, setUpScreen } from '../../../testing/open-screen';
 import { DeviceStore, STORE_KEYS } from '../../core/device-store.service';
 import { GlobalEventService, LOGIN_STATE_EVENT } from '../../core/events.service';
 import { SESSION_EXPIRED, SignInService } from '../../core/sign-in.service';
 import { CheckoutPage, ORDER_NOT_SENT, ORDER_REFUSED } from './checkout.page';
 
-const SITE = 'https://club.test/clube/wp-json/my/v1';
 const CART = '[{"ID":3101,"price":"25000","product_number":2}]';
 const BILL = {
   billing_first_name: 'Joana',
@@ -30,19 +29,13 @@ describe('CheckoutPage', () => {
   let store: DeviceStore;
   let toasts: ReturnType<typeof mockToastController>;
   let nav: ReturnType<typeof mockNavController>;
+  let bed: ScreenBed;
 
-  beforeEach(async () => {
-    localStorage.clear();
+  beforeEach(() => {
     // Failed requests are logged; the tests look at what the buyer sees.
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    toasts = mockToastController();
-    nav = mockNavController();
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...testProviders({ toasts, nav })],
-    });
-    http = TestBed.inject(HttpTestingController);
-    store = TestBed.inject(DeviceStore);
-    await store.load();
+    bed = setUpScreen();
+    ({ http, store, toasts, nav } = bed);
   });
 
   afterEach(() => {
@@ -51,8 +44,7 @@ describe('CheckoutPage', () => {
   });
 
   async function enter(countries: 'reply' | 'fail' = 'reply') {
-    const fixture = TestBed.createComponent(CheckoutPage);
-    const page = fixture.componentInstance;
+    const { fixture, page } = bed.open(CheckoutPage);
     page.ionViewWillEnter();
     const request = http.expectOne(`${SITE}/countries`);
     if (countries === 'reply') request.flush({ AO: 'Angola', PT: 'Portugal' });

@@ -12,26 +12,20 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Observable } from 'rxjs';
 
 import { EmptyCartComponent } from '../cart/empty-cart.component';
+import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { BillingFieldsComponent } from '../../shared/billing-fields/billing-fields.component';
 import { billingForm, countryOptions, storedBilling } from '../../shared/billing-fields/billing-form';
 import { FieldErrorComponent } from '../../shared/form/field-error.component';
-import { BackButtonComponent } from '../../shared/header/back-button.component';
-import { BasketButtonComponent } from '../../shared/header/basket-button.component';
 import { FooterComponent } from '../../shared/footer/footer.component';
-import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
 import { PasswordToggleComponent } from '../../shared/form/password-toggle.component';
 import { ReceiptStore } from '../receipts/receipt-store.service';
 import { ApiService, formBody } from '../../core/api.service';
@@ -69,23 +63,18 @@ export const ORDER_REFUSED = 'A encomenda não foi aceite. Tente novamente.';
   styleUrls: ['checkout.page.scss', '../../shared/billing-fields/billing-fields.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageHeaderComponent,
     ReactiveFormsModule,
     IonButton,
-    IonButtons,
     IonContent,
-    IonHeader,
     IonInput,
     IonItem,
     IonRadio,
     IonRadioGroup,
     IonTextarea,
-    IonToolbar,
-    BackButtonComponent,
-    BasketButtonComponent,
     BillingFieldsComponent,
     FieldErrorComponent,
     FooterComponent,
-    HeaderLogoComponent,
     PasswordToggleComponent,
     EmptyCartComponent,
   ],
@@ -97,7 +86,6 @@ export class CheckoutPage {
   private readonly receipts = inject(ReceiptStore);
   private readonly signIn = inject(SignInService);
   private readonly navigation = inject(NavigationService);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   private readonly fb = inject(NonNullableFormBuilder);
@@ -219,10 +207,6 @@ export class CheckoutPage {
       },
       { refusedText: ORDER_REFUSED, sessionEnded: () => (this.typedFor = member) },
     );
-  }
-
-  onback(): void {
-    this.navigation.back(this.outlet);
   }
 
   /** The sign-in state as stored now; a member's record fills the form, overwriting what it holds. */

@@ -1,13 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
-import { mockNavController, testProviders } from '../../../testing/mocks';
+import { mockNavController } from '../../../testing/mocks';
+import { SITE, ScreenBed, setUpScreen } from '../../../testing/open-screen';
 import { DeviceStore, STORE_KEYS } from '../../core/device-store.service';
 import { ProductDetailPage } from './product-detail.page';
 
-const SITE = 'https://club.test/clube/wp-json/my/v1';
 const PRODUCT = {
   ID: 42,
   post_title: 'Boné',
@@ -25,22 +23,16 @@ describe('ProductDetailPage', () => {
   let http: HttpTestingController;
   let store: DeviceStore;
   let nav: ReturnType<typeof mockNavController>;
+  let bed: ScreenBed;
 
-  beforeEach(async () => {
-    localStorage.clear();
+  beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    nav = mockNavController();
-    TestBed.configureTestingModule({
+    bed = setUpScreen({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...testProviders({ nav }),
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '42' }) } } },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
-    store = TestBed.inject(DeviceStore);
-    await store.load();
+    ({ http, store, nav } = bed);
   });
 
   afterEach(() => {
@@ -49,8 +41,7 @@ describe('ProductDetailPage', () => {
   });
 
   async function open(reply: 'product' | 'fail' = 'product') {
-    const fixture = TestBed.createComponent(ProductDetailPage);
-    fixture.detectChanges();
+    const { fixture } = bed.open(ProductDetailPage);
     const request = http.expectOne(`${SITE}/product/42`);
     if (reply === 'product') request.flush(PRODUCT);
     else request.error(new ProgressEvent('error'));

@@ -1,17 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { BackButtonComponent } from '../../shared/header/back-button.component';
-import { BasketButtonComponent } from '../../shared/header/basket-button.component';
+import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { FooterComponent } from '../../shared/footer/footer.component';
-import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
@@ -29,15 +23,10 @@ import { ScreenRead } from '../../core/screen-read';
   styleUrl: 'product-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageHeaderComponent,
     IonButton,
-    IonButtons,
     IonContent,
-    IonHeader,
     IonInput,
-    IonToolbar,
-    BackButtonComponent,
-    HeaderLogoComponent,
-    BasketButtonComponent,
     FooterComponent,
     HideBrokenPictureDirective,
     ServerHtmlComponent,
@@ -50,7 +39,6 @@ export class ProductDetailPage implements OnInit {
   private readonly cart = inject(CartStore);
   private readonly navigation = inject(NavigationService);
   private readonly route = inject(ActivatedRoute);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   readonly product = signal<Product | null>(null);
   readonly thumbnail = signal('');
@@ -87,9 +75,5 @@ export class ProductDetailPage implements OnInit {
     const product = this.product();
     if (!product || !this.cart.add(product, this.quantity())) return;
     void this.navigation.forward('/cart');
-  }
-
-  onback(): void {
-    this.navigation.back(this.outlet);
   }
 }

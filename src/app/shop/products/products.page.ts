@@ -1,19 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cart, star } from 'ionicons/icons';
 
-import { BasketButtonComponent } from '../../shared/header/basket-button.component';
+import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { FooterComponent } from '../../shared/footer/footer.component';
-import { HeaderLogoComponent } from '../../shared/header/header-logo.component';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { iconMask } from '../../shared/icon/icon-mask';
 import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
@@ -35,17 +30,12 @@ import { productRoute } from './product-route';
   // Five decorative stars a card are one painted strip, not five icon components.
   host: { '[style.--star-mask]': 'starMask' },
   imports: [
+    PageHeaderComponent,
     IonButton,
-    IonButtons,
     IonContent,
-    IonHeader,
     IonIcon,
-    IonMenuButton,
     IonRefresher,
     IonRefresherContent,
-    IonToolbar,
-    HeaderLogoComponent,
-    BasketButtonComponent,
     FooterComponent,
     HideBrokenPictureDirective,
     LoadFailedComponent,

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 
-import { FirstScreen, IdlePreloading } from './first-screen';
+import { FirstScreen } from './first-screen';
+import { IdlePreloading } from './idle-preloading';
 
 describe('IdlePreloading', () => {
   beforeEach(() => {

@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, booleanAttribute, input } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { BackButtonComponent } from './back-button.component';
+import { BasketButtonComponent } from './basket-button.component';
+
+/**
+ * The header of every screen: the menu button (or, with `back`, the back arrow), the club logo in
+ * the middle and, unless `[basket]="false"`, the basket.
+ */
+@Component({
+  selector: 'app-page-header',
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          @if (back()) {
+            <app-back-button />
+          } @else {
+            <ion-menu-button aria-label="Abrir menu" />
+          }
+        </ion-buttons>
+        <img class="logo" src="assets/img/logo.png" alt="ZELVORA SPORT CLUBE" width="50" height="50" />
+        @if (basket()) {
+          <ion-buttons slot="end"><app-basket-button /></ion-buttons>
+        }
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    /* The toolkit lays out a screen from its header and content as siblings: this element steps aside. */
+    :host {
+      display: contents;
+    }
+    .logo {
+      position: absolute;
+      left: 50%;
+      top: 50%;
+      transform: translate(-50%, -50%);
+      width: 50px;
+      height: 50px;
+      object-fit: contain;
+      pointer-events: none;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButtons, IonHeader, IonMenuButton, IonToolbar, BackButtonComponent, BasketButtonComponent],
+})
+export class PageHeaderComponent {
+  readonly back = input(false, { transform: booleanAttribute });
+  readonly basket = input(true, { transform: booleanAttribute });
+}

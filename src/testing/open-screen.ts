@@ -1,0 +1,96 @@
+// The one way the unit tests build a screen: a fake club site, device store, navigation and toolkit.
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider, Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { vi } from 'vitest';
+
+import { DeviceStore } from '../app/core/device-store.service';
+import { GlobalEventService } from '../app/core/events.service';
+import { mockAlertController, mockNavController, mockToastController, testProviders } from './mocks';
+
+/** Where the fake club site answers (`testSettings.apiBaseUrl` and the endpoints' path). */
+export const SITE = 'https://club.test/clube/wp-json/my/v1';
+
+export interface ScreenOptions {
+  /** Further providers, or replacements (a route, an outside-link service). */
+  providers?: Provider[];
+  /** Device-store values the phone holds when the app starts, by key. */
+  stored?: Record<string, string>;
+  alerts?: ReturnType<typeof mockAlertController>;
+}
+
+/**
+ * The test module for a screen, before the screen is built: tests that prepare the store or the
+ * site in a `beforeEach` take this, then `open` the screen in each case.
+ */
+export function setUpScreen(options: ScreenOptions = {}) {
+  localStorage.clear();
+  for (const [key, value] of Object.entries(options.stored ?? {})) {
+    localStorage.setItem('CapacitorStorage.' + key, value);
+  }
+  const toasts = mockToastController();
+  const nav = mockNavController();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideRouter([]),
+      ...testProviders({ toasts, nav }),
+      { provide: AlertController, useValue: options.alerts ?? mockAlertController() },
+      ...(options.providers ?? []),
+    ],
+  });
+  const store = TestBed.inject(DeviceStore);
+  // In a browser the store reads localStorage at once, so it holds its values when this returns.
+  void store.load();
+  const published = vi.fn();
+  TestBed.inject(GlobalEventService).getObservable().subscribe(published);
+  return {
+    http: TestBed.inject(HttpTestingController),
+    store,
+    toasts,
+    nav,
+    /** Values published on the login-state event. */
+    published,
+    /** Toasts shown, as [text, colour]. */
+    shownToasts: () => toasts.created.map((t) => [t['message'], t['color']]),
+    /** Builds the screen and runs its first check (its first reads are then asked for). */
+    open: <T>(component: Type<T>) => screenOf(TestBed.createComponent(component)),
+  };
+}
+
+export type ScreenBed = ReturnType<typeof setUpScreen>;
+
+function screenOf<T>(fixture: ComponentFixture<T>) {
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    el,
+    /** Waits for the screen to settle. */
+    render: async () => {
+      await fixture.whenStable();
+      return el;
+    },
+    /** The text under each form field, in screen order ('' where none shows). */
+    messages: async () => {
+      await fixture.whenStable();
+      return Array.from(el.querySelectorAll('app-field-error')).map((m) => m.textContent!.trim());
+    },
+  };
+}
+
+/** Builds a screen for a test; `render` waits for it to settle. */
+export function openScreen<T>(component: Type<T>, options: ScreenOptions = {}) {
+  const bed = setUpScreen(options);
+  return { ...bed, ...bed.open(component) };
+}
+
+/** The multipart body of a request as (name, value) pairs in order. */
+export function sentFields(req: TestRequest): [string, FormDataEntryValue][] {
+  return [...(req.request.body as FormData).entries()];
+}
