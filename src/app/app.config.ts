@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -21,12 +20,13 @@ import { from } from 'rxjs';
 import { routes } from './app.routes';
 import { DeviceStore } from './core/device-store.service';
 import { FirstScreen, IdlePreloading } from './core/first-screen';
+import { provideSiteHttp } from './core/site-http';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md' }),
-    provideHttpClient(),
+    provideSiteHttp(),
     provideRouter(routes, withPreloading(IdlePreloading), withComponentInputBinding()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The shell's menu depends on the stored sign-in flag, so the store is read before the first frame.

@@ -70,14 +70,12 @@ export class GamesPage implements OnInit {
 
   protected readonly matchWhen = matchWhen;
   protected readonly gamesRead = new ScreenRead(
-    this.api,
     'Latest results failed',
     () => this.api.get_lastest_games(),
     (reply) => this.games.set(asList(reply)),
   );
   /** No overlay: the squad fills in whenever it arrives. */
   protected readonly playersRead = new ScreenRead(
-    this.api,
     'Squad failed',
     () => this.api.get_players(),
     (reply) => this.players.set(asList(reply)),

@@ -47,7 +47,6 @@ export class PlayersPage implements OnInit {
 
   readonly players = signal<PlayerSummary[]>([]);
   protected readonly playersRead = new ScreenRead(
-    this.api,
     'Squad failed',
     () => this.api.get_players(),
     (reply) => this.players.set(asList(reply)),

@@ -68,14 +68,12 @@ export class HomePage {
   protected readonly shownPosts = revealInSteps(this.published, 1);
 
   protected readonly gamesRead = new ScreenRead(
-    this.api,
     'Upcoming matches failed',
     () => this.api.get_upcoming_games(),
     (reply) => this.games.set(asList(reply)),
   );
   /** No overlay: the posts appear whenever their reply comes. */
   protected readonly feedsRead = new ScreenRead(
-    this.api,
     'Page feed failed',
     () => this.api.get_feeds(),
     (reply) => this.feeds.set(feedItems(reply)),

@@ -1,9 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
-import { mockNavController } from '../../../testing/mocks';
-import { openScreen } from '../../../testing/screen-fixture';
+import { mockNavController, testProviders } from '../../../testing/mocks';
 import { ApiService } from '../../core/api.service';
 import { Post } from '../../core/records';
 import { NewDetailPage } from './new-detail.page';
@@ -35,12 +33,20 @@ describe('NewDetailPage', () => {
   let http: HttpTestingController;
   let nav: ReturnType<typeof mockNavController>;
 
+  /** The screen as the router opens it for `new-detail/:id`. */
   function open(id = '1874') {
-    const screen = openScreen(NewDetailPage, [
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
-    ]);
-    ({ http, nav } = screen);
-    return screen;
+    nav = mockNavController();
+    TestBed.configureTestingModule({ providers: testProviders({ nav }) });
+    http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(NewDetailPage);
+    fixture.componentRef.setInput('id', id);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const render = async () => {
+      await fixture.whenStable();
+      return el;
+    };
+    return { page: fixture.componentInstance, el, render };
   }
 
   afterEach(() => http.verify());
@@ -110,7 +116,8 @@ describe('NewDetailPage', () => {
     ]);
     expect(el.querySelector('article img, article app-picture-area')).toBeNull();
     expect(el.querySelectorAll('swiper-slide').length).toBe(2);
-    expect(log).toHaveBeenCalledWith('News article failed', expect.stringContaining('HTTP 404'));
+    expect(log).toHaveBeenCalledWith('News article failed');
+    expect(log).toHaveBeenCalledWith('Request failed (GET)', expect.stringContaining('HTTP 404'));
     log.mockRestore();
   });
 
@@ -123,7 +130,8 @@ describe('NewDetailPage', () => {
     expect(page.post_title()).toBe(ARTICLE.post_title);
     expect(el.querySelector('.club-news h2')?.textContent).toBe('Notícias do clube');
     expect(el.querySelector('swiper-slide')).toBeNull();
-    expect(log).toHaveBeenCalledWith('Club news failed', expect.any(String));
+    expect(log).toHaveBeenCalledWith('Club news failed');
+    expect(log).toHaveBeenCalledWith('Request failed (GET)', expect.stringContaining('HTTP'));
     log.mockRestore();
   });
 });

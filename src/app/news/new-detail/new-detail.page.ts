@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -56,8 +55,10 @@ const text = (value: unknown) => (value == null ? '' : String(value));
 export class NewDetailPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly navigation = inject(NavigationService);
-  private readonly route = inject(ActivatedRoute);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
+
+  /** The route parameter `id`. */
+  readonly id = input<string>();
 
   readonly thumbnail = signal('');
   readonly post_date = signal('');
@@ -68,16 +69,14 @@ export class NewDetailPage implements OnInit {
   readonly recent_news = signal<Post[]>([]);
   readonly slidesOptions = { speed: 500 };
   /** This article's own route, for sharing. */
-  protected readonly path = `new-detail/${encodeURIComponent(this.route.snapshot.paramMap.get('id') ?? '')}`;
+  protected readonly path = computed(() => `new-detail/${encodeURIComponent(this.id() ?? '')}`);
   protected readonly articleRead = new ScreenRead(
-    this.api,
     'News article failed',
-    () => this.api.getnews_detail(this.route.snapshot.paramMap.get('id') ?? ''),
+    () => this.api.getnews_detail(this.id() ?? ''),
     (reply) => this.show(reply),
   );
   /** The carousel has no overlay of its own and does not wait for the article. */
   protected readonly newsRead = new ScreenRead(
-    this.api,
     'Club news failed',
     () => this.api.get_notices(),
     (reply) => this.recent_news.set(asList(reply)),

@@ -54,7 +54,6 @@ export class NewsPage {
   readonly posts = signal<Post[]>([]);
   protected readonly shownPosts = revealInSteps(this.posts, 1);
   protected readonly postsRead = new ScreenRead(
-    this.api,
     'News failed',
     () => this.api.get_notices(),
     (reply) => this.posts.set(asList(reply)),

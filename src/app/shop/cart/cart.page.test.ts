@@ -26,7 +26,6 @@ describe('CartPage', () => {
   async function open() {
     const fixture = TestBed.createComponent(CartPage);
     const page = fixture.componentInstance;
-    page.ionViewWillEnter();
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
     const texts = async (selector: string) => {
@@ -45,10 +44,9 @@ describe('CartPage', () => {
     expect(await texts('.totals .amount')).toEqual(['KZ 600,00', 'KZ 600,00']);
   });
 
-  it('reads the store again on every entry, so an addition made elsewhere shows', async () => {
+  it('follows the store, so an addition made elsewhere shows', async () => {
     const { page, texts } = await open();
     TestBed.inject(CartStore).add({ ID: '1', price: 100 }, 3);
-    page.ionViewWillEnter();
     expect(page.shopping_cart_arr().map((i) => i.product_number)).toEqual([4, 2]);
     expect(await texts('.totals .amount')).toEqual(['KZ 900,00', 'KZ 900,00']);
   });

@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
 import { mockNavController, testProviders } from '../../../testing/mocks';
 import { DeviceStore, STORE_KEYS } from '../../core/device-store.service';
@@ -31,12 +30,7 @@ describe('ProductDetailPage', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     nav = mockNavController();
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...testProviders({ nav }),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '42' }) } } },
-      ],
+      providers: [provideHttpClient(), provideHttpClientTesting(), ...testProviders({ nav })],
     });
     http = TestBed.inject(HttpTestingController);
     store = TestBed.inject(DeviceStore);
@@ -50,6 +44,8 @@ describe('ProductDetailPage', () => {
 
   async function open(reply: 'product' | 'fail' = 'product') {
     const fixture = TestBed.createComponent(ProductDetailPage);
+    // As the router opens `product-detail/42`.
+    fixture.componentRef.setInput('id', '42');
     fixture.detectChanges();
     const request = http.expectOne(`${SITE}/product/42`);
     if (reply === 'product') request.flush(PRODUCT);

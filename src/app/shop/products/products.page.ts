@@ -62,7 +62,6 @@ export class ProductsPage implements OnInit {
   protected readonly isReduced = isReduced;
   protected readonly starMask = iconMask(star);
   protected readonly productsRead = new ScreenRead(
-    this.api,
     'Products failed',
     () => this.api.get_products(),
     (reply) => this.products.set(asList(reply)),
