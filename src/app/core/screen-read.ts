@@ -2,6 +2,7 @@ import { inject, signal } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 
 import { LoadingService } from './loading.service';
+import { asList } from './replies';
 import { RequestLog } from './request-log.service';
 
 export interface ScreenReadOptions {
@@ -63,6 +64,17 @@ export class ScreenRead<T> {
   /** Drops the reads under way: their replies will not be shown. */
   drop(): void {
     for (const subscription of [...this.current]) subscription.unsubscribe();
+  }
+}
+
+/** A read of a list, kept in `items`; a reply that is not a list counts as an empty one. */
+export class ListRead<T> extends ScreenRead<T[]> {
+  constructor(
+    context: string,
+    request: () => Observable<T[]>,
+    readonly items = signal<T[]>([]),
+  ) {
+    super(context, request, (reply) => items.set(asList(reply)));
   }
 }
 

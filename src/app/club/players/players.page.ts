@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,9 +15,8 @@ import { LoadFailedComponent } from '../../shared/load-failed/load-failed.compon
 import { PlayerRowComponent } from '../player-row/player-row.component';
 import { ApiService } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
-import { PlayerSummary, RecordId } from '../../core/records';
-import { asList } from '../../core/replies';
-import { Refresher, ScreenRead, refreshWith } from '../../core/screen-read';
+import { RecordId } from '../../core/records';
+import { ListRead, Refresher, refreshWith } from '../../core/screen-read';
 
 /** The squad on a screen of its own, under the season heading. */
 @Component({
@@ -45,12 +44,8 @@ export class PlayersPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly navigation = inject(NavigationService);
 
-  readonly players = signal<PlayerSummary[]>([]);
-  protected readonly playersRead = new ScreenRead(
-    'Squad failed',
-    () => this.api.get_players(),
-    (reply) => this.players.set(asList(reply)),
-  );
+  protected readonly playersRead = new ListRead('Squad failed', () => this.api.get_players());
+  readonly players = this.playersRead.items;
 
   // Once per screen instance; coming back from a player keeps the list.
   ngOnInit(): void {

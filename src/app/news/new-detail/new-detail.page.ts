@@ -22,8 +22,7 @@ import { PostTeaserComponent } from '../post-teaser/post-teaser.component';
 import { ApiService } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Post } from '../../core/records';
-import { asList } from '../../core/replies';
-import { ScreenRead } from '../../core/screen-read';
+import { ListRead, ScreenRead } from '../../core/screen-read';
 
 const text = (value: unknown) => (value == null ? '' : String(value));
 
@@ -66,7 +65,9 @@ export class NewDetailPage implements OnInit {
   readonly author_name = signal('');
   readonly post_content = signal('');
   readonly comment_count = signal<number | string>(0);
-  readonly recent_news = signal<Post[]>([]);
+  /** The carousel has no overlay of its own and does not wait for the article. */
+  protected readonly newsRead = new ListRead('Club news failed', () => this.api.get_notices());
+  readonly recent_news = this.newsRead.items;
   readonly slidesOptions = { speed: 500 };
   /** This article's own route, for sharing. */
   protected readonly path = computed(() => `new-detail/${encodeURIComponent(this.id() ?? '')}`);
@@ -74,12 +75,6 @@ export class NewDetailPage implements OnInit {
     'News article failed',
     () => this.api.getnews_detail(this.id() ?? ''),
     (reply) => this.show(reply),
-  );
-  /** The carousel has no overlay of its own and does not wait for the article. */
-  protected readonly newsRead = new ScreenRead(
-    'Club news failed',
-    () => this.api.get_notices(),
-    (reply) => this.recent_news.set(asList(reply)),
   );
 
   constructor() {
