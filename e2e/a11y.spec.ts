@@ -27,7 +27,7 @@ const ROUTES = [
 async function seriousViolations(page: import('@playwright/test').Page) {
   // Let the screen's replies arrive and the loading overlay go.
   await page.waitForLoadState('networkidle');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -205,7 +205,7 @@ async function open(page: Page, path: string): Promise<void> {
   await page.goto(path);
   // The screen's own reads have come (a form is filled from them), before anything is typed.
   await page.waitForLoadState('networkidle');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toBeHidden({ timeout: 10_000 });
 }
 
 /** The app still moves: the Tab bar, or the menu on the one screen without it. */
@@ -243,7 +243,7 @@ for (const endpoint of ENDPOINTS) {
       await late;
       await page.waitForLoadState('networkidle');
 
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toBeHidden();
       // A late reply is a real one and may succeed; the rest must leave everything as it was.
       if (endpoint.kept && fault !== 'a reply 3 s late') await endpoint.kept(page);
       if (endpoint.unreadable) {
@@ -254,7 +254,7 @@ for (const endpoint of ENDPOINTS) {
           await page.unroute(endpoint.url);
           await screen(page).getByRole('button', { name: 'Tentar de novo' }).click();
           await expect(failed).toHaveCount(0);
-          await expect(page.locator('ion-loading')).toHaveCount(0);
+          await expect(page.locator('ion-loading')).toBeHidden();
         } else {
           // The site answered: an odd reply is not reported as no connection.
           await expect(failed).toHaveCount(0);

@@ -51,7 +51,7 @@ test('the news read last is shown again offline', async ({ page, context, reques
   await context.setOffline(true);
   await page.reload();
   await expect(currentPage(page).getByText(title).first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
 });
 
 test.describe('with the worker in control', () => {

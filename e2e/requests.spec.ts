@@ -19,7 +19,7 @@ function recordRequests(page: Page): string[] {
 
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
 }
 
 const tab = (page: Page, name: string) =>

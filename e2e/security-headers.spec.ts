@@ -72,7 +72,7 @@ for (const screen of SCREENS) {
     await expect(currentPage(page)).toBeVisible();
     await expect(page.locator('link[rel="stylesheet"][href^="styles-"]')).toHaveAttribute('media', 'all');
     await page.waitForLoadState('networkidle');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toBeHidden();
     await expectOnlyTheProbe(page, watch);
   });
 }

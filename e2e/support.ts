@@ -154,8 +154,9 @@ export async function openSelect(page: Page): Promise<void> {
   await presented;
 }
 
+/** The shell keeps its one loading overlay in the page: hidden whenever no read is under it. */
 export async function expectNoOverlay(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
 }
 
 /** Collects uncaught page errors so a test can assert there were none. */

@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -22,12 +21,13 @@ import { routes } from './app.routes';
 import { DeviceStore } from './core/device-store.service';
 import { FirstScreen } from './core/first-screen';
 import { IdlePreloading } from './core/idle-preloading';
+import { provideSiteHttp } from './core/site-http';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md' }),
-    provideHttpClient(),
+    provideSiteHttp(),
     provideRouter(routes, withPreloading(IdlePreloading), withComponentInputBinding()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The shell's menu depends on the stored sign-in flag, so the store is read before the first frame.

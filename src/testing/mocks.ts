@@ -1,10 +1,12 @@
-import { Provider } from '@angular/core';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
 
 import { AppSettings, APP_SETTINGS } from '../app/core/settings';
+import { provideSiteHttp } from '../app/core/site-http';
 
 export const TEST_TOKEN = 'T0KEN'.repeat(43) + 'x';
 
@@ -46,14 +48,20 @@ export function mockNavController() {
   };
 }
 
-/** Providers for services that use the Ionic controllers and the app settings. */
+/**
+ * Providers for services that use the Ionic controllers and the app settings, and the app's HTTP
+ * client (with its interceptor) on the fake backend. The fake backend comes last, so that it
+ * stands also where a test provides a client of its own first.
+ */
 export function testProviders(
   overrides: {
     toasts?: ReturnType<typeof mockToastController>;
     nav?: ReturnType<typeof mockNavController>;
   } = {},
-): Provider[] {
+): (Provider | EnvironmentProviders)[] {
   return [
+    provideSiteHttp(),
+    provideHttpClientTesting(),
     { provide: APP_SETTINGS, useValue: testSettings },
     { provide: ToastController, useValue: overrides.toasts ?? mockToastController() },
     { provide: LoadingController, useValue: { create: vi.fn(() => Promise.resolve(fakeToast())) } },

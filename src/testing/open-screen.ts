@@ -20,6 +20,8 @@ export interface ScreenOptions {
   /** Device-store values the phone holds when the app starts, by key. */
   stored?: Record<string, string>;
   alerts?: ReturnType<typeof mockAlertController>;
+  /** The screen's inputs before its first check (route parameters arrive as inputs). */
+  inputs?: Record<string, unknown>;
 }
 
 /**
@@ -58,13 +60,15 @@ export function setUpScreen(options: ScreenOptions = {}) {
     /** Toasts shown, as [text, colour]. */
     shownToasts: () => toasts.created.map((t) => [t['message'], t['color']]),
     /** Builds the screen and runs its first check (its first reads are then asked for). */
-    open: <T>(component: Type<T>) => screenOf(TestBed.createComponent(component)),
+    open: <T>(component: Type<T>, inputs: Record<string, unknown> = options.inputs ?? {}) =>
+      screenOf(TestBed.createComponent(component), inputs),
   };
 }
 
 export type ScreenBed = ReturnType<typeof setUpScreen>;
 
-function screenOf<T>(fixture: ComponentFixture<T>) {
+function screenOf<T>(fixture: ComponentFixture<T>, inputs: Record<string, unknown>) {
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   return {

@@ -1,11 +1,9 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { MonoTypeOperatorFunction, Observable, defer, finalize, tap } from 'rxjs';
+import { MonoTypeOperatorFunction, Observable, defer } from 'rxjs';
 
 import { DeviceStore, STORE_KEYS } from './device-store.service';
-import { LoadingOverlay } from './loading-overlay';
+import { LoadingService } from './loading.service';
 import {
   FeedPage,
   LoginReply,
@@ -18,7 +16,9 @@ import {
   SitePage,
   WriteReply,
 } from './records';
+import { RequestLog } from './request-log.service';
 import { APP_SETTINGS } from './settings';
+import { ToastService } from './toast.service';
 
 const SITE = '/clube/wp-json/my/v1';
 const PAGES = '/clube/wp-json/wp/v2';
@@ -35,20 +35,23 @@ export function formBody(fields: Record<string, FieldValue>): FormData {
   return body;
 }
 
-/** Requests to the club web site and the feed, and the toasts and loading overlay of every screen. */
+/**
+ * The requests to the club web site and the feed. The site's address and the logging of failures
+ * are the interceptor's (`site-http.ts`); the toasts and the overlay have services of their own,
+ * which the notification methods hand on to.
+ */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
-  private readonly toasts = inject(ToastController);
-  private readonly loadingController = inject(LoadingController);
   private readonly store = inject(DeviceStore);
-  private readonly overlay = new LoadingOverlay(() =>
-    this.loadingController.create({ spinner: 'circles', cssClass: 'app-loading' }),
-  );
+  private readonly toasts = inject(ToastService);
+  private readonly loading = inject(LoadingService);
+  private readonly log = inject(RequestLog);
 
+  /** True while a read under the overlay is in flight. */
   get isLoading(): boolean {
-    return this.overlay.isLoading;
+    return this.loading.active();
   }
 
   // --- club web site ---
@@ -125,61 +128,37 @@ export class ApiService {
   // --- notifications ---
 
   presentToast(msg: string): void {
-    void this.toast(msg, 'dark');
+    this.toasts.info(msg);
   }
 
   errpresentToast(msg: string): void {
-    void this.toast(msg, 'danger');
+    this.toasts.error(msg);
   }
 
   presentLoading(): void {
-    this.overlay.show();
+    this.loading.show();
   }
 
   hideLoading(): void {
-    this.overlay.hide();
+    this.loading.hide();
   }
 
-  /** Resolves once the overlay has reached the state last asked for. */
-  loadingSettled(): Promise<void> {
-    return this.overlay.whenSettled();
-  }
-
-  /**
-   * Shows the overlay while the request runs and hides it before the reply or the failure
-   * reaches the screen's handler (and if the screen stops listening first).
-   */
+  /** The overlay for the time of one request (`LoadingService.during`). */
   withLoading<T>(): MonoTypeOperatorFunction<T> {
-    return (source) =>
-      defer(() => {
-        this.presentLoading();
-        return source.pipe(
-          tap({ next: () => this.hideLoading(), error: () => this.hideLoading() }),
-          finalize(() => this.hideLoading()),
-        );
-      });
+    return this.loading.during();
   }
 
-  /** Writes a failed request to the console, without the feed token or the member's session. */
+  /** Writes what failed to the console, without the feed token or the member's session. */
   logError(context: string, err: unknown): void {
-    console.error(context, this.redact(describeError(err)));
-  }
-
-  /** Removes the feed token and the session token from any text that may hold a request. */
-  redact(text: string): string {
-    for (const token of [this.settings.feedAccessToken, this.store.get(STORE_KEYS.session)]) {
-      if (!token) continue;
-      text = text.split(token).join('[token]').split(encodeURIComponent(token)).join('[token]');
-    }
-    return text;
+    this.log.failed(context, err);
   }
 
   private get<T>(path: string): Observable<T> {
-    return this.http.get<T>(this.settings.apiBaseUrl + path);
+    return this.http.get<T>(path);
   }
 
   private post<T>(path: string, body: FormData, headers?: HttpHeaders): Observable<T> {
-    return this.http.post<T>(this.settings.apiBaseUrl + path, body, headers ? { headers } : {});
+    return this.http.post<T>(path, body, headers ? { headers } : {});
   }
 
   /**
@@ -197,23 +176,4 @@ export class ApiService {
       return this.post<T>(path, body, headers);
     });
   }
-
-  private async toast(message: string, color: 'dark' | 'danger'): Promise<void> {
-    try {
-      const toast = await this.toasts.create({ message, duration: 1000, position: 'bottom', color });
-      await toast.present();
-    } catch (err) {
-      console.error('Toast failed', err);
-    }
-  }
-}
-
-function describeError(err: unknown): string {
-  if (err instanceof HttpErrorResponse) {
-    return `HTTP ${err.status} ${err.statusText || ''} ${err.url ?? ''} ${err.message}`
-      .replace(/\s+/g, ' ')
-      .trim();
-  }
-  if (err instanceof Error) return `${err.name}: ${err.message}`;
-  return String(err);
 }

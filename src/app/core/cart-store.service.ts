@@ -46,39 +46,48 @@ export function priceOf(item: Product): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+/** The stored cart text as a list of items; anything but a list of items reads as empty. */
+function parseCart(text: string | null): CartItem[] {
+  if (!text) return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((item): item is CartItem => !!item && typeof item === 'object' && !Array.isArray(item))
+    .map((item) => {
+      const quantity = toQuantity(item.product_number) ?? 1;
+      return quantity === item.product_number ? item : { ...item, product_number: quantity };
+    });
+}
+
 /**
- * The cart kept on the phone, and every change to it. Each change reads the stored list, applies itself
- * and writes the list back at once, so any screen that reads the cart sees what the buyer last saw.
+ * The cart kept on the phone, and every change to it. The items follow the stored key (read once
+ * per change); each change writes the whole list back at once, so every screen shows what the
+ * buyer last saw.
  */
 @Injectable({ providedIn: 'root' })
 export class CartStore {
   private readonly device = inject(DeviceStore);
 
-  /** How many pieces the stored cart holds; follows every change to the stored cart at once. */
-  readonly count = computed(() => this.read().reduce((sum, item) => sum + item.product_number, 0));
+  /** The stored items in the order they were first added. */
+  readonly items = computed(() => parseCart(this.device.get(STORE_KEYS.cart)));
+  /** How many pieces the cart holds. */
+  readonly count = computed(() => this.items().reduce((sum, item) => sum + item.product_number, 0));
+  /** The sum of the items; there is no tax, shipping or discount. */
+  readonly totalPrice = computed(() => this.total(this.items()));
 
   /** The cart as stored, for the order; "null" when there is none. */
   storedText(): string {
     return this.device.get(STORE_KEYS.cart) ?? 'null';
   }
 
-  /** The stored items in the order they were first added; anything but a list of items reads as empty. */
+  /** A copy of the stored items, for a caller that changes or keeps it. */
   read(): CartItem[] {
-    const text = this.device.get(STORE_KEYS.cart);
-    if (!text) return [];
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return [];
-    }
-    if (!Array.isArray(value)) return [];
-    return value
-      .filter((item): item is CartItem => !!item && typeof item === 'object' && !Array.isArray(item))
-      .map((item) => {
-        const quantity = toQuantity(item.product_number) ?? 1;
-        return quantity === item.product_number ? item : { ...item, product_number: quantity };
-      });
+    return [...this.items()];
   }
 
   /**
@@ -129,7 +138,6 @@ export class CartStore {
     return priceOf(item) * item.product_number;
   }
 
-  /** The sum of the items; there is no tax, shipping or discount. */
   total(items: readonly CartItem[]): number {
     return items.reduce((sum, item) => sum + this.subtotal(item), 0);
   }
@@ -138,6 +146,7 @@ export class CartStore {
     return formatMoney(value);
   }
 
+  /** After an order and at sign-out: nothing of the cart stays on the phone. */
   clear(): void {
     void this.device.remove(STORE_KEYS.cart);
   }

@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
@@ -11,7 +10,7 @@ describe('ScreenRead', () => {
 
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), ...testProviders()] });
+    TestBed.configureTestingModule({ providers: testProviders() });
     api = TestBed.inject(ApiService);
   });
   afterEach(() => vi.restoreAllMocks());
@@ -19,15 +18,17 @@ describe('ScreenRead', () => {
   function read() {
     const replies: Subject<string>[] = [];
     const used: string[] = [];
-    const screenRead = new ScreenRead(
-      api,
-      'Test read failed',
-      () => {
-        const reply = new Subject<string>();
-        replies.push(reply);
-        return reply;
-      },
-      (reply) => used.push(reply),
+    const screenRead = TestBed.runInInjectionContext(
+      () =>
+        new ScreenRead(
+          'Test read failed',
+          () => {
+            const reply = new Subject<string>();
+            replies.push(reply);
+            return reply;
+          },
+          (reply: string) => used.push(reply),
+        ),
     );
     const answer = (text: string) => {
       replies.at(-1)!.next(text);
@@ -68,5 +69,36 @@ describe('ScreenRead', () => {
     await done;
     expect(refresher.complete).toHaveBeenCalledTimes(1);
     expect([news.screenRead.failed(), feed.screenRead.failed()]).toEqual([false, true]);
+  });
+
+  it('drops a read under way: its overlay goes, its reply is never used, and it counts as over', async () => {
+    const replies: Subject<string>[] = [];
+    const used: string[] = [];
+    const failures = vi.fn();
+    const screenRead = TestBed.runInInjectionContext(
+      () =>
+        new ScreenRead(
+          'Test read failed',
+          () => {
+            replies.push(new Subject<string>());
+            return replies.at(-1)!;
+          },
+          (reply: string) => used.push(reply),
+          { failed: failures },
+        ),
+    );
+    const dropped = screenRead.run();
+    expect([api.isLoading, screenRead.running()]).toEqual([true, true]);
+    screenRead.drop();
+    await dropped;
+    expect([api.isLoading, screenRead.running()]).toEqual([false, false]);
+    replies[0].next('too late');
+    expect(used).toEqual([]);
+
+    const failing = screenRead.run();
+    replies[1].error(new Error('offline'));
+    await failing;
+    expect(failures).toHaveBeenCalledTimes(1);
+    expect(screenRead.running()).toBe(false);
   });
 });

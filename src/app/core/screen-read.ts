@@ -1,41 +1,80 @@
-import { signal } from '@angular/core';
-import { Observable } from 'rxjs';
+import { inject, signal } from '@angular/core';
+import { Observable, Subscription } from 'rxjs';
 
-import { ApiService } from './api.service';
+import { LoadingService } from './loading.service';
+import { asList } from './replies';
+import { RequestLog } from './request-log.service';
+
+export interface ScreenReadOptions {
+  /** Runs after a failed read has been logged (a toast, or filling a form all the same). */
+  failed?: () => void;
+}
 
 /**
  * One read of a screen's content, run on entry (under the loading overlay), again by "Tentar de
  * novo", or by a pull to refresh (under the refresher's own spinner). Remembers whether the last
- * read failed, so that the screen can say so where the content would be.
+ * read failed, so that the screen can say so where the content would be. Built in a screen's
+ * field initialiser, where it takes the overlay and the log itself.
  */
 export class ScreenRead<T> {
   /** True from a failed read until one succeeds. */
   readonly failed = signal(false);
+  /** True while a read is under way. */
+  readonly running = signal(false);
+  private readonly loading = inject(LoadingService);
+  private readonly log = inject(RequestLog);
+  private readonly current = new Set<Subscription>();
 
   constructor(
-    private readonly api: ApiService,
     private readonly context: string,
     private readonly request: () => Observable<T>,
     private readonly use: (reply: T) => void,
+    private readonly options: ScreenReadOptions = {},
   ) {}
 
-  /** Resolves once the reply or the failure has been dealt with; it never rejects. */
+  /** Resolves once the reply or the failure has been dealt with, or the read dropped; never rejects. */
   run({ overlay = true }: { overlay?: boolean } = {}): Promise<void> {
     return new Promise((resolve) => {
       const request = this.request();
-      (overlay ? request.pipe(this.api.withLoading()) : request).subscribe({
+      this.running.set(true);
+      const subscription = (overlay ? request.pipe(this.loading.during()) : request).subscribe({
         next: (reply) => {
           this.failed.set(false);
           this.use(reply);
         },
-        error: (err) => {
-          this.api.logError(this.context, err);
+        error: (err: unknown) => {
+          this.log.failed(this.context, err);
           this.failed.set(true);
-          resolve();
+          this.options.failed?.();
         },
-        complete: () => resolve(),
       });
+      const end = () => {
+        this.current.delete(subscription);
+        this.running.set(this.current.size > 0);
+        resolve();
+      };
+      if (subscription.closed) end();
+      else {
+        this.current.add(subscription);
+        subscription.add(end);
+      }
     });
+  }
+
+  /** Drops the reads under way: their replies will not be shown. */
+  drop(): void {
+    for (const subscription of [...this.current]) subscription.unsubscribe();
+  }
+}
+
+/** A read of a list, kept in `items`; a reply that is not a list counts as an empty one. */
+export class ListRead<T> extends ScreenRead<T[]> {
+  constructor(
+    context: string,
+    request: () => Observable<T[]>,
+    readonly items = signal<T[]>([]),
+  ) {
+    super(context, request, (reply) => items.set(asList(reply)));
   }
 }
 

@@ -40,10 +40,19 @@ describe('SignInService', () => {
     expect(store.get(STORE_KEYS.cart)).toBe('[]');
   });
 
-  it('empties the cart when the sign-in comes from an order', () => {
-    void store.set(STORE_KEYS.cart, '[{"ID":1}]');
-    signIn.signIn(member as never, { clearCart: true });
-    expect(store.get(STORE_KEYS.cart)).toBeNull();
+  it('follows the stored keys: the record is read once per change, whoever wrote it', async () => {
+    expect([signIn.signedIn(), signIn.user()]).toEqual([false, null]);
+    signIn.signIn(member as never);
+    expect(signIn.signedIn()).toBe(true);
+    expect(signIn.user()).toEqual(member);
+    // The same record on every read until the key changes.
+    expect(signIn.user()).toBe(signIn.user());
+    const before = signIn.user();
+    void store.set(STORE_KEYS.user, JSON.stringify({ ...member, ID: 13 }));
+    expect(signIn.user()).not.toBe(before);
+    expect(signIn.user()?.ID).toBe(13);
+    await signIn.signOut();
+    expect([signIn.signedIn(), signIn.user()]).toEqual([false, null]);
   });
 
   it.each<[string, object, string | undefined, string | null]>([
@@ -100,7 +109,7 @@ describe('SignInService', () => {
     await signIn.signOut();
     expect(signIn.takeResumeUrl('/porto')).toBe('/porto');
     await signIn.endExpiredSession();
-    signIn.signIn(member as never, { clearCart: true });
+    signIn.signIn(member as never);
     expect(signIn.takeResumeUrl('/porto')).toBe('/porto');
   });
 

@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { CartStore } from './cart-store.service';
 import { DeviceStore, STORE_KEYS } from './device-store.service';
 import { GlobalEventService, LOGIN_STATE_EVENT } from './events.service';
 import { UserRecord } from './records';
@@ -9,10 +10,14 @@ import { UserRecord } from './records';
 /** Shown when the site no longer accepts the member's session, unless it sends a text of its own. */
 export const SESSION_EXPIRED = 'Sessão expirada. Inicie sessão novamente.';
 
-/** Reads and changes who is signed in on this phone. */
+/**
+ * Who is signed in on this phone, and the sign-in and sign-out procedures. The state lives in the
+ * device store's keys; `user` and `signedIn` follow every write to them, read once per change.
+ */
 @Injectable({ providedIn: 'root' })
 export class SignInService {
   private readonly store = inject(DeviceStore);
+  private readonly cart = inject(CartStore);
   private readonly events = inject(GlobalEventService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
@@ -21,20 +26,17 @@ export class SignInService {
   private resumeUrl: string | null = null;
 
   /** The stored flag; empty when signed out. Any non-empty text counts as signed in. */
-  status(): string {
-    return this.store.get(STORE_KEYS.signedIn) ?? '';
-  }
-
+  readonly status = computed(() => this.store.get(STORE_KEYS.signedIn) ?? '');
+  readonly signedIn = computed(() => this.status() !== '');
   /** The stored User record, or null when there is none or it cannot be read as one. */
-  user(): UserRecord | null {
-    return parseUser(this.store.get(STORE_KEYS.user));
-  }
+  readonly user = computed(() => parseUser(this.store.get(STORE_KEYS.user)));
 
   /**
-   * Stores the member and the session the reply carries, then tells the shell. Checkout also
-   * empties the cart. The keys are written before the event so every listener sees the new state.
+   * Stores the member and the session the reply carries, then publishes the change; the cart is
+   * not touched (an order clears it itself). The keys are written before the event, so every
+   * listener sees the new state.
    */
-  signIn(user: UserRecord, options: { token?: string | null; clearCart?: boolean } = {}): void {
+  signIn(user: UserRecord, options: { token?: string | null } = {}): void {
     const previous = this.user();
     this.resumeUrl = null;
     void this.store.set(STORE_KEYS.signedIn, 'true');
@@ -42,7 +44,6 @@ export class SignInService {
     if (options.token) void this.store.set(STORE_KEYS.session, options.token);
     // A reply without a session (a site that issues none) keeps the member's own, never another's.
     else if (!previous || String(previous.ID) !== String(user.ID)) void this.store.remove(STORE_KEYS.session);
-    if (options.clearCart) void this.store.remove(STORE_KEYS.cart);
     this.events.publishSomeData(LOGIN_STATE_EVENT);
   }
 
@@ -51,10 +52,10 @@ export class SignInService {
     void this.store.set(STORE_KEYS.user, JSON.stringify(user));
   }
 
-  /** Forgets the member, the session and the cart, tells the shell and opens the login screen. */
+  /** "Sair" and an account deletion: forgets the member, the session and the cart, then opens login. */
   signOut(): Promise<boolean> {
     this.resumeUrl = null;
-    void this.store.remove(STORE_KEYS.cart);
+    this.cart.clear();
     return this.forget();
   }
 

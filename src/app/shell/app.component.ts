@@ -1,8 +1,8 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonLoading } from '@ionic/angular/ion-loading';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
@@ -10,9 +10,9 @@ import { Platform } from '@ionic/angular/platform';
 
 import { SideMenuComponent } from './side-menu/side-menu.component';
 
-import { GlobalEventService, LOGIN_STATE_EVENT } from '../core/events.service';
 import { ExternalLinkService } from '../core/external-link.service';
 import { FirstScreen } from '../core/first-screen';
+import { LoadingService } from '../core/loading.service';
 import { SignInService } from '../core/sign-in.service';
 import { APP_SETTINGS } from '../core/settings';
 
@@ -23,16 +23,17 @@ const SPLIT_PANE_QUERY = '(min-width: 992px)';
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
-  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonRouterOutlet, SideMenuComponent],
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonLoading, IonRouterOutlet, SideMenuComponent],
 })
 export class AppComponent {
   private readonly signIn = inject(SignInService);
   private readonly links = inject(ExternalLinkService);
   private readonly settings = inject(APP_SETTINGS);
 
+  protected readonly loading = inject(LoadingService);
+
   readonly logo = 'assets/img/logo.png';
-  /** The stored sign-in flag as last read; any non-empty text counts as signed in. */
-  readonly logined_status = signal(this.signIn.status());
+  protected readonly signedIn = this.signIn.signedIn;
   /** Whether the supporter has the menu before them (open, or beside the screen at start). */
   protected readonly menuShown = signal(matchMedia(SPLIT_PANE_QUERY).matches);
   /**
@@ -52,12 +53,6 @@ export class AppComponent {
     void inject(Platform)
       .ready()
       .then(() => this.showNativeChrome());
-    inject(GlobalEventService)
-      .getObservable()
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((value) => {
-        if (value === LOGIN_STATE_EVENT) this.logined_status.set(this.signIn.status());
-      });
   }
 
   protected openMenu(): void {

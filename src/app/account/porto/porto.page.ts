@@ -24,6 +24,7 @@ import { ApiService, formBody } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Country, UserRecord } from '../../core/records';
 import { toCountryList } from '../../core/replies';
+import { ScreenRead } from '../../core/screen-read';
 import { SignInService } from '../../core/sign-in.service';
 
 /** The member's account and billing details; a visitor sees the way to sign in. */
@@ -55,21 +56,27 @@ export class PortoPage {
   private readonly alerts = inject(AlertController);
   private readonly requests = new SingleSend(this.api);
 
-  readonly logined_status = signal('');
-  readonly name = signal('');
-  readonly email = signal('');
-  readonly role = signal('');
-  readonly ID = signal('');
+  readonly logined_status = this.signIn.status;
+  /**
+   * The member as the profile card shows them, read on each entry: a profile update shows there on
+   * the next entry, as the billing form is refilled then.
+   */
+  protected readonly member = signal<UserRecord | null>(null);
+  readonly name = computed(() => text(this.member()?.data.display_name));
+  readonly email = computed(() => text(this.member()?.data.user_email));
+  readonly role = computed(() => roles(this.member()));
+  /** The signed-in member's `ID`, sent with the update and the deletion. */
+  readonly ID = computed(() => text(this.signIn.user()?.ID));
   readonly profile_img = 'assets/img/man.png';
   readonly countires = signal<Country[]>([]);
   readonly editable = signal(false);
   readonly submited = signal(false);
   readonly billform = billingForm(inject(NonNullableFormBuilder));
-  /** The stored member record, for the member card. */
-  protected readonly member = signal<UserRecord | null>(null);
 
   /** The country code last filled in from the stored record. */
   private readonly storedCountry = signal('');
+  /** The member whose details the form was last filled for. */
+  private filledFor = '';
   private confirming = false;
   /**
    * The member whose session the site refused while this screen was open: when the same member
@@ -78,7 +85,7 @@ export class PortoPage {
   private typedFor: string | null = null;
   private readonly keepTyped = () => (this.typedFor = this.ID());
 
-  protected readonly signedIn = computed(() => this.logined_status() !== '');
+  protected readonly signedIn = this.signIn.signedIn;
   /** The profile card: name and role with each word capitalised, the e-mail as stored. */
   protected readonly profile = computed(() => [
     { label: 'Nome', value: capitalizeWords(this.name()) },
@@ -86,6 +93,21 @@ export class PortoPage {
     { label: 'Tipo', value: capitalizeWords(this.role()) },
   ]);
   protected readonly countryChoices = computed(() => countryOptions(this.countires(), this.storedCountry()));
+
+  private readonly countriesRead = new ScreenRead(
+    'Countries failed',
+    () => this.api.get_countires(),
+    (reply) => {
+      this.countires.set(toCountryList(reply));
+      this.fillBilling();
+    },
+    {
+      failed: () => {
+        if (this.signedIn()) this.api.errpresentToast(SEND_FAILED.countries);
+        this.fillBilling();
+      },
+    },
+  );
 
   constructor() {
     addIcons({ pencil });
@@ -102,20 +124,7 @@ export class PortoPage {
   }
 
   get_countires(): void {
-    this.api
-      .get_countires()
-      .pipe(this.api.withLoading())
-      .subscribe({
-        next: (reply) => {
-          this.countires.set(toCountryList(reply));
-          this.fillBilling();
-        },
-        error: (err: unknown) => {
-          this.api.logError('Countries failed', err);
-          if (this.signedIn()) this.api.errpresentToast(SEND_FAILED.countries);
-          this.fillBilling();
-        },
-      });
+    void this.countriesRead.run();
   }
 
   onedit(): void {
@@ -175,20 +184,15 @@ export class PortoPage {
   }
 
   private showSignIn(): void {
-    this.logined_status.set(this.signIn.status());
     const user = this.signIn.user();
     this.member.set(user);
     if (!user) return;
-    const id = String(user.ID ?? '');
     // Another member on this phone must not find the last one's details in the form.
-    if (id !== this.ID()) {
+    if (this.ID() !== this.filledFor) {
       this.billform.reset();
       this.storedCountry.set('');
     }
-    this.ID.set(id);
-    this.email.set(text(user.data.user_email));
-    this.name.set(text(user.data.display_name));
-    this.role.set(roles(user));
+    this.filledFor = this.ID();
   }
 
   /** The stored billing details overwrite what was typed and not sent, except after a refused session. */
@@ -209,6 +213,6 @@ export class PortoPage {
 
 const text = (value: unknown): string => (value == null ? '' : String(value));
 
-function roles(user: UserRecord): string {
-  return Array.isArray(user.roles) ? user.roles.map(text).join(', ') : '';
+function roles(user: UserRecord | null): string {
+  return Array.isArray(user?.roles) ? user.roles.map(text).join(', ') : '';
 }

@@ -18,6 +18,7 @@ import { ApiService, formBody } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Country } from '../../core/records';
 import { toCountryList } from '../../core/replies';
+import { ScreenRead } from '../../core/screen-read';
 import { SignInService } from '../../core/sign-in.service';
 import { mustmatch, passwordRule } from '../../shared/form/validators';
 
@@ -128,7 +129,12 @@ export class RegisterPage {
   readonly submited = signal(false);
   /** Whether each password box shows its characters. */
   readonly shown = { pass: signal(false), c_pass: signal(false) };
-  private countriesPending = false;
+  private readonly countriesRead = new ScreenRead(
+    'Countries failed',
+    () => this.api.get_countires(),
+    (reply) => this.countires.set(toCountryList(reply)),
+    { failed: () => this.api.errpresentToast(SEND_FAILED.countries) },
+  );
 
   /**
    * The countries are asked for on the first entry, and again on a later entry (or a send) when
@@ -139,22 +145,8 @@ export class RegisterPage {
   }
 
   get_countires(): void {
-    if (this.countires().length || this.countriesPending) return;
-    this.countriesPending = true;
-    this.api
-      .get_countires()
-      .pipe(this.api.withLoading())
-      .subscribe({
-        next: (reply) => {
-          this.countriesPending = false;
-          this.countires.set(toCountryList(reply));
-        },
-        error: (err: unknown) => {
-          this.countriesPending = false;
-          this.api.logError('Countries failed', err);
-          this.api.errpresentToast(SEND_FAILED.countries);
-        },
-      });
+    if (this.countires().length || this.countriesRead.running()) return;
+    void this.countriesRead.run();
   }
 
   showHidePass(): void {

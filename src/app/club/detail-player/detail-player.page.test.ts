@@ -1,7 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, ParamMap } from '@angular/router';
-import { BehaviorSubject } from 'rxjs';
 
 import { openScreen } from '../../../testing/open-screen';
 import { ApiService } from '../../core/api.service';
@@ -36,17 +34,19 @@ function player(name: string, member: Player['member'] = {}): Player {
 
 describe('DetailPlayerPage', () => {
   let http: HttpTestingController;
-  let query: BehaviorSubject<ParamMap>;
+  /** Sets the query parameter `id` as the router does, and lets the screen see it. */
+  let setId: (id: string) => void;
 
-  async function open(params: Record<string, string> = { id: '2209' }) {
-    query = new BehaviorSubject(convertToParamMap(params));
-    const screen = openScreen(DetailPlayerPage, {
-      providers: [{ provide: ActivatedRoute, useValue: { queryParamMap: query, snapshot: {} } }],
-    });
+  async function open(id: string | null = '2209') {
+    const screen = openScreen(DetailPlayerPage, { inputs: id === null ? {} : { id } });
     http = screen.http;
-    const el = screen.el;
+    const { fixture, el } = screen;
+    setId = (next) => {
+      fixture.componentRef.setInput('id', next);
+      fixture.detectChanges();
+    };
     const render = async () => {
-      await screen.render();
+      await fixture.whenStable();
       return {
         heading: el.querySelector('h1')!.textContent,
         lines: Array.from(el.querySelectorAll('.details p')).map((p) => p.textContent),
@@ -121,9 +121,9 @@ describe('DetailPlayerPage', () => {
   });
 
   it('ends on the player of the latest id: the older request is dropped, the card cleared at once', async () => {
-    const { render } = await open({ id: '2201' });
+    const { render } = await open('2201');
     const first = http.expectOne(TEAM + '2201');
-    query.next(convertToParamMap({ id: '2213' }));
+    setId('2213');
     expect(first.cancelled).toBe(true);
     expect((await render()).heading).toBe(' #');
     http.expectOne(TEAM + '2213').flush(player('Jonathan', { team_member_number: '11' }));
@@ -132,11 +132,11 @@ describe('DetailPlayerPage', () => {
   });
 
   it('loads again for every new id while the screen lives, but not for the same one', async () => {
-    const { render } = await open({ id: '1' });
+    const { render } = await open('1');
     http.expectOne(TEAM + '1').flush(player('Um'));
-    query.next(convertToParamMap({ id: '1', other: 'x' }));
+    setId('1');
     http.expectNone(TEAM + '1');
-    query.next(convertToParamMap({ id: '2' }));
+    setId('2');
     http.expectOne(TEAM + '2').flush(player('Dois'));
     expect((await render()).heading).toBe('Dois #10');
   });
@@ -149,12 +149,13 @@ describe('DetailPlayerPage', () => {
       .flush({ code: 'rest_post_invalid_id' }, { status: 404, statusText: 'Not Found' });
     expect((await render()).heading).toBe(' #');
     expect(TestBed.inject(ApiService).isLoading).toBe(false);
-    expect(log).toHaveBeenCalledWith('Player failed', expect.stringContaining('HTTP 404'));
+    expect(log).toHaveBeenCalledWith('Player failed');
+    expect(log).toHaveBeenCalledWith('Request failed (GET)', expect.stringContaining('HTTP 404'));
     log.mockRestore();
   });
 
   it('sends no request without an id', async () => {
-    const { render } = await open({});
+    const { render } = await open(null);
     expect((await render()).heading).toBe(' #');
     expect(TestBed.inject(ApiService).isLoading).toBe(false);
   });

@@ -1,14 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
-  OnInit,
   computed,
+  effect,
   inject,
+  input,
   signal,
+  untracked,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -16,17 +15,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoYoutube } from 'ionicons/icons';
-import {
-  EMPTY,
-  Observable,
-  Subject,
-  catchError,
-  distinctUntilChanged,
-  map,
-  merge,
-  switchMap,
-  tap,
-} from 'rxjs';
 
 import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { FooterComponent } from '../../shared/footer/footer.component';
@@ -35,6 +23,7 @@ import { PlayerPortraitComponent } from '../player-row/player-portrait.component
 import { ApiService } from '../../core/api.service';
 import { ExternalLinkService } from '../../core/external-link.service';
 import { Player, PlayerSocials } from '../../core/records';
+import { ScreenRead } from '../../core/screen-read';
 
 interface SocialLink {
   label: string;
@@ -76,17 +65,21 @@ export function socialLinks(socials: PlayerSocials | null | undefined): SocialLi
     LoadFailedComponent,
   ],
 })
-export class DetailPlayerPage implements OnInit {
+export class DetailPlayerPage {
   private readonly api = inject(ApiService);
-  private readonly route = inject(ActivatedRoute);
   private readonly links = inject(ExternalLinkService);
-  private readonly destroyRef = inject(DestroyRef);
 
+  /** The query parameter `id`. */
+  readonly id = input<string>();
   readonly player = signal<Player | null>(null);
-  /** The last read of the player failed; "Tentar de novo" asks again for the same `id`. */
-  readonly failed = signal(false);
-  private readonly retries = new Subject<string>();
   private shownId = '';
+  private readonly playerRead = new ScreenRead(
+    'Player failed',
+    () => this.api.get_player(this.shownId),
+    (reply) => this.player.set(reply),
+  );
+  /** The last read of the player failed; "Tentar de novo" asks again for the same `id`. */
+  readonly failed = this.playerRead.failed;
 
   protected readonly member = computed<NonNullable<Player['member']>>(() => {
     const member = this.player()?.member;
@@ -94,48 +87,29 @@ export class DetailPlayerPage implements OnInit {
   });
   protected readonly socials = computed(() => socialLinks(this.member().team_member_socials));
 
-  constructor() {
-    addIcons({ logoFacebook, logoInstagram, logoYoutube });
-  }
-
   /**
    * This same screen is brought back when another player is opened, so it follows `id`. Only the
    * reply for the `id` in the address is shown: a new `id` drops the request still under way.
    */
-  ngOnInit(): void {
-    const ids = this.route.queryParamMap.pipe(
-      map((params) => params.get('id') ?? ''),
-      distinctUntilChanged(),
-      tap((id) => {
-        this.shownId = id;
-        this.player.set(null);
-        this.failed.set(false);
-      }),
-    );
-    merge(ids, this.retries)
-      .pipe(
-        switchMap((id) => (id ? this.get_player(id) : EMPTY)),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((reply) => {
-        this.failed.set(false);
-        this.player.set(reply);
-      });
+  constructor() {
+    addIcons({ logoFacebook, logoInstagram, logoYoutube });
+    effect(() => {
+      const id = this.id() ?? '';
+      untracked(() => this.show(id));
+    });
   }
 
-  get_player(id: string): Observable<Player> {
-    return this.api.get_player(id).pipe(
-      this.api.withLoading(),
-      catchError((err) => {
-        this.api.logError('Player failed', err);
-        this.failed.set(true);
-        return EMPTY;
-      }),
-    );
+  private show(id: string): void {
+    if (id === this.shownId) return;
+    this.playerRead.drop();
+    this.shownId = id;
+    this.player.set(null);
+    this.failed.set(false);
+    if (id) void this.playerRead.run();
   }
 
   protected retry(): void {
-    this.retries.next(this.shownId);
+    void this.playerRead.run();
   }
 
   protected openSocial(url: string): void {

@@ -1,8 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { mockNavController } from '../../../testing/mocks';
+import { LoadingService } from '../../core/loading.service';
 import { SITE, openScreen } from '../../../testing/open-screen';
 import { GamesPage, matchWhen } from './games.page';
 
@@ -48,11 +48,13 @@ describe('GamesPage', () => {
     const { page, render } = await open();
     const results = http.expectOne(`${SITE}/lastest_games`);
     const squad = http.expectOne(`${SITE}/teams`);
-    const loading = TestBed.inject(LoadingController) as unknown as { create: ReturnType<typeof vi.fn> };
-    expect(loading.create).toHaveBeenCalledTimes(1);
+    const loading = TestBed.inject(LoadingService);
+    expect(loading.pending()).toBe(1);
 
     squad.flush(SQUAD);
+    expect(loading.pending()).toBe(1);
     results.flush(RESULTS);
+    expect(loading.active()).toBe(false);
     const el = await render();
     expect(page.segment()).toBe('games');
     const rows = Array.from(el.querySelectorAll('.match'));
@@ -116,7 +118,8 @@ describe('GamesPage', () => {
     http.expectOne(`${SITE}/teams`).flush(SQUAD);
     expect(page.games()).toEqual([]);
     expect(page.players().length).toBe(2);
-    expect(log).toHaveBeenCalledWith('Latest results failed', expect.stringContaining('HTTP 500'));
+    expect(log).toHaveBeenCalledWith('Latest results failed');
+    expect(log).toHaveBeenCalledWith('Request failed (GET)', expect.stringContaining('HTTP 500'));
     log.mockRestore();
   });
 

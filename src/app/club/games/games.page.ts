@@ -15,10 +15,9 @@ import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-pic
 import { PlayerRowComponent } from '../player-row/player-row.component';
 import { ApiService } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
-import { Match, PlayerSummary, RecordId } from '../../core/records';
-import { asList } from '../../core/replies';
+import { Match, RecordId } from '../../core/records';
 import { capitalizeWords } from '../../shared/text/capitalize-words';
-import { Refresher, ScreenRead, refreshWith } from '../../core/screen-read';
+import { ListRead, Refresher, refreshWith } from '../../core/screen-read';
 
 export type GamesSegment = 'games' | 'players';
 
@@ -55,23 +54,13 @@ export class GamesPage implements OnInit {
   private readonly navigation = inject(NavigationService);
 
   readonly segment = signal<GamesSegment>('games');
-  readonly games = signal<Match[]>([]);
-  readonly players = signal<PlayerSummary[]>([]);
+  protected readonly gamesRead = new ListRead('Latest results failed', () => this.api.get_lastest_games());
+  readonly games = this.gamesRead.items;
+  /** No overlay: the squad fills in whenever it arrives. */
+  protected readonly playersRead = new ListRead('Squad failed', () => this.api.get_players());
+  readonly players = this.playersRead.items;
 
   protected readonly matchWhen = matchWhen;
-  protected readonly gamesRead = new ScreenRead(
-    this.api,
-    'Latest results failed',
-    () => this.api.get_lastest_games(),
-    (reply) => this.games.set(asList(reply)),
-  );
-  /** No overlay: the squad fills in whenever it arrives. */
-  protected readonly playersRead = new ScreenRead(
-    this.api,
-    'Squad failed',
-    () => this.api.get_players(),
-    (reply) => this.players.set(asList(reply)),
-  );
 
   // Once per screen instance: both lists load together and are kept while the screen lives.
   ngOnInit(): void {

@@ -68,7 +68,8 @@ describe('MediaPage', () => {
     expect((await body()).innerHTML).toBe('');
     expect(page.content()).toBe('');
     expect(TestBed.inject(ApiService).isLoading).toBe(false);
-    expect(log).toHaveBeenCalledWith('Club photos failed', expect.stringContaining('HTTP 502'));
+    expect(log).toHaveBeenCalledWith('Club photos failed');
+    expect(log).toHaveBeenCalledWith('Request failed (GET)', expect.stringContaining('HTTP 502'));
     log.mockRestore();
   });
 });

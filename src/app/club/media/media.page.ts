@@ -41,7 +41,6 @@ export class MediaPage implements OnInit {
 
   readonly content = signal('');
   protected readonly mediaRead = new ScreenRead(
-    this.api,
     'Club photos failed',
     () => this.api.get_media(),
     (reply) => this.content.set(mediaContent(reply)),

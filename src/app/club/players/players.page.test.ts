@@ -61,7 +61,8 @@ describe('PlayersPage', () => {
     http.expectOne(TEAMS).error(new ProgressEvent('error'));
     expect(TestBed.inject(ApiService).isLoading).toBe(false);
     expect(page.players()).toEqual([]);
-    expect(log).toHaveBeenCalledWith('Squad failed', expect.any(String));
+    expect(log).toHaveBeenCalledWith('Squad failed');
+    expect(log).toHaveBeenCalledWith('Request failed (GET)', expect.stringContaining('HTTP'));
     log.mockRestore();
   });
 });

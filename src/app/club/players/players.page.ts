@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -10,9 +10,8 @@ import { LoadFailedComponent } from '../../shared/load-failed/load-failed.compon
 import { PlayerRowComponent } from '../player-row/player-row.component';
 import { ApiService } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
-import { PlayerSummary, RecordId } from '../../core/records';
-import { asList } from '../../core/replies';
-import { Refresher, ScreenRead, refreshWith } from '../../core/screen-read';
+import { RecordId } from '../../core/records';
+import { ListRead, Refresher, refreshWith } from '../../core/screen-read';
 
 /** The squad on a screen of its own, under the season heading. */
 @Component({
@@ -35,13 +34,8 @@ export class PlayersPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly navigation = inject(NavigationService);
 
-  readonly players = signal<PlayerSummary[]>([]);
-  protected readonly playersRead = new ScreenRead(
-    this.api,
-    'Squad failed',
-    () => this.api.get_players(),
-    (reply) => this.players.set(asList(reply)),
-  );
+  protected readonly playersRead = new ListRead('Squad failed', () => this.api.get_players());
+  readonly players = this.playersRead.items;
 
   // Once per screen instance; coming back from a player keeps the list.
   ngOnInit(): void {

@@ -1,11 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { TEST_TOKEN } from '../../../testing/mocks';
 import { openScreen } from '../../../testing/open-screen';
 import { ExternalLinkService } from '../../core/external-link.service';
 import { FeedItem, Match } from '../../core/records';
+import { LoadingService } from '../../core/loading.service';
 import { HomePage, feedItems } from './home.page';
 
 const UPCOMING = 'https://club.test/clube/wp-json/my/v1/upcoming_games';
@@ -69,8 +69,8 @@ describe('HomePage', () => {
     return screen;
   }
 
-  const loadingCreate = () =>
-    (TestBed.inject(LoadingController) as unknown as { create: ReturnType<typeof vi.fn> }).create;
+  /** Reads under the loading overlay still waiting for their reply. */
+  const underOverlay = () => TestBed.inject(LoadingService).pending();
   const cards = (el: HTMLElement) => Array.from(el.querySelectorAll('.post'));
 
   afterEach(() => http.verify());
@@ -80,11 +80,12 @@ describe('HomePage', () => {
     page.ionViewWillEnter();
     const matches = http.expectOne(UPCOMING);
     const feed = http.expectOne(isFeed);
-    expect(loadingCreate()).toHaveBeenCalledTimes(1);
+    expect(underOverlay()).toBe(1);
     expect(feed.request.url).toContain(`access_token=${TEST_TOKEN}&`);
 
     feed.flush({ id: '1', feed: { data: FEED } });
     let el = await render();
+    expect(underOverlay()).toBe(1);
     expect(page.games()).toEqual([]);
     const shown = cards(el);
     // Only items published for certain: false and missing are both left out.

@@ -14,10 +14,10 @@ import { LoadFailedComponent } from '../../shared/load-failed/load-failed.compon
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { ApiService } from '../../core/api.service';
 import { ExternalLinkService } from '../../core/external-link.service';
-import { FeedItem, FeedPage, Match } from '../../core/records';
+import { FeedItem, FeedPage } from '../../core/records';
 import { asList } from '../../core/replies';
 import { revealInSteps } from '../../core/reveal-in-steps';
-import { Refresher, ScreenRead, refreshWith } from '../../core/screen-read';
+import { ListRead, Refresher, ScreenRead, refreshWith } from '../../core/screen-read';
 import { messageHtml } from './message-html';
 import { ontimeFormat } from './ontime-format';
 
@@ -51,21 +51,15 @@ export class HomePage {
   private readonly api = inject(ApiService);
   private readonly links = inject(ExternalLinkService);
 
-  readonly games = signal<Match[]>([]);
+  protected readonly gamesRead = new ListRead('Upcoming matches failed', () => this.api.get_upcoming_games());
+  readonly games = this.gamesRead.items;
   readonly feeds = signal<FeedItem[]>([]);
   private readonly published = computed(() => this.feeds().filter((item) => item.is_published === true));
   // A post fills the screen: one per task.
   protected readonly shownPosts = revealInSteps(this.published, 1);
 
-  protected readonly gamesRead = new ScreenRead(
-    this.api,
-    'Upcoming matches failed',
-    () => this.api.get_upcoming_games(),
-    (reply) => this.games.set(asList(reply)),
-  );
   /** No overlay: the posts appear whenever their reply comes. */
   protected readonly feedsRead = new ScreenRead(
-    this.api,
     'Page feed failed',
     () => this.api.get_feeds(),
     (reply) => this.feeds.set(feedItems(reply)),

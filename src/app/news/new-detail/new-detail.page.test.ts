@@ -1,6 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
 import { mockNavController } from '../../../testing/mocks';
 import { SITE, openScreen } from '../../../testing/open-screen';
@@ -33,12 +32,9 @@ describe('NewDetailPage', () => {
   let http: HttpTestingController;
   let nav: ReturnType<typeof mockNavController>;
 
+  /** The screen as the router opens it for `new-detail/:id`. */
   function open(id = '1874') {
-    const screen = openScreen(NewDetailPage, {
-      providers: [
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
-      ],
-    });
+    const screen = openScreen(NewDetailPage, { inputs: { id } });
     ({ http, nav } = screen);
     return screen;
   }
@@ -110,7 +106,8 @@ describe('NewDetailPage', () => {
     ]);
     expect(el.querySelector('article img, article app-picture-area')).toBeNull();
     expect(el.querySelectorAll('swiper-slide').length).toBe(2);
-    expect(log).toHaveBeenCalledWith('News article failed', expect.stringContaining('HTTP 404'));
+    expect(log).toHaveBeenCalledWith('News article failed');
+    expect(log).toHaveBeenCalledWith('Request failed (GET)', expect.stringContaining('HTTP 404'));
     log.mockRestore();
   });
 
@@ -123,7 +120,8 @@ describe('NewDetailPage', () => {
     expect(page.post_title()).toBe(ARTICLE.post_title);
     expect(el.querySelector('.club-news h2')?.textContent).toBe('Notícias do clube');
     expect(el.querySelector('swiper-slide')).toBeNull();
-    expect(log).toHaveBeenCalledWith('Club news failed', expect.any(String));
+    expect(log).toHaveBeenCalledWith('Club news failed');
+    expect(log).toHaveBeenCalledWith('Request failed (GET)', expect.stringContaining('HTTP'));
     log.mockRestore();
   });
 });

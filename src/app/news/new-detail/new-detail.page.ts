@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,8 +15,7 @@ import { ShareButtonComponent } from '../../shared/share/share-button.component'
 import { PostTeaserComponent } from '../post-teaser/post-teaser.component';
 import { ApiService } from '../../core/api.service';
 import { Post } from '../../core/records';
-import { asList } from '../../core/replies';
-import { ScreenRead } from '../../core/screen-read';
+import { ListRead, ScreenRead } from '../../core/screen-read';
 
 const text = (value: unknown) => (value == null ? '' : String(value));
 
@@ -43,7 +41,9 @@ const text = (value: unknown) => (value == null ? '' : String(value));
 })
 export class NewDetailPage implements OnInit {
   private readonly api = inject(ApiService);
-  private readonly route = inject(ActivatedRoute);
+
+  /** The route parameter `id`. */
+  readonly id = input<string>();
 
   readonly thumbnail = signal('');
   readonly post_date = signal('');
@@ -51,22 +51,16 @@ export class NewDetailPage implements OnInit {
   readonly author_name = signal('');
   readonly post_content = signal('');
   readonly comment_count = signal<number | string>(0);
-  readonly recent_news = signal<Post[]>([]);
+  /** The carousel has no overlay of its own and does not wait for the article. */
+  protected readonly newsRead = new ListRead('Club news failed', () => this.api.get_notices());
+  readonly recent_news = this.newsRead.items;
   readonly slidesOptions = { speed: 500 };
   /** This article's own route, for sharing. */
-  protected readonly path = `new-detail/${encodeURIComponent(this.route.snapshot.paramMap.get('id') ?? '')}`;
+  protected readonly path = computed(() => `new-detail/${encodeURIComponent(this.id() ?? '')}`);
   protected readonly articleRead = new ScreenRead(
-    this.api,
     'News article failed',
-    () => this.api.getnews_detail(this.route.snapshot.paramMap.get('id') ?? ''),
+    () => this.api.getnews_detail(this.id() ?? ''),
     (reply) => this.show(reply),
-  );
-  /** The carousel has no overlay of its own and does not wait for the article. */
-  protected readonly newsRead = new ScreenRead(
-    this.api,
-    'Club news failed',
-    () => this.api.get_notices(),
-    (reply) => this.recent_news.set(asList(reply)),
   );
 
   constructor() {

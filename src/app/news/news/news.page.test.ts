@@ -85,7 +85,8 @@ describe('NewsPage', () => {
     page.ionViewWillEnter();
     http.expectOne(POSTS_URL).flush('down', { status: 502, statusText: 'Bad Gateway' });
     expect(page.posts()).toEqual(POSTS);
-    expect(log).toHaveBeenCalledWith('News failed', expect.stringContaining('HTTP 502'));
+    expect(log).toHaveBeenCalledWith('News failed');
+    expect(log).toHaveBeenCalledWith('Request failed (GET)', expect.stringContaining('HTTP 502'));
 
     page.ionViewWillEnter();
     http.expectOne(POSTS_URL).flush([]);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,10 +11,9 @@ import { LoadFailedComponent } from '../../shared/load-failed/load-failed.compon
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { ApiService } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
-import { Post, RecordId } from '../../core/records';
-import { asList } from '../../core/replies';
+import { RecordId } from '../../core/records';
 import { revealInSteps } from '../../core/reveal-in-steps';
-import { Refresher, ScreenRead, refreshWith } from '../../core/screen-read';
+import { ListRead, Refresher, refreshWith } from '../../core/screen-read';
 import { articlePath } from '../post-teaser/article-link';
 import { PostTeaserComponent } from '../post-teaser/post-teaser.component';
 
@@ -41,14 +40,9 @@ export class NewsPage {
   private readonly api = inject(ApiService);
   private readonly navigation = inject(NavigationService);
 
-  readonly posts = signal<Post[]>([]);
+  protected readonly postsRead = new ListRead('News failed', () => this.api.get_notices());
+  readonly posts = this.postsRead.items;
   protected readonly shownPosts = revealInSteps(this.posts, 1);
-  protected readonly postsRead = new ScreenRead(
-    this.api,
-    'News failed',
-    () => this.api.get_notices(),
-    (reply) => this.posts.set(asList(reply)),
-  );
 
   // Every entry asks again; the old cards stay under the overlay until the reply.
   ionViewWillEnter(): void {

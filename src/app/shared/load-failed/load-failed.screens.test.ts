@@ -1,8 +1,6 @@
 import { HttpRequest } from '@angular/common/http';
-import { Provider, Type } from '@angular/core';
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { of } from 'rxjs';
 
 import { openScreen } from '../../../testing/open-screen';
 import { DetailPlayerPage } from '../../club/detail-player/detail-player.page';
@@ -58,7 +56,8 @@ const TEAMS: Read = {
 
 interface Case {
   screen: Type<unknown>;
-  providers?: Provider[];
+  /** The route's parameters, which the router hands to the screen as inputs. */
+  inputs?: Record<string, string>;
   /** Puts the screen where the failed part shows, and enters it. */
   enter?: (page: never) => void;
   /** Every request the screen sends on entry, in order, each with a good reply. */
@@ -70,11 +69,6 @@ interface Case {
   /** A text of another part of the screen, which loaded and stays. */
   kept?: string;
 }
-
-const path = (params: Record<string, string>) => ({
-  provide: ActivatedRoute,
-  useValue: { snapshot: { paramMap: convertToParamMap(params) } },
-});
 
 const CASES: Record<string, Case> = {
   'news: the posts': {
@@ -133,14 +127,14 @@ const CASES: Record<string, Case> = {
   },
   'product detail: the product': {
     screen: ProductDetailPage,
-    providers: [path({ id: '42' })],
+    inputs: { id: '42' },
     reads: [{ url: `${SITE}/my/v1/product/42`, reply: { ID: 42, post_title: 'Cachecol do clube' } }],
     failing: 0,
     content: 'Cachecol do clube',
   },
   'article: the post': {
     screen: NewDetailPage,
-    providers: [path({ id: '1855' })],
+    inputs: { id: '1855' },
     reads: [{ url: `${SITE}/my/v1/post/1855`, reply: { post_title: 'Empate amargo em Catete' } }, POSTS],
     failing: 0,
     content: 'Empate amargo em Catete',
@@ -148,7 +142,7 @@ const CASES: Record<string, Case> = {
   },
   'article: the club news carousel': {
     screen: NewDetailPage,
-    providers: [path({ id: '1855' })],
+    inputs: { id: '1855' },
     reads: [{ url: `${SITE}/my/v1/post/1855`, reply: { post_title: 'Empate amargo em Catete' } }, POSTS],
     failing: 1,
     content: 'Vitória em casa',
@@ -156,12 +150,7 @@ const CASES: Record<string, Case> = {
   },
   'player: the profile': {
     screen: DetailPlayerPage,
-    providers: [
-      {
-        provide: ActivatedRoute,
-        useValue: { queryParamMap: of(convertToParamMap({ id: '7' })), snapshot: {} },
-      },
-    ],
+    inputs: { id: '7' },
     reads: [{ url: `${SITE}/my/v1/team/7`, reply: { post_title: 'Silvano Kapinga', member: {} } }],
     failing: 0,
     content: 'Silvano Kapinga',
@@ -174,8 +163,8 @@ describe('a read that fails', () => {
 
   it.each(Object.entries(CASES))(
     '%s: says so in its place, and "Tentar de novo" asks again under the overlay',
-    async (_name, { screen, providers, enter, reads, failing, content, kept }) => {
-      const { page, http, render } = openScreen(screen, { providers });
+    async (_name, { screen, inputs, enter, reads, failing, content, kept }) => {
+      const { page, http, render } = openScreen(screen, { inputs });
       enter?.(page as never);
       const answer = (fail: number | null) =>
         reads.forEach((read, index) => {

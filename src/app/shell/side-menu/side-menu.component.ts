@@ -46,15 +46,14 @@ const MENU: readonly MenuEntry[] = [
   imports: [RouterLink, RouterLinkActive, IonRouterLink, IonList, IonMenuToggle, IonItem, IonIcon, IonLabel],
 })
 export class SideMenuComponent {
-  /** The shell's sign-in flag: any non-empty text counts as signed in. */
-  readonly signedInFlag = input('');
+  readonly signedIn = input(false);
   /** The shell's actions for the entries that are not routes. */
   readonly actions = input.required<Record<'standings' | 'logout', () => void>>();
   /** True once the supporter has the menu before them: then every entry is drawn at once. */
   readonly shown = input(false);
 
   private readonly entries = computed(() => {
-    const signedIn = this.signedInFlag() !== '';
+    const signedIn = this.signedIn();
     return MENU.filter((entry) => entry.audience === 'all' || (entry.audience === 'signed-in') === signedIn);
   });
 

@@ -23,7 +23,6 @@ describe('CartPage', () => {
 
   async function open() {
     const { fixture, page, el } = bed.open(CartPage);
-    page.ionViewWillEnter();
     await fixture.whenStable();
     const texts = async (selector: string) => {
       await fixture.whenStable();
@@ -41,10 +40,9 @@ describe('CartPage', () => {
     expect(await texts('.totals .amount')).toEqual(['KZ 600,00', 'KZ 600,00']);
   });
 
-  it('reads the store again on every entry, so an addition made elsewhere shows', async () => {
+  it('follows the store, so an addition made elsewhere shows', async () => {
     const { page, texts } = await open();
     TestBed.inject(CartStore).add({ ID: '1', price: 100 }, 3);
-    page.ionViewWillEnter();
     expect(page.shopping_cart_arr().map((i) => i.product_number)).toEqual([4, 2]);
     expect(await texts('.totals .amount')).toEqual(['KZ 900,00', 'KZ 900,00']);
   });

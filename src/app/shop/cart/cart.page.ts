@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,8 +17,8 @@ import { CartItem } from '../../core/records';
 import { EmptyCartComponent } from './empty-cart.component';
 
 /**
- * The cart with its quantities and totals. Every change is saved at once and the cart is read again
- * on every entry, so the checkout always sends what this screen showed.
+ * The cart with its quantities and totals. Every change is saved at once and the screen shows the
+ * stored cart, so the checkout always sends what this screen showed.
  */
 @Component({
   selector: 'app-cart',
@@ -41,35 +41,25 @@ export class CartPage {
   private readonly cart = inject(CartStore);
   private readonly navigation = inject(NavigationService);
 
-  readonly shopping_cart_arr = signal<CartItem[]>([]);
-  readonly total_price = computed(() => this.total_caculate());
+  readonly shopping_cart_arr = this.cart.items;
+  readonly total_price = computed(() => this.change_format(this.cart.totalPrice()));
   readonly total = this.total_price;
 
   constructor() {
     addIcons({ add, remove, trash });
   }
 
-  // On every entry: the product detail screen may have added to the cart since this screen was open.
-  ionViewWillEnter(): void {
-    this.get_shopping_carts();
-  }
-
-  get_shopping_carts(): void {
-    this.shopping_cart_arr.set(this.cart.read());
-  }
-
   incrementQty(index: number): void {
-    this.shopping_cart_arr.set(this.cart.raise(index));
+    this.cart.raise(index);
   }
 
   decrementQty(index: number): void {
-    this.shopping_cart_arr.set(this.cart.lower(index));
+    this.cart.lower(index);
   }
 
   /** A typed quantity counts once it is a whole number from 1; until then the last good one stays. */
   typedQty(index: number, typed: string | null | undefined): void {
-    const items = this.cart.setQuantity(index, typed);
-    if (items) this.shopping_cart_arr.set(items);
+    this.cart.setQuantity(index, typed);
   }
 
   /** Leaving the field puts back the quantity that counts, if the text left in it does not. */
@@ -79,12 +69,12 @@ export class CartPage {
   }
 
   ondelete_product(index: number): void {
-    this.shopping_cart_arr.set(this.cart.remove(index));
+    this.cart.remove(index);
   }
 
   /** Both sums, already formatted. */
   total_caculate(): string {
-    return this.change_format(this.cart.total(this.shopping_cart_arr()));
+    return this.total_price();
   }
 
   change_format(value: number): string {

@@ -35,6 +35,7 @@ import { BILLING_FIELDS, CartItem, Country } from '../../core/records';
 import { toCountryList } from '../../core/replies';
 import { SEND_FAILED, SingleSend, replyToken, replyUser } from '../../shared/form/single-send';
 import { passwordRule } from '../../shared/form/validators';
+import { ScreenRead } from '../../core/screen-read';
 import { SignInService } from '../../core/sign-in.service';
 
 export const PAYMENT_METHODS = [
@@ -97,13 +98,17 @@ export class CheckoutPage {
     payment_method: ['bacs', Validators.required],
   });
 
-  readonly shopping_cart_arr = signal<CartItem[]>([]);
+  readonly shopping_cart_arr = this.cart.items;
   readonly countires = signal<Country[]>([]);
-  readonly total_price = computed(() => this.total_caculate());
+  readonly total_price = this.cart.totalPrice;
   readonly total = this.total_price;
   readonly submited = signal(false);
-  readonly logined_status = signal('');
-  readonly ID = signal('');
+  readonly logined_status = this.signIn.status;
+  /** The signed-in member's `ID`, sent with the order; empty for a guest. */
+  readonly ID = computed(() => {
+    const id = this.signIn.user()?.ID;
+    return id == null ? '' : String(id);
+  });
   /** An order is on its way; a second tap sends nothing. */
   readonly sending = this.requests.busy;
   protected readonly showPassword = signal(false);
@@ -133,35 +138,28 @@ export class CheckoutPage {
   /** The site's countries; a stored code the list lacks is offered as itself, so the choice stays visible. */
   protected readonly countryOptions = computed(() => countryOptions(this.countires(), this.country()));
 
-  // On every entry: the buyer may have signed in, or changed the cart, since this screen was open.
+  private readonly countriesRead = new ScreenRead(
+    'Countries failed',
+    () => this.api.get_countires(),
+    (reply) => {
+      this.countires.set(toCountryList(reply));
+      this.fillFromMember();
+    },
+    // Without the countries a member still orders as a member, so the record is read all the same.
+    { failed: () => this.fillFromMember() },
+  );
+
+  // On every entry: the buyer may have signed in since this screen was open.
   ionViewWillEnter(): void {
     this.get_countires();
-    this.get_shopping_carts();
   }
 
   get_countires(): void {
-    this.api
-      .get_countires()
-      .pipe(this.api.withLoading())
-      .subscribe({
-        next: (reply) => {
-          this.countires.set(toCountryList(reply));
-          this.fillFromMember();
-        },
-        // Without the countries a member still orders as a member, so the record is read all the same.
-        error: (err) => {
-          this.api.logError('Countries failed', err);
-          this.fillFromMember();
-        },
-      });
-  }
-
-  get_shopping_carts(): void {
-    this.shopping_cart_arr.set(this.cart.read());
+    void this.countriesRead.run();
   }
 
   total_caculate(): number {
-    return this.cart.total(this.shopping_cart_arr());
+    return this.total_price();
   }
 
   change_format(value: number): string {
@@ -175,7 +173,6 @@ export class CheckoutPage {
   onsubmit(): void {
     if (this.requests.busy()) return;
     // The cart is sent as stored at this moment; with nothing in it there is no order to send.
-    this.get_shopping_carts();
     if (!this.shopping_cart_arr().length) return;
     this.submited.set(true);
     if (this.checkoutform.invalid) {
@@ -200,20 +197,18 @@ export class CheckoutPage {
       this.api.checkout(body),
       (reply) => {
         this.receipts.keep(reply, sent);
+        this.cart.clear();
         const user = replyUser(reply);
-        if (user) this.signIn.signIn(user, { token: replyToken(reply), clearCart: true });
-        else this.cart.clear();
+        if (user) this.signIn.signIn(user, { token: replyToken(reply) });
         void this.navigation.forward('/products');
       },
       { refusedText: ORDER_REFUSED, sessionEnded: () => (this.typedFor = member) },
     );
   }
 
-  /** The sign-in state as stored now; a member's record fills the form, overwriting what it holds. */
+  /** A member's record fills the form, overwriting what it holds. */
   private fillFromMember(): void {
-    this.logined_status.set(this.signIn.status());
     const user = this.signIn.user();
-    this.ID.set(user?.ID == null ? '' : String(user.ID));
     if (!user) return;
     // Back after signing in again: the order is as the member typed it.
     const keepTyped = this.typedFor === this.ID();

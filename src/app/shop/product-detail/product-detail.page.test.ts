@@ -1,5 +1,4 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
 import { mockNavController } from '../../../testing/mocks';
 import { SITE, ScreenBed, setUpScreen } from '../../../testing/open-screen';
@@ -28,9 +27,8 @@ describe('ProductDetailPage', () => {
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     bed = setUpScreen({
-      providers: [
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '42' }) } } },
-      ],
+      // As the router opens `product-detail/42`.
+      inputs: { id: '42' },
     });
     ({ http, store, nav } = bed);
   });

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -38,7 +37,9 @@ export class ProductDetailPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly cart = inject(CartStore);
   private readonly navigation = inject(NavigationService);
-  private readonly route = inject(ActivatedRoute);
+
+  /** The route parameter `id`. */
+  readonly id = input<string>();
 
   readonly product = signal<Product | null>(null);
   readonly thumbnail = signal('');
@@ -46,14 +47,13 @@ export class ProductDetailPage implements OnInit {
   readonly product_number = signal<string | number>(1);
 
   /** This product's own route, for sharing. */
-  protected readonly path = `product-detail/${encodeURIComponent(this.route.snapshot.paramMap.get('id') ?? '')}`;
+  protected readonly path = computed(() => `product-detail/${encodeURIComponent(this.id() ?? '')}`);
 
   protected readonly quantity = computed(() => toQuantity(this.product_number()));
   protected readonly reduced = computed(() => isReduced(this.product()));
   protected readonly productRead = new ScreenRead(
-    this.api,
     'Product failed',
-    () => this.api.get_product(this.route.snapshot.paramMap.get('id') ?? ''),
+    () => this.api.get_product(this.id() ?? ''),
     (reply) => {
       if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
       this.product.set(reply);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,9 +16,8 @@ import { ApiService } from '../../core/api.service';
 import { isReduced } from '../../core/cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Product } from '../../core/records';
-import { asList } from '../../core/replies';
 import { revealInSteps } from '../../core/reveal-in-steps';
-import { Refresher, ScreenRead, refreshWith } from '../../core/screen-read';
+import { ListRead, Refresher, refreshWith } from '../../core/screen-read';
 import { productRoute } from './product-route';
 
 /** The club shop's catalogue, two products to a row. */
@@ -45,18 +44,13 @@ export class ProductsPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly navigation = inject(NavigationService);
 
-  readonly products = signal<Product[]>([]);
+  protected readonly productsRead = new ListRead('Products failed', () => this.api.get_products());
+  readonly products = this.productsRead.items;
   // One row per task.
   protected readonly shownProducts = revealInSteps(this.products, 2);
 
   protected readonly isReduced = isReduced;
   protected readonly starMask = iconMask(star);
-  protected readonly productsRead = new ScreenRead(
-    this.api,
-    'Products failed',
-    () => this.api.get_products(),
-    (reply) => this.products.set(asList(reply)),
-  );
 
   constructor() {
     addIcons({ cart });

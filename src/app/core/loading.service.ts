@@ -1,0 +1,58 @@
+import { Injectable, computed, signal } from '@angular/core';
+import { MonoTypeOperatorFunction, defer, finalize, tap } from 'rxjs';
+
+/** What the service needs of the shown overlay to take it away again. */
+export interface ShownOverlay {
+  dismiss(): Promise<unknown>;
+}
+
+/**
+ * The app's one loading overlay, as state: how many reads under the overlay are in flight. The
+ * shell binds one inline `ion-loading` to `active`, and the toolkit presents and dismisses it one
+ * step at a time, so no order of replies can leave it on the screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoadingService {
+  private readonly inFlight = signal(0);
+  /** Reads under the overlay still waiting for their reply. */
+  readonly pending = this.inFlight.asReadonly();
+  readonly active = computed(() => this.inFlight() > 0);
+  /** Set by the first read under the overlay: the shell loads the overlay's code from then on. */
+  readonly everShown = signal(false);
+
+  show(): void {
+    this.everShown.set(true);
+    this.inFlight.update((count) => count + 1);
+  }
+
+  /** Ends one read; with none in flight it does nothing. */
+  hide(): void {
+    this.inFlight.update((count) => Math.max(0, count - 1));
+  }
+
+  /**
+   * Shows the overlay while the request runs and ends it once: before the reply or the failure
+   * reaches the screen's handler, or when the screen stops listening first.
+   */
+  during<T>(): MonoTypeOperatorFunction<T> {
+    return (source) =>
+      defer(() => {
+        let over = false;
+        const end = () => {
+          if (over) return;
+          over = true;
+          this.hide();
+        };
+        this.show();
+        return source.pipe(tap({ next: end, error: end }), finalize(end));
+      });
+  }
+
+  /**
+   * The overlay has finished appearing. A present asked for while its code was still starting can
+   * finish after the last read ended; then it goes at once instead of covering a finished screen.
+   */
+  presented(overlay: ShownOverlay): void {
+    if (!this.active()) void overlay.dismiss();
+  }
+}

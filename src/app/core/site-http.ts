@@ -1,0 +1,25 @@
+import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { EnvironmentProviders, inject } from '@angular/core';
+import { tap } from 'rxjs';
+
+import { RequestLog } from './request-log.service';
+import { APP_SETTINGS } from './settings';
+
+/** Where the club site's own paths start; the requests name them without the site's address. */
+export const SITE_ROOT = '/clube/';
+
+/**
+ * Puts the club site's address in front of its paths (a phone has no "same origin") and writes
+ * every failed request to the console with the tokens taken out.
+ */
+export const siteInterceptor: HttpInterceptorFn = (req, next) => {
+  const log = inject(RequestLog);
+  const base = inject(APP_SETTINGS).apiBaseUrl;
+  const sent = req.url.startsWith(SITE_ROOT) ? req.clone({ url: base + req.url }) : req;
+  return next(sent).pipe(tap({ error: (err: unknown) => log.requestFailed(sent.method, err) }));
+};
+
+/** The app's HTTP client. */
+export function provideSiteHttp(): EnvironmentProviders {
+  return provideHttpClient(withInterceptors([siteInterceptor]));
+}
