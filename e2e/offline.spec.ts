@@ -71,6 +71,9 @@ test.describe('with the worker in control', () => {
         }),
       )
       .toBe(true);
+    // Once more through the worker, as in the test above, so that it serves this version.
+    await page.reload();
+    await expect(currentPage(page).getByRole('heading', { level: 2 }).first()).toBeVisible();
     await context.setOffline(true);
     await page.goto('/product-detail/1');
     await expect(page.locator('app-product-detail')).toBeVisible();
