@@ -1,4 +1,4 @@
-import { expect, Page, Route, test } from '@playwright/test';
+import { expect, Locator, Page, Route, test } from '@playwright/test';
 
 import { currentPage, pageCaughtUp, seedSignedIn } from './support';
 
@@ -17,14 +17,23 @@ function recordRequests(page: Page): string[] {
   return seen;
 }
 
+/** The screen is in place (its move over, the screen it left hidden) and has read what it reads. */
 async function settle(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await page.waitForLoadState('networkidle');
   await expect(page.locator('ion-loading')).toBeHidden();
 }
 
+/** Taps, and waits until the app has moved to the address the tap leads to. */
+async function tapTo(page: Page, target: Locator, path: string): Promise<void> {
+  await target.click();
+  await expect(page).toHaveURL((url) => url.pathname === path);
+}
+
 const tab = (page: Page, name: string) =>
   currentPage(page).getByRole('navigation', { name: 'Navegação principal' }).getByRole('button', { name });
-const back = (page: Page) => currentPage(page).getByRole('button', { name: 'Voltar' }).click();
+const basket = (page: Page) => currentPage(page).getByRole('button', { name: 'Cesto' });
+const backButton = (page: Page) => currentPage(page).getByRole('button', { name: 'Voltar' });
 
 interface Case {
   route: string;
@@ -40,7 +49,7 @@ const CASES: Case[] = [
     route: 'home',
     first: ['GET upcoming_games', 'GET feed'],
     reenter: async (page) => {
-      await tab(page, 'Loja').click();
+      await tapTo(page, tab(page, 'Loja'), '/products');
       await settle(page);
       await tab(page, 'Início').click();
     },
@@ -50,9 +59,9 @@ const CASES: Case[] = [
     route: 'news',
     first: ['GET posts'],
     reenter: async (page) => {
-      await currentPage(page).getByRole('button', { name: 'Cesto' }).click();
+      await tapTo(page, basket(page), '/checkout');
       await settle(page);
-      await back(page);
+      await backButton(page).click();
     },
     again: ['GET countries', 'GET posts'],
   },
@@ -60,9 +69,9 @@ const CASES: Case[] = [
     route: 'new-detail/1',
     first: ['GET post/:id', 'GET posts'],
     reenter: async (page) => {
-      await currentPage(page).getByRole('button', { name: 'Cesto' }).click();
+      await tapTo(page, basket(page), '/checkout');
       await settle(page);
-      await back(page);
+      await backButton(page).click();
     },
     // Only the checkout in between asked for something.
     again: ['GET countries'],
@@ -71,9 +80,9 @@ const CASES: Case[] = [
     route: 'games',
     first: ['GET lastest_games', 'GET teams'],
     reenter: async (page) => {
-      await currentPage(page).getByRole('button', { name: 'Cesto' }).click();
+      await tapTo(page, basket(page), '/checkout');
       await settle(page);
-      await back(page);
+      await backButton(page).click();
     },
     // Only the checkout in between asked for something.
     again: ['GET countries'],
@@ -85,9 +94,9 @@ const CASES: Case[] = [
     route: 'products',
     first: ['GET products'],
     reenter: async (page) => {
-      await currentPage(page).getByRole('button', { name: 'Cesto' }).click();
+      await tapTo(page, basket(page), '/checkout');
       await settle(page);
-      await back(page);
+      await backButton(page).click();
     },
     // Only the checkout in between asked for something.
     again: ['GET countries'],
@@ -96,9 +105,9 @@ const CASES: Case[] = [
     route: 'product-detail/1',
     first: ['GET product/:id'],
     reenter: async (page) => {
-      await currentPage(page).getByRole('button', { name: 'Cesto' }).click();
+      await tapTo(page, basket(page), '/checkout');
       await settle(page);
-      await back(page);
+      await backButton(page).click();
     },
     // Only the checkout in between asked for something.
     again: ['GET countries'],
@@ -107,9 +116,9 @@ const CASES: Case[] = [
     route: 'checkout',
     first: ['GET countries'],
     reenter: async (page) => {
-      await tab(page, 'Loja').click();
+      await tapTo(page, tab(page, 'Loja'), '/products');
       await settle(page);
-      await currentPage(page).getByRole('button', { name: 'Cesto' }).click();
+      await basket(page).click();
     },
     again: ['GET products', 'GET countries'],
   },
@@ -118,7 +127,7 @@ const CASES: Case[] = [
     route: 'porto',
     first: ['GET countries'],
     reenter: async (page) => {
-      await tab(page, 'Loja').click();
+      await tapTo(page, tab(page, 'Loja'), '/products');
       await settle(page);
       await tab(page, 'Perfil').click();
     },
@@ -144,6 +153,8 @@ for (const { route, first, reenter, again, signedIn } of CASES) {
     if (reenter) {
       seen.length = 0;
       await reenter(page);
+      // Back on the screen it started from.
+      await expect(page).toHaveURL((url) => url.pathname + url.search === '/' + route);
       await settle(page);
       expect([...seen].sort()).toEqual([...again].sort());
     }
