@@ -42,12 +42,12 @@ export async function fillRegistration(page: Page, who: Applicant): Promise<void
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
-/** A member created on the demo site directly, with the record and the session the app would store. */
-export async function siteMember(
+/** Registers an applicant on the demo site directly; the reply envelope as the site sent it. */
+export async function registerOnSite(
   page: Page,
-  tag: string,
-): Promise<{ who: Applicant; user: { ID: number }; token: string }> {
-  const who = applicant(tag);
+  who: Applicant,
+  password = who.password,
+): Promise<{ code?: string; message?: string; user?: { ID: number }; token?: string }> {
   const reply = await page.request.post(`${SITE}/register`, {
     multipart: {
       first_name: 'Rui',
@@ -61,12 +61,21 @@ export async function siteMember(
       phone: '923000000',
       username: who.username,
       email: who.email,
-      password: who.password,
+      password,
     },
   });
-  const body = await reply.json();
+  return reply.json();
+}
+
+/** A member created on the demo site directly, with the record and the session the app would store. */
+export async function siteMember(
+  page: Page,
+  tag: string,
+): Promise<{ who: Applicant; user: { ID: number }; token: string }> {
+  const who = applicant(tag);
+  const body = await registerOnSite(page, who);
   expect(body.code, body.message).toBe('200');
-  return { who, user: body.user, token: body.token };
+  return { who, user: body.user!, token: body.token! };
 }
 
 /** Names of the parts of a multipart request body, in the order they were sent. */

@@ -262,7 +262,7 @@ for (const endpoint of ENDPOINTS) {
       }
       // The seeded member has no session the site knows: its real answer to a member's write is
       // the expired-session refusal, which leads to the login screen.
-      const refusedSession = endpoint.signedIn && fault === 'a reply 3 s late';
+      const refusedSession = endpoint.signedIn === true && fault === 'a reply 3 s late';
       if (refusedSession) await expect(page).toHaveURL(/\/login$/);
       await leave(page, endpoint.withoutTabBar === true || refusedSession);
       expect(errors).toEqual([]);

@@ -292,10 +292,9 @@ test.describe('home', () => {
       .filter({ hasText: 'Petro de Catete 1-1 Zelvora' })
       .locator('.message');
     await expect(twoLines.locator('br')).toHaveCount(1);
-    expect(await twoLines.evaluate((el) => el.innerText.split('\n').map((line) => line.trim()))).toEqual([
-      'Petro de Catete 1-1 Zelvora',
-      'Um ponto conquistado fora. Agora é pensar no próximo jogo.',
-    ]);
+    expect(
+      await twoLines.evaluate((el) => (el as HTMLElement).innerText.split('\n').map((line) => line.trim())),
+    ).toEqual(['Petro de Catete 1-1 Zelvora', 'Um ponto conquistado fora. Agora é pensar no próximo jogo.']);
     expect(errors).toEqual([]);
   });
 

@@ -1,9 +1,17 @@
 // The member's session against the real demo site: no reply in this file is stood in for.
 import { expect, Page, Request, test } from '@playwright/test';
 
-import { SITE, applicant, countRequests, fillRegistration, siteMember, toast } from './account-support';
+import {
+  SITE,
+  applicant,
+  countRequests,
+  fillRegistration,
+  registerOnSite,
+  siteMember,
+  toast,
+} from './account-support';
 import { currentPage, readStore, seedStore } from './support';
-import { API, cartOf, field, fillGuest, freshEmail } from './shop-support';
+import { cartOf, field, fillGuest, freshEmail } from './shop-support';
 
 const EXPIRED = 'Sessão expirada. Inicie sessão novamente.';
 const PASSWORD_RULE = 'A senha deve ter pelo menos 8 caracteres.';
@@ -192,23 +200,7 @@ test.describe('a new account’s password has at least eight characters', () => 
   });
 
   test('the site refuses a shorter one with the same text', async ({ page }) => {
-    const reply = await page.request.post(`${API}/register`, {
-      multipart: {
-        first_name: 'Rui',
-        last_name: 'Kanda',
-        country: 'AO',
-        address_1: 'Rua 1',
-        address_2: '',
-        city: 'Lubango',
-        state: 'Huíla',
-        postcode: '',
-        phone: '923000000',
-        username: applicant('curta').username,
-        email: freshEmail('curta'),
-        password: 'Curta12',
-      },
-    });
-    const body = await reply.json();
+    const body = await registerOnSite(page, applicant('curta'), 'Curta12');
     expect(body.code).not.toBe('200');
     expect(body.message).toBe(PASSWORD_RULE);
   });
