@@ -1,5 +1,6 @@
 // Side-by-side benchmark of the club app and a bare Ionic reference app, served the same way.
-// Prints one table and writes it to bench/results.md. Usage: npm run bench [-- --runs 3]
+// Prints one table and writes it to bench/results.md.
+// Usage: npm run bench [-- --runs 3] [--no-build [--app <another build's browser folder>]]
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,9 @@ import { staticImportClosure } from '../scripts/static-imports.mjs';
 
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 3;
+// Another build of the app to measure (with --no-build), e.g. one with a start-up piece taken out.
+const appArg = process.argv.indexOf('--app');
+const APP_DIR = appArg > 0 ? process.argv[appArg + 1] : 'www/browser';
 const APP_PORT = 8711;
 const REF_PORT = 8712;
 const chromePath = findChromium();
@@ -68,37 +72,44 @@ async function waitFor(url) {
   throw new Error(`${url} did not come up`);
 }
 
-async function lighthouseScores(url) {
-  const scores = { performance: [], accessibility: [], 'best-practices': [] };
-  for (let i = 0; i < RUNS; i++) {
-    const chrome = await chromeLauncher.launch({
-      chromePath,
-      chromeFlags: ['--headless=new', ...(asRoot ? ['--no-sandbox'] : []), '--disable-background-networking'],
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+const METRICS = {
+  fcp: 'first-contentful-paint',
+  lcp: 'largest-contentful-paint',
+  tbt: 'total-blocking-time',
+  cls: 'cumulative-layout-shift',
+};
+
+/** One Lighthouse run: the three scores and the metrics above, in a fresh browser. */
+async function lighthouseRun(url) {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', ...(asRoot ? ['--no-sandbox'] : []), '--disable-background-networking'],
+  });
+  try {
+    const { lhr } = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: CATEGORIES,
     });
-    try {
-      const { lhr } = await lighthouse(url, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: Object.keys(scores),
-      });
-      for (const key of Object.keys(scores)) scores[key].push(Math.round(lhr.categories[key].score * 100));
-    } finally {
-      await chrome.kill();
-    }
+    const result = {};
+    for (const key of CATEGORIES) result[key] = Math.round(lhr.categories[key].score * 100);
+    for (const [key, audit] of Object.entries(METRICS)) result[key] = lhr.audits[audit].numericValue;
+    return result;
+  } finally {
+    await chrome.kill();
   }
-  return Object.fromEntries(Object.entries(scores).map(([k, v]) => [k, median(v)]));
 }
 
 /** Milliseconds from navigation until every selector is visible, on a throttled phone profile. */
 async function timeToShow(browser, url, selectors) {
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -113,10 +124,15 @@ async function timeToShow(browser, url, selectors) {
     await page.goto(url, { waitUntil: 'commit' });
     for (const selector of selectors)
       await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
-    times.push(await page.evaluate(() => Math.round(performance.now())));
+    return await page.evaluate(() => Math.round(performance.now()));
+  } finally {
     await context.close();
   }
-  return median(times);
+}
+
+/** Medians of each field over a list of runs. */
+function medians(runs) {
+  return Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((r) => r[key]))]));
 }
 
 if (!process.argv.includes('--no-build')) {
@@ -126,61 +142,79 @@ if (!process.argv.includes('--no-build')) {
   run('node', ['scripts/compress.mjs', 'www-reference/browser']);
 }
 
-const appJs = initialJsGzip('www/browser');
+const appJs = initialJsGzip(APP_DIR);
 const refJs = initialJsGzip('www-reference/browser');
 
-const servers = [serve(APP_PORT, 'www/browser'), serve(REF_PORT, 'www-reference/browser')];
+const servers = [serve(APP_PORT, APP_DIR), serve(REF_PORT, 'www-reference/browser')];
 try {
   const app = `http://127.0.0.1:${APP_PORT}`;
   const ref = `http://127.0.0.1:${REF_PORT}`;
   await waitFor(`${app}/home`);
   await waitFor(`${ref}/`);
 
-  const scores = {};
-  for (const [name, url] of [
-    ['home', `${app}/home`],
-    ['news', `${app}/news`],
-    ['products', `${app}/products`],
-    ['reference', `${ref}/`],
-  ]) {
-    console.log(`Lighthouse: ${name} (${RUNS} runs)`);
-    scores[name] = await lighthouseScores(url);
+  // App and reference take turns, so that the machine's drift hits both alike.
+  const pages = {
+    home: `${app}/home`,
+    news: `${app}/news`,
+    products: `${app}/products`,
+    reference: `${ref}/`,
+  };
+  const lighthouseRuns = Object.fromEntries(Object.keys(pages).map((name) => [name, []]));
+  const order = ['home', 'reference', 'news', 'reference', 'products', 'reference'];
+  for (let i = 0; i < RUNS; i++) {
+    for (const name of order) {
+      // The reference runs once between each app screen: three times per round, one median.
+      console.log(`Lighthouse run ${i + 1}/${RUNS}: ${name}`);
+      lighthouseRuns[name].push(await lighthouseRun(pages[name]));
+    }
   }
+  const scores = Object.fromEntries(
+    Object.entries(lighthouseRuns).map(([name, runs]) => [name, medians(runs)]),
+  );
 
   const browser = await chromium.launch({ executablePath: chromePath });
-  const homeMs = await timeToShow(browser, `${app}/home`, [
-    'app-home swiper-slide .match',
-    'app-home ion-card.post',
-  ]);
-  const refMs = await timeToShow(browser, `${ref}/`, ['.bench-item']);
+  const homeTimes = [];
+  const refTimes = [];
+  for (let i = 0; i < RUNS; i++) {
+    homeTimes.push(
+      await timeToShow(browser, `${app}/home`, ['app-home swiper-slide .match', 'app-home ion-card.post']),
+    );
+    refTimes.push(await timeToShow(browser, `${ref}/`, ['.bench-item']));
+  }
   await browser.close();
+  const homeMs = median(homeTimes);
+  const refMs = median(refTimes);
 
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+  const ms = (value) => `${Math.round(value)} ms`;
+  const refScores = scores.reference;
   const row = (name) => {
     const s = scores[name];
-    return `| ${name} | ${s.performance} | ${s.accessibility} | ${s['best-practices']} |`;
+    const gap = name === 'reference' ? '' : ` (${s.performance - refScores.performance})`;
+    const lcpRatio = name === 'reference' ? '' : ` (${(s.lcp / refScores.lcp).toFixed(2)}x)`;
+    return `| ${name} | ${s.performance}${gap} | ${s.accessibility} | ${s['best-practices']} | ${ms(s.tbt)} | ${ms(s.lcp)}${lcpRatio} | ${ms(s.fcp)} | ${s.cls.toFixed(3)} |`;
   };
   const table = [
-    `Measured ${new Date().toISOString().slice(0, 10)}; Lighthouse 12.2.3 mobile, median of ${RUNS} runs; times on a 4x slower CPU and a 1.6 Mbit/s, 150 ms link.`,
+    `Measured ${new Date().toISOString().slice(0, 10)}; Lighthouse 12.2.3 mobile, median of ${RUNS} runs, app and reference in turn; times on a 4x slower CPU and a 1.6 Mbit/s, 150 ms link.`,
     '',
     '| Initial JavaScript (gzip -9) | app | reference | ratio (target ≤ 1.15) |',
     '|---|---|---|---|',
     `| | ${kb(appJs)} | ${kb(refJs)} | ${(appJs / refJs).toFixed(2)} |`,
     '',
-    '| Lighthouse | performance | accessibility | best practices |',
-    '|---|---|---|---|',
+    '| Lighthouse | performance (gap to reference) | accessibility | best practices | total blocking time | largest paint (ratio) | first paint | layout shift |',
+    '|---|---|---|---|---|---|---|---|',
     row('home'),
     row('news'),
     row('products'),
     row('reference'),
     '',
-    '| Time to content | app home (first match slide and feed card) | reference (list) | ratio |',
+    '| Time to content | app home (first match slide and feed card) | reference (list) | ratio (target ≤ 1.2) |',
     '|---|---|---|---|',
     `| | ${homeMs} ms | ${refMs} ms | ${(homeMs / refMs).toFixed(2)} |`,
     '',
   ].join('\n');
   console.log('\n' + table);
-  writeFileSync('bench/results.md', `# Benchmark\n\n${table}`);
+  if (APP_DIR === 'www/browser') writeFileSync('bench/results.md', `# Benchmark\n\n${table}`);
 } finally {
   for (const server of servers) server.kill();
 }

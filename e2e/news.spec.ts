@@ -298,6 +298,36 @@ test.describe('home', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the green band keeps its height while the carousel library takes over the slides', async ({
+    page,
+  }) => {
+    // Every height the slides' container is drawn at, from its first frame on. A slower CPU leaves
+    // the browser room to draw between the steps of the carousel's start.
+    await page.addInitScript(() => {
+      const heights: number[] = [];
+      (window as unknown as { bandHeights: number[] }).bandHeights = heights;
+      const observer = new ResizeObserver((entries) => {
+        for (const entry of entries) heights.push(Math.round(entry.contentRect.height));
+      });
+      new MutationObserver(() => {
+        const container = document.querySelector('app-home swiper-container');
+        if (container && !heights.length) observer.observe(container);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto('/home');
+    const carousel = currentPage(page)
+      .getByRole('region', { name: 'Próximos jogos' })
+      .locator('app-carousel');
+    await expect.poll(() => swiperState(carousel)).toMatchObject({ autoplay: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const heights = await page.evaluate(() => (window as unknown as { bandHeights: number[] }).bandHeights);
+    const shown = heights.findIndex((h) => h > 0);
+    expect(shown).toBeGreaterThanOrEqual(0);
+    expect(Math.min(...heights.slice(shown))).toBeGreaterThan(100);
+  });
+
   test('the overlay covers only the matches; the feed shows as soon as it arrives', async ({ page }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -31,11 +31,11 @@ function registerSwiper(firstScreen: FirstScreen): Promise<SwiperSetup> {
     .then(() => import('./swiper-setup'))
     .then(
       async (setup) => {
-        // Evaluating the library, defining its elements and building a carousel each take a task
-        // of their own: together they would hold a slow phone's main thread for too long.
+        // Evaluating the library takes a task of its own. Defining its elements and building the
+        // carousels share the next one: a defined container shows nothing of its slides until it
+        // is built, so a task between the two would fold the band away for a moment.
         await nextTask();
         setup.register();
-        await nextTask();
         return setup;
       },
       (err: unknown) => {
