@@ -7,6 +7,7 @@ import { vi } from 'vitest';
 
 import { AppSettings, APP_SETTINGS } from '../app/core/settings';
 import { provideSiteHttp } from '../app/core/site-http';
+import { TOAST_CONTROLLER } from '../app/core/toast.service';
 
 export const TEST_TOKEN = 'T0KEN'.repeat(43) + 'x';
 
@@ -64,6 +65,7 @@ export function testProviders(
     provideHttpClientTesting(),
     { provide: APP_SETTINGS, useValue: testSettings },
     { provide: ToastController, useValue: overrides.toasts ?? mockToastController() },
+    { provide: TOAST_CONTROLLER, useExisting: ToastController },
     { provide: LoadingController, useValue: { create: vi.fn(() => Promise.resolve(fakeToast())) } },
     { provide: NavController, useValue: overrides.nav ?? mockNavController() },
   ];

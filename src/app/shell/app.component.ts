@@ -14,6 +14,7 @@ import { ExternalLinkService } from '../core/external-link.service';
 import { FirstScreen } from '../core/first-screen';
 import { LoadingService } from '../core/loading.service';
 import { SignInService } from '../core/sign-in.service';
+import { ToastService } from '../core/toast.service';
 import { APP_SETTINGS } from '../core/settings';
 
 /** When the split pane shows the menu beside the screen (Ionic's `lg` breakpoint). */
@@ -47,9 +48,14 @@ export class AppComponent {
   };
 
   constructor() {
+    const toasts = inject(ToastService);
     void inject(FirstScreen)
       .settled()
-      .then(() => this.menuWanted.set(true));
+      .then(() => {
+        this.menuWanted.set(true);
+        return toasts.preload();
+      })
+      .catch((err: unknown) => console.error('Toast code failed to load', err));
     void inject(Platform)
       .ready()
       .then(() => this.showNativeChrome());
