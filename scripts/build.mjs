@@ -22,7 +22,8 @@ const settings = {
  */
 const CHUNK_MERGING = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
-const args = ['ng', 'build', '--configuration', 'production', ...process.argv.slice(2)];
+// The stats file (beside browser/, so not served) tells the route preloads which chunk is which.
+const args = ['ng', 'build', '--configuration', 'production', '--stats-json', ...process.argv.slice(2)];
 for (const [name, value] of Object.entries(settings)) {
   args.push('--define', `${name}=${JSON.stringify(value)}`);
 }
