@@ -233,6 +233,29 @@ for (const size of [
   });
 }
 
+test('the header buttons paint their pictures in white', async ({ page }) => {
+  const WHITE = 'rgb(255, 255, 255)';
+  for (const [route, names] of [
+    ['home', ['Abrir menu', 'Cesto']],
+    ['new-detail/1', ['Voltar', 'Cesto']],
+  ] as const) {
+    await page.goto('/' + route);
+    await expectNoOverlay(page);
+    const header = currentPage(page).locator('ion-header');
+    for (const name of names) {
+      const button = header.getByRole('button', { name, exact: true });
+      await expect(button).toBeVisible();
+      const box = (await button.boundingBox())!;
+      // The 24-unit picture at the middle of the button: blank, it would be all header green.
+      const png = await page.screenshot({
+        scale: 'css',
+        clip: { x: box.x + box.width / 2 - 12, y: box.y + box.height / 2 - 12, width: 24, height: 24 },
+      });
+      expect(await pixelsNear(page, png, WHITE), `${route}: ${name}`).toBeGreaterThan(30);
+    }
+  }
+});
+
 test('CLASSIFICAÇÃO opens the standings page outside the app', async ({ page, context }) => {
   await page.goto('/news');
   await openMenu(page);

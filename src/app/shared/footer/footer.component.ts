@@ -1,10 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { menu, person, play, shirt, wallet } from 'ionicons/icons';
+import menu from 'ionicon/menu';
+import person from 'ionicon/person';
+import play from 'ionicon/play';
+import shirt from 'ionicon/shirt';
+import wallet from 'ionicon/wallet';
 
 import { NavigationService } from '../../core/navigation.service';
-import { iconMask } from '../icon/icon-mask';
+import { iconMask, ionicon } from '../icon/icon-mask';
 
 interface Slot {
   /** The icon as a CSS mask: the bar is on nearly every screen, drawn with each. */
@@ -14,11 +18,11 @@ interface Slot {
 }
 
 const SLOTS: readonly Slot[] = [
-  { icon: iconMask(play), label: 'Início', route: 'home' },
-  { icon: iconMask(shirt), label: 'Plantel', route: 'games' },
-  { icon: iconMask(person), label: 'Perfil', route: 'porto' },
-  { icon: iconMask(wallet), label: 'Loja', route: 'products' },
-  { icon: iconMask(menu), label: 'Abrir menu' },
+  { icon: iconMask(ionicon(play)), label: 'Início', route: 'home' },
+  { icon: iconMask(ionicon(shirt)), label: 'Plantel', route: 'games' },
+  { icon: iconMask(ionicon(person)), label: 'Perfil', route: 'porto' },
+  { icon: iconMask(ionicon(wallet)), label: 'Loja', route: 'products' },
+  { icon: iconMask(ionicon(menu)), label: 'Abrir menu' },
 ];
 
 /** The Tab bar. A fresh one sits in each screen, so its highlight is that screen's route. */

@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { basket } from 'ionicons/icons';
+import basket from 'ionicon/basket';
 
 import { CartStore } from '../../core/cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
+import { iconMask, ionicon } from '../icon/icon-mask';
 
 /** What the basket button is called: the count is part of its name, the badge is only drawn. */
 export function basketLabel(count: number): string {
@@ -18,7 +17,7 @@ export function basketLabel(count: number): string {
   selector: 'app-basket-button',
   template: `
     <ion-button [attr.aria-label]="label()" (click)="open()">
-      <ion-icon slot="icon-only" name="basket" aria-hidden="true" />
+      <span slot="icon-only" class="icon" aria-hidden="true" [style.--icon]="icon"></span>
       @if (count() > 0) {
         <span class="badge" aria-hidden="true">{{ count() > 99 ? '99+' : count() }}</span>
       }
@@ -45,16 +44,13 @@ export function basketLabel(count: number): string {
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon],
+  imports: [IonButton],
 })
 export class BasketButtonComponent {
   private readonly navigation = inject(NavigationService);
   protected readonly count = inject(CartStore).count;
   protected readonly label = computed(() => basketLabel(this.count()));
-
-  constructor() {
-    addIcons({ basket });
-  }
+  protected readonly icon = iconMask(ionicon(basket));
 
   protected open(): void {
     void this.navigation.forward('/checkout');

@@ -1,8 +1,12 @@
-import { ChangeDetectionStrategy, Component, booleanAttribute, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import menuSharp from 'ionicon/menu-sharp';
+
+import { iconMask, ionicon } from '../icon/icon-mask';
 
 import { BackButtonComponent } from './back-button.component';
 import { BasketButtonComponent } from './basket-button.component';
@@ -20,7 +24,9 @@ import { BasketButtonComponent } from './basket-button.component';
           @if (back()) {
             <app-back-button />
           } @else {
-            <ion-menu-button aria-label="Abrir menu" />
+            <ion-button class="menu" aria-label="Abrir menu" (click)="openMenu()">
+              <span slot="icon-only" class="icon" aria-hidden="true" [style.--icon]="menuIcon"></span>
+            </ion-button>
           }
         </ion-buttons>
         <img class="logo" src="assets/img/logo.png" alt="ZELVORA SPORT CLUBE" width="50" height="50" />
@@ -35,6 +41,12 @@ import { BasketButtonComponent } from './basket-button.component';
     :host {
       display: contents;
     }
+    /* Beside the screen (the split pane's width) the menu needs no button. */
+    @media (min-width: 992px) {
+      .menu {
+        display: none;
+      }
+    }
     .logo {
       position: absolute;
       left: 50%;
@@ -47,9 +59,17 @@ import { BasketButtonComponent } from './basket-button.component';
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonHeader, IonMenuButton, IonToolbar, BackButtonComponent, BasketButtonComponent],
+  imports: [IonButton, IonButtons, IonHeader, IonToolbar, BackButtonComponent, BasketButtonComponent],
 })
 export class PageHeaderComponent {
+  private readonly menu = inject(MenuController);
+
   readonly back = input(false, { transform: booleanAttribute });
   readonly basket = input(true, { transform: booleanAttribute });
+  /** Drawn as a mask rather than by the toolkit's menu button and icon, on every screen's start. */
+  protected readonly menuIcon = iconMask(ionicon(menuSharp));
+
+  protected openMenu(): void {
+    void this.menu.open();
+  }
 }

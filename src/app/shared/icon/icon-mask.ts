@@ -23,3 +23,11 @@ export function paintedIcon(icon: string): string {
 export function iconMask(icon: string): string {
   return `url("${paintedIcon(icon)}")`;
 }
+
+/**
+ * An ionicons picture read from its own file (`import basket from 'ionicon/basket'`) as the data
+ * address the icon component and `iconMask` take, in the form of the `ionicons/icons` exports.
+ */
+export function ionicon(svg: string): string {
+  return 'data:image/svg+xml;utf8,' + svg.trim().replace(/"/g, "'");
+}

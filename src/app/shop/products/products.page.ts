@@ -1,16 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { addIcons } from 'ionicons';
-import { cart, star } from 'ionicons/icons';
+import cart from 'ionicon/cart';
+import star from 'ionicon/star';
 
 import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { FooterComponent } from '../../shared/footer/footer.component';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
-import { iconMask } from '../../shared/icon/icon-mask';
+import { iconMask, ionicon } from '../../shared/icon/icon-mask';
 import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
 import { ApiService } from '../../core/api.service';
 import { isReduced } from '../../core/cart-store.service';
@@ -27,12 +26,11 @@ import { productRoute } from './product-route';
   styleUrl: 'products.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Five decorative stars a card are one painted strip, not five icon components.
-  host: { '[style.--star-mask]': 'starMask' },
+  host: { '[style.--star-mask]': 'starMask', '[style.--cart-mask]': 'cartMask' },
   imports: [
     PageHeaderComponent,
     IonButton,
     IonContent,
-    IonIcon,
     IonRefresher,
     IonRefresherContent,
     FooterComponent,
@@ -50,11 +48,8 @@ export class ProductsPage implements OnInit {
   protected readonly shownProducts = revealInSteps(this.products, 2);
 
   protected readonly isReduced = isReduced;
-  protected readonly starMask = iconMask(star);
-
-  constructor() {
-    addIcons({ cart });
-  }
+  protected readonly starMask = iconMask(ionicon(star));
+  protected readonly cartMask = iconMask(ionicon(cart));
 
   // Once per screen instance: coming back to the catalogue shows the list already loaded.
   ngOnInit(): void {
