@@ -175,6 +175,34 @@ for (const { route, first, reenter, again, signedIn } of CASES) {
   });
 }
 
+test.describe("the first screen's reads", () => {
+  for (const [route, reads, shown] of [
+    ['home', ['GET upcoming_games', 'GET feed'], 'Mangais de Cacuaco'],
+    ['news', ['GET posts'], 'Ver mais'],
+    ['products', ['GET products'], 'Camisola Principal 2024'],
+  ] as const) {
+    test(`/${route} asks the site before the app's code has arrived, and uses those replies`, async ({
+      page,
+    }) => {
+      const seen = recordRequests(page);
+      // The app's code is held back until the screen's reads have gone out: they cannot come from it.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/main-[^/]+\.js$/, async (r) => {
+        await held;
+        await r.continue();
+      });
+      await page.goto('/' + route, { waitUntil: 'commit' });
+      await expect.poll(() => [...seen].sort()).toEqual([...reads].sort());
+      release();
+      await expect(currentPage(page).getByText(shown).first()).toBeVisible();
+      await settle(page);
+      // Each read went out once: the screen took the page's replies instead of asking again.
+      expect([...seen].sort()).toEqual([...reads].sort());
+    });
+  }
+});
+
 test.describe("the app's own code", () => {
   /** Paths of the scripts the page asks for, in order. */
   function recordScripts(page: Page): string[] {

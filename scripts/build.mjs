@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { DEMO_FEED_TOKEN } from '../demo-site/content/feed.mjs';
+import { firstReads } from './first-reads.mjs';
 
 const settings = {
   ZELVORA_API_BASE: process.env.ZELVORA_API_BASE ?? '',
@@ -33,7 +34,9 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 
 const outArg = process.argv.indexOf('--output-path');
 const out = outArg > 0 ? process.argv[outArg + 1] : 'www';
+// The first screen's reads go to the page script by the environment, not the command line.
 const preloads = spawnSync('node', ['scripts/route-preloads.mjs', join(out, 'browser')], {
   stdio: 'inherit',
+  env: { ...process.env, ZELVORA_FIRST_READS: JSON.stringify(firstReads(settings)) },
 });
 process.exit(preloads.status ?? 1);

@@ -38,7 +38,6 @@ describe('LoadingService', () => {
     }
     expect(loading.active()).toBe(wanted);
     expect(seen.includes(true)).toBe(everWanted);
-    expect(loading.everShown()).toBe(actions.includes('show'));
   });
 
   it('ends a read once, before its handler runs, and when the screen stops listening first', () => {

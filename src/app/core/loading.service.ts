@@ -17,11 +17,8 @@ export class LoadingService {
   /** Reads under the overlay still waiting for their reply. */
   readonly pending = this.inFlight.asReadonly();
   readonly active = computed(() => this.inFlight() > 0);
-  /** Set by the first read under the overlay: the shell loads the overlay's code from then on. */
-  readonly everShown = signal(false);
 
   show(): void {
-    this.everShown.set(true);
     this.inFlight.update((count) => count + 1);
   }
 
