@@ -238,6 +238,17 @@ test.describe("the app's own code", () => {
     expect(byRoute['news']).not.toEqual(byRoute['home']);
   });
 
+  test('the screens most often opened first fetch their code in two files besides the app', async ({
+    page,
+  }) => {
+    for (const route of ['home', 'news', 'products']) {
+      await page.goto('/' + route);
+      await settle(page);
+      // The screen's own chunk and the one the three share: each file is a round trip on a slow link.
+      expect(await preloads(page), route).toHaveLength(2);
+    }
+  });
+
   test('other screens and the carousel library wait until the pictures in view have come', async ({
     page,
   }) => {

@@ -34,6 +34,9 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 
 const outArg = process.argv.indexOf('--output-path');
 const out = outArg > 0 ? process.argv[outArg + 1] : 'www';
+const grouped = spawnSync('node', ['scripts/group-chunks.mjs', join(out, 'browser')], { stdio: 'inherit' });
+if (grouped.status !== 0) process.exit(grouped.status ?? 1);
+
 // The first screen's reads go to the page script by the environment, not the command line.
 const preloads = spawnSync('node', ['scripts/route-preloads.mjs', join(out, 'browser')], {
   stdio: 'inherit',

@@ -5,83 +5,21 @@
 // Usage: node scripts/route-preloads.mjs <browser output folder>
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import ts from 'typescript';
+import { join } from 'node:path';
 
-import { buildStats, chunkImports, staticImportClosure } from './static-imports.mjs';
+import { mainChunk, screenChunks, staticImportClosure } from './static-imports.mjs';
 
 const dir = process.argv[2];
 if (!dir) throw new Error('Usage: node scripts/route-preloads.mjs <browser output folder>');
 
 const MARKER = '/* route preloads */';
-// Source paths in the stats file are relative to the workspace.
-const root = fileURLToPath(new URL('..', import.meta.url));
-const ROUTE_TABLE = 'src/app/app.routes.ts';
 const indexPath = join(dir, 'index.html');
 const html = readFileSync(indexPath, 'utf8');
 if (html.includes(MARKER)) process.exit(0);
 
-const stats = buildStats(dir);
-const main = Object.keys(stats.outputs).find((file) => stats.outputs[file].entryPoint === 'src/main.ts');
-if (!main || !html.includes(`src="${main}"`))
-  throw new Error(`The stats file beside ${dir} is not this build's`);
-
-/** Each lazy screen of the route table: its first path segment and its component's source file. */
-function lazyRoutes() {
-  const source = ts.createSourceFile(
-    ROUTE_TABLE,
-    readFileSync(join(root, ROUTE_TABLE), 'utf8'),
-    ts.ScriptTarget.Latest,
-  );
-  const routes = [];
-  const visit = (node) => {
-    if (ts.isObjectLiteralExpression(node)) {
-      const property = (name) =>
-        node.properties.find((p) => ts.isPropertyAssignment(p) && p.name.getText(source) === name)
-          ?.initializer;
-      const path = property('path');
-      const load = property('loadComponent');
-      let specifier;
-      const findImport = (n) => {
-        if (ts.isCallExpression(n) && n.expression.kind === ts.SyntaxKind.ImportKeyword) {
-          const [arg] = n.arguments;
-          if (arg && ts.isStringLiteralLike(arg)) specifier = arg.text;
-        }
-        if (!specifier) ts.forEachChild(n, findImport);
-      };
-      if (load) findImport(load);
-      if (path && ts.isStringLiteralLike(path) && specifier) {
-        const file = relative(root, resolve(root, dirname(ROUTE_TABLE), `${specifier}.ts`))
-          .split('\\')
-          .join('/');
-        routes.push({ segment: path.text.split('/')[0], file });
-      }
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(source);
-  return routes;
-}
-
-// The chunks main loads on demand, and the source files each holds, with those of the chunks it imports.
-const lazyChunks = chunkImports(stats, main, 'dynamic-import').map((chunk) => ({
-  chunk,
-  own: stats.outputs[chunk].inputs,
-  all: staticImportClosure(dir, [chunk], [main]).flatMap((file) => Object.keys(stats.outputs[file].inputs)),
-}));
-const tableImports = stats.inputs[ROUTE_TABLE]?.imports ?? [];
-
-const routes = lazyRoutes().map(({ segment, file }) => {
-  if (!tableImports.some((i) => i.kind === 'dynamic-import' && i.path === file))
-    throw new Error(`The build did not load ${file} on demand from ${ROUTE_TABLE}`);
-  // The screen's chunk holds its component, unless the bundler moved that into a chunk it imports.
-  const holders = lazyChunks.filter((c) => file in c.own);
-  const candidates = holders.length ? holders : lazyChunks.filter((c) => c.all.includes(file));
-  if (candidates.length !== 1) throw new Error(`${candidates.length} chunks load ${file}, expected one`);
-  return { segment, chunk: candidates[0].chunk };
-});
-if (routes.length === 0) throw new Error(`No lazy routes found in ${ROUTE_TABLE}`);
+const main = mainChunk(dir);
+if (!html.includes(`src="${main}"`)) throw new Error(`The stats file beside ${dir} is not this build's`);
+const routes = screenChunks(dir);
 
 const files = [];
 const byRoute = {};
