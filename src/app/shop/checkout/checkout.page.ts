@@ -21,6 +21,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { Observable } from 'rxjs';
 
 import { EmptyCartComponent } from '../cart/empty-cart.component';
+import { OrderSum, OrderTableComponent } from '../order-table/order-table.component';
 import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { BillingFieldsComponent } from '../../shared/billing-fields/billing-fields.component';
 import { billingForm, countryOptions, storedBilling } from '../../shared/billing-fields/billing-form';
@@ -29,9 +30,9 @@ import { FooterComponent } from '../../shared/footer/footer.component';
 import { PasswordToggleComponent } from '../../shared/form/password-toggle.component';
 import { ReceiptStore } from '../receipts/receipt-store.service';
 import { ApiService, formBody } from '../../core/api.service';
-import { CartStore } from '../../core/cart-store.service';
+import { CartStore, orderLine } from '../../core/cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
-import { BILLING_FIELDS, CartItem, Country } from '../../core/records';
+import { BILLING_FIELDS, Country } from '../../core/records';
 import { toCountryList } from '../../core/replies';
 import { SEND_FAILED, SingleSend, replyToken, replyUser } from '../../shared/form/single-send';
 import { passwordRule } from '../../shared/form/validators';
@@ -78,6 +79,7 @@ export const ORDER_REFUSED = 'A encomenda não foi aceite. Tente novamente.';
     FooterComponent,
     PasswordToggleComponent,
     EmptyCartComponent,
+    OrderTableComponent,
   ],
 })
 export class CheckoutPage {
@@ -102,6 +104,11 @@ export class CheckoutPage {
   readonly countires = signal<Country[]>([]);
   readonly total_price = this.cart.totalPrice;
   readonly total = this.total_price;
+  protected readonly orderLines = computed(() => this.shopping_cart_arr().map(orderLine));
+  protected readonly sums = computed<OrderSum[]>(() => [
+    { label: 'Total', amount: this.total_price(), strong: true },
+    { label: 'Subtotal', amount: this.total() },
+  ]);
   readonly submited = signal(false);
   readonly logined_status = this.signIn.status;
   /** The signed-in member's `ID`, sent with the order; empty for a guest. */
@@ -164,10 +171,6 @@ export class CheckoutPage {
 
   change_format(value: number): string {
     return this.cart.change_format(value);
-  }
-
-  protected subtotal(item: CartItem): string {
-    return this.change_format(this.cart.subtotal(item));
   }
 
   onsubmit(): void {
