@@ -15,6 +15,7 @@ import { CartStore } from '../../core/cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
 import { CartItem } from '../../core/records';
 import { EmptyCartComponent } from './empty-cart.component';
+import { QuantityInputComponent } from '../quantity-input/quantity-input.component';
 
 /**
  * The cart with its quantities and totals. Every change is saved at once and the screen shows the
@@ -30,11 +31,11 @@ import { EmptyCartComponent } from './empty-cart.component';
     IonButton,
     IonContent,
     IonIcon,
-    IonInput,
     FooterComponent,
     HideBrokenPictureDirective,
     ServerHtmlComponent,
     EmptyCartComponent,
+    QuantityInputComponent,
   ],
 })
 export class CartPage {

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 
 import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { FooterComponent } from '../../shared/footer/footer.component';
@@ -9,6 +8,7 @@ import { LoadFailedComponent } from '../../shared/load-failed/load-failed.compon
 import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { ShareButtonComponent } from '../../shared/share/share-button.component';
+import { QuantityInputComponent } from '../quantity-input/quantity-input.component';
 import { ApiService } from '../../core/api.service';
 import { CartStore, isReduced, toQuantity } from '../../core/cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
@@ -25,12 +25,12 @@ import { ScreenRead } from '../../core/screen-read';
     PageHeaderComponent,
     IonButton,
     IonContent,
-    IonInput,
     FooterComponent,
     HideBrokenPictureDirective,
     ServerHtmlComponent,
     ShareButtonComponent,
     LoadFailedComponent,
+    QuantityInputComponent,
   ],
 })
 export class ProductDetailPage implements OnInit {
