@@ -12,12 +12,12 @@ import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 
 import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { FieldErrorComponent } from '../../shared/form/field-error.component';
+import { PasswordFieldComponent } from '../../shared/form/password-field.component';
 import { ApiService, formBody } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
 import { isLoginSuccess, replyMessage } from '../../core/replies';
 import { SignInService } from '../../core/sign-in.service';
 import { SingleSend, replyToken, replyUser } from '../../shared/form/single-send';
-import { PasswordToggleComponent } from '../../shared/form/password-toggle.component';
 
 /** Sign-in with a user name or e-mail address and a password. */
 @Component({
@@ -38,7 +38,7 @@ import { PasswordToggleComponent } from '../../shared/form/password-toggle.compo
     IonItem,
     IonRouterLinkWithHref,
     FieldErrorComponent,
-    PasswordToggleComponent,
+    PasswordFieldComponent,
   ],
 })
 export class LoginPage {

@@ -13,7 +13,6 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -26,8 +25,8 @@ import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { BillingFieldsComponent } from '../../shared/billing-fields/billing-fields.component';
 import { billingForm, countryOptions, storedBilling } from '../../shared/billing-fields/billing-form';
 import { FieldErrorComponent } from '../../shared/form/field-error.component';
+import { PasswordFieldComponent } from '../../shared/form/password-field.component';
 import { FooterComponent } from '../../shared/footer/footer.component';
-import { PasswordToggleComponent } from '../../shared/form/password-toggle.component';
 import { ReceiptStore } from '../receipts/receipt-store.service';
 import { ApiService, formBody } from '../../core/api.service';
 import { CartStore, orderLine } from '../../core/cart-store.service';
@@ -69,15 +68,14 @@ export const ORDER_REFUSED = 'A encomenda não foi aceite. Tente novamente.';
     ReactiveFormsModule,
     IonButton,
     IonContent,
-    IonInput,
     IonItem,
     IonRadio,
     IonRadioGroup,
     IonTextarea,
     BillingFieldsComponent,
     FieldErrorComponent,
+    PasswordFieldComponent,
     FooterComponent,
-    PasswordToggleComponent,
     EmptyCartComponent,
     OrderTableComponent,
   ],
