@@ -1,19 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { FooterComponent } from '../../shared/footer/footer.component';
-import { FieldErrorComponent } from '../../shared/form/field-error.component';
+import { FieldView, FormFieldsComponent } from '../../shared/form/form-fields.component';
 import { SingleSend, SEND_FAILED, replyToken, replyUser } from '../../shared/form/single-send';
-import { PasswordToggleComponent } from '../../shared/form/password-toggle.component';
 import { ApiService, formBody } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Country } from '../../core/records';
@@ -45,38 +40,39 @@ function registerForm(fb: NonNullableFormBuilder) {
 
 type RegisterField = keyof ReturnType<typeof registerForm>['controls'];
 
-interface FieldView {
-  name: RegisterField;
-  /** Shown with the red mark; a field without one is named by its placeholder. */
-  label?: string;
-  placeholder?: string;
-  type?: 'text' | 'tel' | 'email';
-  autocomplete: string;
-  /** A password box, with the toggle that shows or masks it. */
-  secret?: 'pass' | 'c_pass';
-}
-
 /** The fields, in the order of the screen. */
-const FIELDS: readonly FieldView[] = [
-  { name: 'first_name', label: 'Nome', autocomplete: 'given-name' },
-  { name: 'last_name', label: 'Apelido', autocomplete: 'family-name' },
-  { name: 'country', label: 'País / Região', autocomplete: 'country' },
+const FIELDS: readonly FieldView<RegisterField>[] = [
+  { name: 'first_name', label: 'Nome', autocomplete: 'given-name', capitalize: true },
+  { name: 'last_name', label: 'Apelido', autocomplete: 'family-name', capitalize: true },
+  { name: 'country', label: 'País / Região', autocomplete: 'country', country: true },
   {
     name: 'address_1',
     label: 'Morada 1',
     placeholder: 'Nome da rua e número da porta',
     autocomplete: 'address-line1',
+    capitalize: true,
   },
-  { name: 'address_2', placeholder: 'Morada (linha 2, opcional)', autocomplete: 'address-line2' },
-  { name: 'city', label: 'Localidade', autocomplete: 'address-level2' },
-  { name: 'state', label: 'Província', autocomplete: 'address-level1' },
-  { name: 'postcode', label: 'Código postal', placeholder: 'Código postal', autocomplete: 'postal-code' },
+  {
+    name: 'address_2',
+    placeholder: 'Morada (linha 2, opcional)',
+    autocomplete: 'address-line2',
+    capitalize: true,
+  },
+  { name: 'city', label: 'Localidade', autocomplete: 'address-level2', capitalize: true },
+  { name: 'state', label: 'Província', autocomplete: 'address-level1', capitalize: true },
+  {
+    name: 'postcode',
+    label: 'Código postal',
+    placeholder: 'Código postal',
+    autocomplete: 'postal-code',
+    capitalize: true,
+  },
   // A phone keypad, but kept as text: a number type would drop a leading zero.
-  { name: 'phone', label: 'Telefone', type: 'tel', autocomplete: 'tel' },
+  { name: 'phone', label: 'Telefone', type: 'tel', autocomplete: 'tel', capitalize: true },
   { name: 'username', label: 'UserName', autocomplete: 'username' },
   { name: 'email', label: 'Endereço de email', type: 'email', autocomplete: 'email' },
-  { name: 'password', label: 'Senha', autocomplete: 'new-password', secret: 'pass' },
-  { name: 'confirm_password', label: 'Confirme sua senha', autocomplete: 'new-password', secret: 'c_pass' },
+  { name: 'password', label: 'Senha', autocomplete: 'new-password', secret: true },
+  { name: 'confirm_password', label: 'Confirme sua senha', autocomplete: 'new-password', secret: true },
 ];
 
 /** What the site receives, in this order; the confirmation stays on the phone. */
@@ -107,14 +103,9 @@ const SENT: readonly RegisterField[] = [
     RouterLink,
     IonButton,
     IonContent,
-    IonInput,
-    IonItem,
     IonRouterLinkWithHref,
-    IonSelect,
-    IonSelectOption,
-    FieldErrorComponent,
     FooterComponent,
-    PasswordToggleComponent,
+    FormFieldsComponent,
   ],
 })
 export class RegisterPage {
@@ -157,14 +148,15 @@ export class RegisterPage {
     this.shown.c_pass.update((shown) => !shown);
   }
 
-  protected toggle(secret: 'pass' | 'c_pass'): void {
-    if (secret === 'pass') this.showHidePass();
-    else this.showHideCPass();
-  }
+  /** Whether each password box shows its characters, by field name. */
+  protected readonly shownFields = computed(() => ({
+    password: this.shown.pass(),
+    confirm_password: this.shown.c_pass(),
+  }));
 
-  protected inputType(field: FieldView): string {
-    if (field.secret) return this.shown[field.secret]() ? 'text' : 'password';
-    return field.type ?? 'text';
+  protected toggle(field: string): void {
+    if (field === 'password') this.showHidePass();
+    else this.showHideCPass();
   }
 
   onsubmit(): void {

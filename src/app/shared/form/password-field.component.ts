@@ -18,7 +18,7 @@ import { PasswordToggleComponent } from './password-toggle.component';
         [formControl]="control()"
         labelPlacement="stacked"
         [type]="shown() ? 'text' : 'password'"
-        [autocomplete]="autocomplete()"
+        [autocomplete]="$any(autocomplete())"
         autocapitalize="off"
         [required]="required()"
       >
@@ -35,7 +35,7 @@ import { PasswordToggleComponent } from './password-toggle.component';
 export class PasswordFieldComponent {
   readonly control = input.required<FormControl<string>>();
   readonly label = input.required<string>();
-  readonly autocomplete = input.required<'current-password' | 'new-password'>();
+  readonly autocomplete = input.required<string>();
   readonly shown = input(false);
   /** Messages show once a send was tried. */
   readonly submited = input(false);

@@ -61,7 +61,7 @@ export const ORDER_REFUSED = 'A encomenda não foi aceite. Tente novamente.';
   selector: 'app-checkout',
   templateUrl: 'checkout.page.html',
   // The password and notes fields look like the billing fields above them.
-  styleUrls: ['checkout.page.scss', '../../shared/billing-fields/billing-fields.component.scss'],
+  styleUrls: ['checkout.page.scss', '../../shared/form/form-fields.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     PageHeaderComponent,
