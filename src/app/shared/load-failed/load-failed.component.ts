@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+
+import { MessageCardComponent } from '../message-card/message-card.component';
 
 export const LOAD_FAILED_TEXT = 'Não foi possível carregar. Verifique a ligação.';
 
@@ -9,28 +10,14 @@ export const LOAD_FAILED_TEXT = 'Não foi possível carregar. Verifique a ligaç
  */
 @Component({
   selector: 'app-load-failed',
-  template: `
-    <p class="text" role="alert">{{ text }}</p>
-    <ion-button fill="outline" (click)="retry.emit()">Tentar de novo</ion-button>
-  `,
-  styles: `
-    :host {
-      display: block;
-      margin: 12px;
-      padding: 18px 14px;
-      text-align: center;
-      background: #ffffff;
-      color: #444444;
-      border-radius: 8px;
-      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.15);
-    }
-    .text {
-      margin: 0 0 12px;
-      font-size: 1rem;
-    }
-  `,
+  template: `<app-message-card
+    textRole="alert"
+    [text]="text"
+    action="Tentar de novo"
+    (act)="retry.emit()"
+  />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton],
+  imports: [MessageCardComponent],
 })
 export class LoadFailedComponent {
   protected readonly text = LOAD_FAILED_TEXT;
