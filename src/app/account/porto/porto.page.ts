@@ -5,17 +5,15 @@ import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { BillingFieldsComponent } from '../../shared/billing-fields/billing-fields.component';
 import { billingForm, countryOptions, storedBilling } from '../../shared/billing-fields/billing-form';
-import { FooterComponent } from '../../shared/footer/footer.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { MemberCardComponent } from '../member-card/member-card.component';
 import { ReceiptsComponent } from '../../shop/receipts/receipts.component';
 import { capitalizeWords } from '../../shared/text/capitalize-words';
@@ -34,17 +32,15 @@ import { SignInService } from '../../core/sign-in.service';
   styleUrl: 'porto.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    PageHeaderComponent,
+    SCREEN_FRAME,
     IonAvatar,
     IonButton,
     IonCard,
     IonCardContent,
-    IonContent,
     IonIcon,
     IonInput,
     IonItem,
     BillingFieldsComponent,
-    FooterComponent,
     MemberCardComponent,
     ReceiptsComponent,
   ],

@@ -2,11 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
-import { FooterComponent } from '../../shared/footer/footer.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { FieldView, FormFieldsComponent } from '../../shared/form/form-fields.component';
 import { SingleSend, SEND_FAILED, replyToken, replyUser } from '../../shared/form/single-send';
 import { ApiService, formBody } from '../../core/api.service';
@@ -98,13 +96,11 @@ const SENT: readonly RegisterField[] = [
   styleUrl: 'register.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    PageHeaderComponent,
+    SCREEN_FRAME,
     ReactiveFormsModule,
     RouterLink,
     IonButton,
-    IonContent,
     IonRouterLinkWithHref,
-    FooterComponent,
     FormFieldsComponent,
   ],
 })

@@ -11,13 +11,11 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoYoutube } from 'ionicons/icons';
 
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
-import { FooterComponent } from '../../shared/footer/footer.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { PlayerPortraitComponent } from '../player-row/player-portrait.component';
 import { ApiService } from '../../core/api.service';
@@ -54,13 +52,11 @@ export function socialLinks(socials: PlayerSocials | null | undefined): SocialLi
   styleUrl: 'detail-player.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    PageHeaderComponent,
+    SCREEN_FRAME,
     IonButton,
     IonCard,
     IonCardContent,
-    IonContent,
     IonIcon,
-    FooterComponent,
     PlayerPortraitComponent,
     LoadFailedComponent,
   ],

@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
-import { FooterComponent } from '../../shared/footer/footer.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { OpenPhotosDirective } from '../photo-viewer/open-photos.directive';
 import { ApiService } from '../../core/api.service';
 import { SitePage } from '../../core/records';
-import { Refresher, ScreenRead, refreshWith } from '../../core/screen-read';
+import { ScreenRead } from '../../core/screen-read';
 import { removeLayoutMarkers } from './layout-markers';
 
 /** The page body to show: the rendered HTML without the layout markers, or nothing. */
@@ -26,11 +24,9 @@ export function mediaContent(reply: SitePage | null | undefined): string {
   styleUrl: 'media.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    PageHeaderComponent,
-    IonContent,
+    SCREEN_FRAME,
     IonRefresher,
     IonRefresherContent,
-    FooterComponent,
     ServerHtmlComponent,
     OpenPhotosDirective,
     LoadFailedComponent,
@@ -53,9 +49,5 @@ export class MediaPage implements OnInit {
 
   get_media(): void {
     void this.mediaRead.run();
-  }
-
-  protected refresh(refresher: Refresher): void {
-    void refreshWith(refresher, this.mediaRead);
   }
 }

@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
-import { FooterComponent } from '../../shared/footer/footer.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { PlayerRowComponent } from '../player-row/player-row.component';
 import { ApiService } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
 import { RecordId } from '../../core/records';
-import { ListRead, Refresher, refreshWith } from '../../core/screen-read';
+import { ListRead } from '../../core/screen-read';
 
 /** The squad on a screen of its own, under the season heading. */
 @Component({
@@ -20,12 +18,10 @@ import { ListRead, Refresher, refreshWith } from '../../core/screen-read';
   styleUrl: 'players.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    PageHeaderComponent,
-    IonContent,
+    SCREEN_FRAME,
     IonList,
     IonRefresher,
     IonRefresherContent,
-    FooterComponent,
     PlayerRowComponent,
     LoadFailedComponent,
   ],
@@ -44,10 +40,6 @@ export class PlayersPage implements OnInit {
 
   get_players(): void {
     void this.playersRead.run();
-  }
-
-  protected refresh(refresher: Refresher): void {
-    void refreshWith(refresher, this.playersRead);
   }
 
   detailpalyer(id: RecordId): void {

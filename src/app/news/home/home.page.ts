@@ -1,15 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { CarouselComponent } from '../../shared/carousel/carousel.component';
 import { MatchActionsSlotComponent } from './match-actions/match-actions-slot.component';
 import { PictureAreaComponent } from '../../shared/picture/picture-area.component';
-import { FooterComponent } from '../../shared/footer/footer.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { ApiService } from '../../core/api.service';
@@ -33,13 +31,11 @@ export function feedItems(reply: FeedPage | null | undefined): FeedItem[] {
   styleUrl: 'home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    PageHeaderComponent,
+    SCREEN_FRAME,
     IonCard,
-    IonContent,
     IonRefresher,
     IonRefresherContent,
     NgTemplateOutlet,
-    FooterComponent,
     CarouselComponent,
     PictureAreaComponent,
     ServerHtmlComponent,

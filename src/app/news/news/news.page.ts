@@ -1,19 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
-import { FooterComponent } from '../../shared/footer/footer.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { ApiService } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
 import { RecordId } from '../../core/records';
 import { revealInSteps } from '../../core/reveal-in-steps';
-import { ListRead, Refresher, refreshWith } from '../../core/screen-read';
+import { ListRead } from '../../core/screen-read';
 import { articlePath } from '../post-teaser/article-link';
 import { PostTeaserComponent } from '../post-teaser/post-teaser.component';
 
@@ -24,13 +22,11 @@ import { PostTeaserComponent } from '../post-teaser/post-teaser.component';
   styleUrl: 'news.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    PageHeaderComponent,
+    SCREEN_FRAME,
     IonButton,
     IonCard,
-    IonContent,
     IonRefresher,
     IonRefresherContent,
-    FooterComponent,
     PostTeaserComponent,
     ServerHtmlComponent,
     LoadFailedComponent,
@@ -47,10 +43,6 @@ export class NewsPage {
   // Every entry asks again; the old cards stay under the overlay until the reply.
   ionViewWillEnter(): void {
     void this.postsRead.run();
-  }
-
-  protected refresh(refresher: Refresher): void {
-    void refreshWith(refresher, this.postsRead);
   }
 
   protected open(id: RecordId): void {

@@ -12,7 +12,6 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -21,12 +20,11 @@ import { Observable } from 'rxjs';
 
 import { EmptyCartComponent } from '../cart/empty-cart.component';
 import { OrderSum, OrderTableComponent } from '../order-table/order-table.component';
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { BillingFieldsComponent } from '../../shared/billing-fields/billing-fields.component';
 import { billingForm, countryOptions, storedBilling } from '../../shared/billing-fields/billing-form';
 import { FieldErrorComponent } from '../../shared/form/field-error.component';
 import { PasswordFieldComponent } from '../../shared/form/password-field.component';
-import { FooterComponent } from '../../shared/footer/footer.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { ReceiptStore } from '../receipts/receipt-store.service';
 import { ApiService, formBody } from '../../core/api.service';
 import { CartStore, orderLine } from '../../core/cart-store.service';
@@ -64,10 +62,9 @@ export const ORDER_REFUSED = 'A encomenda não foi aceite. Tente novamente.';
   styleUrls: ['checkout.page.scss', '../../shared/form/form-fields.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    PageHeaderComponent,
+    SCREEN_FRAME,
     ReactiveFormsModule,
     IonButton,
-    IonContent,
     IonItem,
     IonRadio,
     IonRadioGroup,
@@ -75,7 +72,6 @@ export const ORDER_REFUSED = 'A encomenda não foi aceite. Tente novamente.';
     BillingFieldsComponent,
     FieldErrorComponent,
     PasswordFieldComponent,
-    FooterComponent,
     EmptyCartComponent,
     OrderTableComponent,
   ],

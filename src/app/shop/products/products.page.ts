@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { cart, star } from 'ionicons/icons';
 
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
-import { FooterComponent } from '../../shared/footer/footer.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { iconMask } from '../../shared/icon/icon-mask';
 import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
@@ -17,7 +15,7 @@ import { isReduced } from '../../core/cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Product } from '../../core/records';
 import { revealInSteps } from '../../core/reveal-in-steps';
-import { ListRead, Refresher, refreshWith } from '../../core/screen-read';
+import { ListRead } from '../../core/screen-read';
 import { productRoute } from './product-route';
 
 /** The club shop's catalogue, two products to a row. */
@@ -29,13 +27,11 @@ import { productRoute } from './product-route';
   // Five decorative stars a card are one painted strip, not five icon components.
   host: { '[style.--star-mask]': 'starMask' },
   imports: [
-    PageHeaderComponent,
+    SCREEN_FRAME,
     IonButton,
-    IonContent,
     IonIcon,
     IonRefresher,
     IonRefresherContent,
-    FooterComponent,
     HideBrokenPictureDirective,
     LoadFailedComponent,
   ],
@@ -63,10 +59,6 @@ export class ProductsPage implements OnInit {
 
   get_products(): void {
     void this.productsRead.run();
-  }
-
-  protected refresh(refresher: Refresher): void {
-    void refreshWith(refresher, this.productsRead);
   }
 
   protected openProduct(product: Product): void {
