@@ -45,7 +45,7 @@ export class LoginPage {
   private readonly api = inject(ApiService);
   private readonly signIn = inject(SignInService);
   private readonly navigation = inject(NavigationService);
-  private readonly requests = new SingleSend(this.api);
+  private readonly requests = new SingleSend();
 
   // Required only: the "E-mail" box also takes a plain user name, and blanks count as typed.
   readonly loginform = inject(NonNullableFormBuilder).group({

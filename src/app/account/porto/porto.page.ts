@@ -50,7 +50,7 @@ export class PortoPage {
   private readonly signIn = inject(SignInService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertController);
-  private readonly requests = new SingleSend(this.api);
+  private readonly requests = new SingleSend();
 
   readonly logined_status = this.signIn.status;
   /**
@@ -92,7 +92,7 @@ export class PortoPage {
 
   private readonly countriesRead = new ScreenRead(
     'Countries failed',
-    () => this.api.get_countires(),
+    (api) => api.get_countires(),
     (reply) => {
       this.countires.set(toCountryList(reply));
       this.fillBilling();

@@ -108,7 +108,7 @@ export class RegisterPage {
   private readonly api = inject(ApiService);
   private readonly signIn = inject(SignInService);
   private readonly navigation = inject(NavigationService);
-  private readonly requests = new SingleSend(this.api);
+  private readonly requests = new SingleSend();
 
   protected readonly fields = FIELDS;
   readonly registerform = registerForm(inject(NonNullableFormBuilder));
@@ -118,7 +118,7 @@ export class RegisterPage {
   readonly shown = { pass: signal(false), c_pass: signal(false) };
   private readonly countriesRead = new ScreenRead(
     'Countries failed',
-    () => this.api.get_countires(),
+    (api) => api.get_countires(),
     (reply) => this.countires.set(toCountryList(reply)),
     { failed: () => this.api.errpresentToast(SEND_FAILED.countries) },
   );

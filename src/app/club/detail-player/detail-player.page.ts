@@ -18,7 +18,6 @@ import { logoFacebook, logoInstagram, logoYoutube } from 'ionicons/icons';
 import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { PlayerPortraitComponent } from '../player-row/player-portrait.component';
-import { ApiService } from '../../core/api.service';
 import { ExternalLinkService } from '../../core/external-link.service';
 import { Player, PlayerSocials } from '../../core/records';
 import { ScreenRead } from '../../core/screen-read';
@@ -62,7 +61,6 @@ export function socialLinks(socials: PlayerSocials | null | undefined): SocialLi
   ],
 })
 export class DetailPlayerPage {
-  private readonly api = inject(ApiService);
   private readonly links = inject(ExternalLinkService);
 
   /** The query parameter `id`. */
@@ -71,7 +69,7 @@ export class DetailPlayerPage {
   private shownId = '';
   private readonly playerRead = new ScreenRead(
     'Player failed',
-    () => this.api.get_player(this.shownId),
+    (api) => api.get_player(this.shownId),
     (reply) => this.player.set(reply),
   );
   /** The last read of the player failed; "Tentar de novo" asks again for the same `id`. */

@@ -1,12 +1,10 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 
 import { SCREEN_FRAME } from '../../shared/screen-frame';
+import { PULL_TO_REFRESH } from '../../shared/pull-to-refresh';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { OpenPhotosDirective } from '../photo-viewer/open-photos.directive';
-import { ApiService } from '../../core/api.service';
 import { SitePage } from '../../core/records';
 import { ScreenRead } from '../../core/screen-read';
 import { removeLayoutMarkers } from './layout-markers';
@@ -23,22 +21,13 @@ export function mediaContent(reply: SitePage | null | undefined): string {
   templateUrl: 'media.page.html',
   styleUrl: 'media.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    SCREEN_FRAME,
-    IonRefresher,
-    IonRefresherContent,
-    ServerHtmlComponent,
-    OpenPhotosDirective,
-    LoadFailedComponent,
-  ],
+  imports: [SCREEN_FRAME, PULL_TO_REFRESH, ServerHtmlComponent, OpenPhotosDirective, LoadFailedComponent],
 })
 export class MediaPage implements OnInit {
-  private readonly api = inject(ApiService);
-
   readonly content = signal('');
   protected readonly mediaRead = new ScreenRead(
     'Club photos failed',
-    () => this.api.get_media(),
+    (api) => api.get_media(),
     (reply) => this.content.set(mediaContent(reply)),
   );
 

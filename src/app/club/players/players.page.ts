@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { SCREEN_FRAME } from '../../shared/screen-frame';
+import { PULL_TO_REFRESH } from '../../shared/pull-to-refresh';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { PlayerRowComponent } from '../player-row/player-row.component';
-import { ApiService } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
 import { RecordId } from '../../core/records';
 import { ListRead } from '../../core/screen-read';
@@ -17,20 +15,12 @@ import { ListRead } from '../../core/screen-read';
   templateUrl: 'players.page.html',
   styleUrl: 'players.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    SCREEN_FRAME,
-    IonList,
-    IonRefresher,
-    IonRefresherContent,
-    PlayerRowComponent,
-    LoadFailedComponent,
-  ],
+  imports: [SCREEN_FRAME, IonList, PULL_TO_REFRESH, PlayerRowComponent, LoadFailedComponent],
 })
 export class PlayersPage implements OnInit {
-  private readonly api = inject(ApiService);
   private readonly navigation = inject(NavigationService);
 
-  protected readonly playersRead = new ListRead('Squad failed', () => this.api.get_players());
+  protected readonly playersRead = new ListRead('Squad failed', (api) => api.get_players());
   readonly players = this.playersRead.items;
 
   // Once per screen instance; coming back from a player keeps the list.

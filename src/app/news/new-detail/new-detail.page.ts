@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, input, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -11,7 +11,6 @@ import { LoadFailedComponent } from '../../shared/load-failed/load-failed.compon
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { ShareButtonComponent } from '../../shared/share/share-button.component';
 import { PostTeaserComponent } from '../post-teaser/post-teaser.component';
-import { ApiService } from '../../core/api.service';
 import { Post } from '../../core/records';
 import { ListRead, ScreenRead } from '../../core/screen-read';
 
@@ -36,8 +35,6 @@ const text = (value: unknown) => (value == null ? '' : String(value));
   ],
 })
 export class NewDetailPage implements OnInit {
-  private readonly api = inject(ApiService);
-
   /** The route parameter `id`. */
   readonly id = input<string>();
 
@@ -48,14 +45,14 @@ export class NewDetailPage implements OnInit {
   readonly post_content = signal('');
   readonly comment_count = signal<number | string>(0);
   /** The carousel has no overlay of its own and does not wait for the article. */
-  protected readonly newsRead = new ListRead('Club news failed', () => this.api.get_notices());
+  protected readonly newsRead = new ListRead('Club news failed', (api) => api.get_notices());
   readonly recent_news = this.newsRead.items;
   readonly slidesOptions = { speed: 500 };
   /** This article's own route, for sharing. */
   protected readonly path = computed(() => `new-detail/${encodeURIComponent(this.id() ?? '')}`);
   protected readonly articleRead = new ScreenRead(
     'News article failed',
-    () => this.api.getnews_detail(this.id() ?? ''),
+    (api) => api.getnews_detail(this.id() ?? ''),
     (reply) => this.show(reply),
   );
 

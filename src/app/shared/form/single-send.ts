@@ -39,13 +39,12 @@ export interface WriteOptions {
  * The overlay shows while it runs; a failure is logged and told to the user, and the form is
  * left as it was. A member's write whose session the site refuses (HTTP 401) signs the member out,
  * keeping the cart, and opens the login screen.
- * Built in a screen's field initialiser, where it can take the sign-in service itself.
+ * Built in a screen's field initialiser, where it takes the requests and the sign-in service itself.
  */
 export class SingleSend {
   readonly busy = signal(false);
+  private readonly api = inject(ApiService);
   private readonly signIn = inject(SignInService);
-
-  constructor(private readonly api: ApiService) {}
 
   /** Starts the request unless one is out; false when it was not started. */
   send<T>(

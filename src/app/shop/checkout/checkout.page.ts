@@ -78,7 +78,7 @@ export const ORDER_REFUSED = 'A encomenda não foi aceite. Tente novamente.';
 })
 export class CheckoutPage {
   private readonly api = inject(ApiService);
-  private readonly requests = new SingleSend(this.api);
+  private readonly requests = new SingleSend();
   private readonly cart = inject(CartStore);
   private readonly receipts = inject(ReceiptStore);
   private readonly signIn = inject(SignInService);
@@ -141,7 +141,7 @@ export class CheckoutPage {
 
   private readonly countriesRead = new ScreenRead(
     'Countries failed',
-    () => this.api.get_countires(),
+    (api) => api.get_countires(),
     (reply) => {
       this.countires.set(toCountryList(reply));
       this.fillFromMember();

@@ -7,7 +7,6 @@ import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-pic
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { ShareButtonComponent } from '../../shared/share/share-button.component';
 import { QuantityInputComponent } from '../quantity-input/quantity-input.component';
-import { ApiService } from '../../core/api.service';
 import { CartStore, isReduced, toQuantity } from '../../core/cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Product } from '../../core/records';
@@ -30,7 +29,6 @@ import { ScreenRead } from '../../core/screen-read';
   ],
 })
 export class ProductDetailPage implements OnInit {
-  private readonly api = inject(ApiService);
   private readonly cart = inject(CartStore);
   private readonly navigation = inject(NavigationService);
 
@@ -49,7 +47,7 @@ export class ProductDetailPage implements OnInit {
   protected readonly reduced = computed(() => isReduced(this.product()));
   protected readonly productRead = new ScreenRead(
     'Product failed',
-    () => this.api.get_product(this.id() ?? ''),
+    (api) => api.get_product(this.id() ?? ''),
     (reply) => {
       if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
       this.product.set(reply);

@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { cart, star } from 'ionicons/icons';
 
 import { SCREEN_FRAME } from '../../shared/screen-frame';
+import { PULL_TO_REFRESH } from '../../shared/pull-to-refresh';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { iconMask } from '../../shared/icon/icon-mask';
 import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
-import { ApiService } from '../../core/api.service';
 import { isReduced } from '../../core/cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Product } from '../../core/records';
@@ -30,17 +28,15 @@ import { productRoute } from './product-route';
     SCREEN_FRAME,
     IonButton,
     IonIcon,
-    IonRefresher,
-    IonRefresherContent,
+    PULL_TO_REFRESH,
     HideBrokenPictureDirective,
     LoadFailedComponent,
   ],
 })
 export class ProductsPage implements OnInit {
-  private readonly api = inject(ApiService);
   private readonly navigation = inject(NavigationService);
 
-  protected readonly productsRead = new ListRead('Products failed', () => this.api.get_products());
+  protected readonly productsRead = new ListRead('Products failed', (api) => api.get_products());
   readonly products = this.productsRead.items;
   // One row per task.
   protected readonly shownProducts = revealInSteps(this.products, 2);
