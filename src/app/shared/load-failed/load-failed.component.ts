@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, output } from '@angular/core';
-
-import { MessageCardComponent } from '../message-card/message-card.component';
+import { IonButton } from '@ionic/angular/ion-button';
 
 export const LOAD_FAILED_TEXT = 'Não foi possível carregar. Verifique a ligação.';
 
@@ -10,14 +9,22 @@ export const LOAD_FAILED_TEXT = 'Não foi possível carregar. Verifique a ligaç
  */
 @Component({
   selector: 'app-load-failed',
-  template: `<app-message-card
-    textRole="alert"
-    [text]="text"
-    action="Tentar de novo"
-    (act)="retry.emit()"
-  />`,
+  template: `
+    <p class="text" role="alert">{{ text }}</p>
+    <ion-button fill="outline" (click)="retry.emit()">Tentar de novo</ion-button>
+  `,
+  styles: `
+    @use '../style/message-card';
+
+    :host {
+      @include message-card.host;
+    }
+    .text {
+      @include message-card.text;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MessageCardComponent],
+  imports: [IonButton],
 })
 export class LoadFailedComponent {
   protected readonly text = LOAD_FAILED_TEXT;

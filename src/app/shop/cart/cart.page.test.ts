@@ -80,7 +80,7 @@ describe('CartPage', () => {
     expect(await texts('app-empty-cart')).toEqual([]);
     page.ondelete_product(1);
     page.ondelete_product(0);
-    expect(await texts('app-empty-cart [role=status]')).toEqual(['O carrinho está vazio.']);
+    expect(await texts('app-empty-cart .empty-text')).toEqual(['O carrinho está vazio.']);
     expect((el.querySelector('ion-button.checkout') as HTMLElement & { disabled: boolean }).disabled).toBe(
       true,
     );
