@@ -2,7 +2,7 @@ import { Injectable, computed, inject } from '@angular/core';
 
 import { DeviceStore, STORE_KEYS, parseStoredList } from './device-store.service';
 import { formatMoney } from '../shared/text/money';
-import { CartItem, Product, RecordId } from './records';
+import { CartItem, Product } from './records';
 
 /** A decimal numeral as the site writes numbers: no blanks, no exponent, no hex. */
 const NUMERAL = /^-?\d+(\.\d+)?$/;
@@ -46,34 +46,6 @@ export function priceOf(item: Product): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/** One line of an order: a product, how many pieces, and the price of one when it was put in. */
-export interface OrderLine {
-  ID: RecordId;
-  title: string;
-  quantity: number;
-  price: number;
-}
-
-/** A cart item as a line of the order it goes into. */
-export function orderLine(item: CartItem): OrderLine {
-  return {
-    ID: item.ID,
-    title: typeof item.post_title === 'string' ? item.post_title : '',
-    quantity: item.product_number,
-    price: priceOf(item),
-  };
-}
-
-/** What a line costs: its pieces at their price. */
-export function lineTotal(line: Pick<OrderLine, 'price' | 'quantity'>): number {
-  return line.price * line.quantity;
-}
-
-/** The sum of an order's lines; there is no tax, shipping or discount. */
-export function linesTotal(lines: readonly Pick<OrderLine, 'price' | 'quantity'>[]): number {
-  return lines.reduce((sum, line) => sum + lineTotal(line), 0);
-}
-
 /** The stored cart text as a list of items; anything but a list of items reads as empty. */
 function parseCart(text: string | null): CartItem[] {
   return parseStoredList(text)
@@ -97,6 +69,7 @@ export class CartStore {
   readonly items = computed(() => parseCart(this.device.get(STORE_KEYS.cart)));
   /** How many pieces the cart holds. */
   readonly count = computed(() => this.items().reduce((sum, item) => sum + item.product_number, 0));
+  /** The sum of the items; there is no tax, shipping or discount. */
   readonly totalPrice = computed(() => this.total(this.items()));
 
   /** The cart as stored, for the order; "null" when there is none. */
@@ -154,11 +127,11 @@ export class CartStore {
   }
 
   subtotal(item: CartItem): number {
-    return lineTotal(orderLine(item));
+    return priceOf(item) * item.product_number;
   }
 
   total(items: readonly CartItem[]): number {
-    return linesTotal(items.map(orderLine));
+    return items.reduce((sum, item) => sum + this.subtotal(item), 0);
   }
 
   change_format(value: number): string {

@@ -27,7 +27,8 @@ import { PasswordFieldComponent } from '../../shared/form/password-field.compone
 import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { ReceiptStore } from '../receipts/receipt-store.service';
 import { ApiService, formBody } from '../../core/api.service';
-import { CartStore, orderLine } from '../../core/cart-store.service';
+import { CartStore } from '../../core/cart-store.service';
+import { orderLine } from '../order-table/order-line';
 import { NavigationService } from '../../core/navigation.service';
 import { BILLING_FIELDS, Country } from '../../core/records';
 import { toCountryList } from '../../core/replies';

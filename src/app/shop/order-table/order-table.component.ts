@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { OrderLine, lineTotal } from '../../core/cart-store.service';
+import { OrderLine, lineTotal } from './order-line';
 import { formatMoney } from '../../shared/text/money';
 
 /** A row under the lines: "Total" and the like. */
