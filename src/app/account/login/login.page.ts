@@ -14,10 +14,8 @@ import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { FieldErrorComponent } from '../../shared/form/field-error.component';
 import { PasswordFieldComponent } from '../../shared/form/password-field.component';
 import { ApiService, formBody } from '../../core/api.service';
-import { NavigationService } from '../../core/navigation.service';
 import { isLoginSuccess, replyMessage } from '../../core/replies';
-import { SignInService } from '../../core/sign-in.service';
-import { SingleSend, replyToken, replyUser } from '../../shared/form/single-send';
+import { SingleSend, replyUser } from '../../shared/form/single-send';
 
 /** Sign-in with a user name or e-mail address and a password. */
 @Component({
@@ -43,8 +41,6 @@ import { SingleSend, replyToken, replyUser } from '../../shared/form/single-send
 })
 export class LoginPage {
   private readonly api = inject(ApiService);
-  private readonly signIn = inject(SignInService);
-  private readonly navigation = inject(NavigationService);
   private readonly requests = new SingleSend();
 
   // Required only: the "E-mail" box also takes a plain user name, and blanks count as typed.
@@ -71,11 +67,8 @@ export class LoginPage {
         this.requests.refused('login', replyMessage(reply, 'msg'));
         return;
       }
-      // A member whose session ended during a write goes back to that screen, which kept the form.
-      const next = this.signIn.takeResumeUrl('/porto');
-      this.signIn.signIn(user, { token: replyToken(reply) });
+      this.requests.signInAndGo(user, reply, '/porto');
       this.forgetPassword();
-      void this.navigation.forward(next);
     });
   }
 

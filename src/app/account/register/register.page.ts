@@ -6,13 +6,12 @@ import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 
 import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { FieldView, FormFieldsComponent } from '../../shared/form/form-fields.component';
-import { SingleSend, SEND_FAILED, replyToken, replyUser } from '../../shared/form/single-send';
+import { SingleSend, SEND_FAILED, replyUser } from '../../shared/form/single-send';
 import { ApiService, formBody } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Country } from '../../core/records';
 import { toCountryList } from '../../core/replies';
 import { ScreenRead } from '../../core/screen-read';
-import { SignInService } from '../../core/sign-in.service';
 import { mustmatch, passwordRule } from '../../shared/form/validators';
 
 function registerForm(fb: NonNullableFormBuilder) {
@@ -106,7 +105,6 @@ const SENT: readonly RegisterField[] = [
 })
 export class RegisterPage {
   private readonly api = inject(ApiService);
-  private readonly signIn = inject(SignInService);
   private readonly navigation = inject(NavigationService);
   private readonly requests = new SingleSend();
 
@@ -165,9 +163,7 @@ export class RegisterPage {
       this.forgetPasswords();
       const user = replyUser(reply);
       if (user) {
-        const next = this.signIn.takeResumeUrl('/porto');
-        this.signIn.signIn(user, { token: replyToken(reply) });
-        void this.navigation.forward(next);
+        this.requests.signInAndGo(user, reply, '/porto');
       } else {
         // The account exists but the site sent no record to keep: the member signs in by hand.
         void this.navigation.forward('/login');

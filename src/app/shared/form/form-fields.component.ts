@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 
@@ -58,8 +58,4 @@ export class FormFieldsComponent {
   readonly shown = input<Partial<Record<string, boolean>>>({});
   /** The eye of a password box was tapped. */
   readonly toggled = output<string>();
-
-  protected controlOf(field: FieldView): FormControl<string> {
-    return this.form().controls[field.name] as FormControl<string>;
-  }
 }

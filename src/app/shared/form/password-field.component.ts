@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } from '@angular/core';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 
@@ -13,9 +13,9 @@ import { PasswordToggleComponent } from './password-toggle.component';
 @Component({
   selector: 'app-password-field',
   template: `
-    <ion-item lines="none">
+    <ion-item lines="none" [formGroup]="form()">
       <ion-input
-        [formControl]="control()"
+        [formControlName]="name()"
         labelPlacement="stacked"
         [type]="shown() ? 'text' : 'password'"
         [autocomplete]="$any(autocomplete())"
@@ -26,14 +26,16 @@ import { PasswordToggleComponent } from './password-toggle.component';
         <app-password-toggle slot="end" [shown]="shown()" (toggled)="toggled.emit()" />
       </ion-input>
     </ion-item>
-    <app-field-error [control]="control()" [show]="submited()" />
+    <app-field-error [control]="form().controls[name()]" [show]="submited()" />
   `,
   styleUrl: 'password-field.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, IonInput, IonItem, FieldErrorComponent, PasswordToggleComponent],
 })
 export class PasswordFieldComponent {
-  readonly control = input.required<FormControl<string>>();
+  /** The form and the name of the password's control in it. */
+  readonly form = input.required<FormGroup>();
+  readonly name = input.required<string>();
   readonly label = input.required<string>();
   readonly autocomplete = input.required<string>();
   readonly shown = input(false);

@@ -3,6 +3,7 @@ import { inject, signal } from '@angular/core';
 import { Observable, finalize } from 'rxjs';
 
 import { ApiService } from '../../core/api.service';
+import { NavigationService } from '../../core/navigation.service';
 import { UserRecord, WriteReply } from '../../core/records';
 import { isWriteSuccess, replyMessage } from '../../core/replies';
 import { SESSION_EXPIRED, SignInService } from '../../core/sign-in.service';
@@ -45,6 +46,7 @@ export class SingleSend {
   readonly busy = signal(false);
   private readonly api = inject(ApiService);
   private readonly signIn = inject(SignInService);
+  private readonly navigation = inject(NavigationService);
 
   /** Starts the request unless one is out; false when it was not started. */
   send<T>(
@@ -101,6 +103,16 @@ export class SingleSend {
       },
       options.sessionEnded,
     );
+  }
+
+  /**
+   * The sign-in of an accepted login or registration: stores the member and the reply's session,
+   * then opens the screen left when the last session ended (its form kept as typed), or `fallback`.
+   */
+  signInAndGo(user: UserRecord, reply: unknown, fallback: string): void {
+    const next = this.signIn.takeResumeUrl(fallback);
+    this.signIn.signIn(user, { token: replyToken(reply) });
+    void this.navigation.forward(next);
   }
 
   /** The site's refusal text, or ours when it sent none. */
