@@ -63,11 +63,6 @@ export class ScreenRead<T> {
     });
   }
 
-  /** A pull to refresh of this read alone. */
-  refresh(refresher: Refresher): Promise<void> {
-    return refreshWith(refresher, this);
-  }
-
   /** Drops the reads under way: their replies will not be shown. */
   drop(): void {
     for (const subscription of [...this.current]) subscription.unsubscribe();

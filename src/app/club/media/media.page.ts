@@ -6,7 +6,7 @@ import { LoadFailedComponent } from '../../shared/load-failed/load-failed.compon
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { OpenPhotosDirective } from '../photo-viewer/open-photos.directive';
 import { SitePage } from '../../core/records';
-import { ScreenRead } from '../../core/screen-read';
+import { ScreenRead, Refresher, refreshWith } from '../../core/screen-read';
 import { removeLayoutMarkers } from './layout-markers';
 
 /** The page body to show: the rendered HTML without the layout markers, or nothing. */
@@ -34,6 +34,10 @@ export class MediaPage implements OnInit {
   // Once per screen instance.
   ngOnInit(): void {
     this.get_media();
+  }
+
+  protected refresh(refresher: Refresher): void {
+    void refreshWith(refresher, this.mediaRead);
   }
 
   get_media(): void {

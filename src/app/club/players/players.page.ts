@@ -7,7 +7,7 @@ import { LoadFailedComponent } from '../../shared/load-failed/load-failed.compon
 import { PlayerRowComponent } from '../player-row/player-row.component';
 import { NavigationService } from '../../core/navigation.service';
 import { RecordId } from '../../core/records';
-import { ListRead } from '../../core/screen-read';
+import { ListRead, Refresher, refreshWith } from '../../core/screen-read';
 
 /** The squad on a screen of its own, under the season heading. */
 @Component({
@@ -26,6 +26,10 @@ export class PlayersPage implements OnInit {
   // Once per screen instance; coming back from a player keeps the list.
   ngOnInit(): void {
     this.get_players();
+  }
+
+  protected refresh(refresher: Refresher): void {
+    void refreshWith(refresher, this.playersRead);
   }
 
   get_players(): void {

@@ -9,7 +9,7 @@ import { ServerHtmlComponent } from '../../shared/server-html/server-html.compon
 import { NavigationService } from '../../core/navigation.service';
 import { RecordId } from '../../core/records';
 import { revealInSteps } from '../../core/reveal-in-steps';
-import { ListRead } from '../../core/screen-read';
+import { ListRead, Refresher, refreshWith } from '../../core/screen-read';
 import { articlePath } from '../post-teaser/article-link';
 import { PostTeaserComponent } from '../post-teaser/post-teaser.component';
 
@@ -39,6 +39,10 @@ export class NewsPage {
   // Every entry asks again; the old cards stay under the overlay until the reply.
   ionViewWillEnter(): void {
     void this.postsRead.run();
+  }
+
+  protected refresh(refresher: Refresher): void {
+    void refreshWith(refresher, this.postsRead);
   }
 
   protected open(id: RecordId): void {

@@ -13,7 +13,7 @@ import { isReduced } from '../../core/cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Product } from '../../core/records';
 import { revealInSteps } from '../../core/reveal-in-steps';
-import { ListRead } from '../../core/screen-read';
+import { ListRead, Refresher, refreshWith } from '../../core/screen-read';
 import { productRoute } from './product-route';
 
 /** The club shop's catalogue, two products to a row. */
@@ -46,6 +46,10 @@ export class ProductsPage implements OnInit {
 
   constructor() {
     addIcons({ cart });
+  }
+
+  protected refresh(refresher: Refresher): void {
+    void refreshWith(refresher, this.productsRead);
   }
 
   // Once per screen instance: coming back to the catalogue shows the list already loaded.
