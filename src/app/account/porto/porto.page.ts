@@ -21,8 +21,7 @@ import { SingleSend, SEND_FAILED, replyUser } from '../../shared/form/single-sen
 import { ApiService, formBody } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Country, UserRecord } from '../../core/records';
-import { toCountryList } from '../../core/replies';
-import { ScreenRead } from '../../core/screen-read';
+import { CountriesRead } from '../../shared/form/countries-read';
 import { SignInService } from '../../core/sign-in.service';
 
 /** The member's account and billing details; a visitor sees the way to sign in. */
@@ -90,20 +89,12 @@ export class PortoPage {
   ]);
   protected readonly countryChoices = computed(() => countryOptions(this.countires(), this.storedCountry()));
 
-  private readonly countriesRead = new ScreenRead(
-    'Countries failed',
-    (api) => api.get_countires(),
-    (reply) => {
-      this.countires.set(toCountryList(reply));
-      this.fillBilling();
+  private readonly countriesRead = new CountriesRead(this.countires, {
+    settled: () => this.fillBilling(),
+    failed: () => {
+      if (this.signedIn()) this.api.errpresentToast(SEND_FAILED.countries);
     },
-    {
-      failed: () => {
-        if (this.signedIn()) this.api.errpresentToast(SEND_FAILED.countries);
-        this.fillBilling();
-      },
-    },
-  );
+  });
 
   constructor() {
     addIcons({ pencil });

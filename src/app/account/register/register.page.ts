@@ -10,8 +10,7 @@ import { SingleSend, SEND_FAILED, replyUser } from '../../shared/form/single-sen
 import { ApiService, formBody } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Country } from '../../core/records';
-import { toCountryList } from '../../core/replies';
-import { ScreenRead } from '../../core/screen-read';
+import { CountriesRead } from '../../shared/form/countries-read';
 import { mustmatch, passwordRule } from '../../shared/form/validators';
 
 function registerForm(fb: NonNullableFormBuilder) {
@@ -114,12 +113,9 @@ export class RegisterPage {
   readonly submited = signal(false);
   /** Whether each password box shows its characters. */
   readonly shown = { pass: signal(false), c_pass: signal(false) };
-  private readonly countriesRead = new ScreenRead(
-    'Countries failed',
-    (api) => api.get_countires(),
-    (reply) => this.countires.set(toCountryList(reply)),
-    { failed: () => this.api.errpresentToast(SEND_FAILED.countries) },
-  );
+  private readonly countriesRead = new CountriesRead(this.countires, {
+    failed: () => this.api.errpresentToast(SEND_FAILED.countries),
+  });
 
   /**
    * The countries are asked for on the first entry, and again on a later entry (or a send) when

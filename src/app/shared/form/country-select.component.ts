@@ -25,7 +25,7 @@ import { Country } from '../../core/records';
       </ion-select>
     </ion-item>
   `,
-  styleUrl: 'country-select.component.scss',
+  styleUrl: 'fields.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, IonItem, IonSelect, IonSelectOption],
 })

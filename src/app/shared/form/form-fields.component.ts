@@ -35,7 +35,7 @@ export interface FieldView<Name extends string = string> {
 @Component({
   selector: 'app-form-fields',
   templateUrl: 'form-fields.component.html',
-  styleUrl: 'form-fields.component.scss',
+  styleUrl: 'fields.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,

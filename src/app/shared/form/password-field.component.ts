@@ -28,7 +28,7 @@ import { PasswordToggleComponent } from './password-toggle.component';
     </ion-item>
     <app-field-error [control]="form().controls[name()]" [show]="submited()" />
   `,
-  styleUrl: 'password-field.component.scss',
+  styleUrl: 'fields.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, IonInput, IonItem, FieldErrorComponent, PasswordToggleComponent],
 })

@@ -31,10 +31,9 @@ import { CartStore } from '../../core/cart-store.service';
 import { orderLine } from '../order-table/order-line';
 import { NavigationService } from '../../core/navigation.service';
 import { BILLING_FIELDS, Country } from '../../core/records';
-import { toCountryList } from '../../core/replies';
 import { SEND_FAILED, SingleSend, replyToken, replyUser } from '../../shared/form/single-send';
 import { passwordRule } from '../../shared/form/validators';
-import { ScreenRead } from '../../core/screen-read';
+import { CountriesRead } from '../../shared/form/countries-read';
 import { SignInService } from '../../core/sign-in.service';
 
 export const PAYMENT_METHODS = [
@@ -60,7 +59,7 @@ export const ORDER_REFUSED = 'A encomenda não foi aceite. Tente novamente.';
   selector: 'app-checkout',
   templateUrl: 'checkout.page.html',
   // The password and notes fields look like the billing fields above them.
-  styleUrls: ['checkout.page.scss', '../../shared/form/form-fields.component.scss'],
+  styleUrls: ['checkout.page.scss', '../../shared/form/fields.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     SCREEN_FRAME,
@@ -140,16 +139,10 @@ export class CheckoutPage {
   /** The site's countries; a stored code the list lacks is offered as itself, so the choice stays visible. */
   protected readonly countryOptions = computed(() => countryOptions(this.countires(), this.country()));
 
-  private readonly countriesRead = new ScreenRead(
-    'Countries failed',
-    (api) => api.get_countires(),
-    (reply) => {
-      this.countires.set(toCountryList(reply));
-      this.fillFromMember();
-    },
-    // Without the countries a member still orders as a member, so the record is read all the same.
-    { failed: () => this.fillFromMember() },
-  );
+  // Without the countries a member still orders as a member, so the record is read all the same.
+  private readonly countriesRead = new CountriesRead(this.countires, {
+    settled: () => this.fillFromMember(),
+  });
 
   // On every entry: the buyer may have signed in since this screen was open.
   ionViewWillEnter(): void {
