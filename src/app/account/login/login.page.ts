@@ -10,7 +10,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 
 import { PageHeaderComponent } from '../../shared/header/page-header.component';
-import { FieldView, FormFieldsComponent } from '../../shared/form/form-fields.component';
+import { FieldView } from '../../shared/form/field-view';
+import { FormFieldsComponent } from '../../shared/form/form-fields.component';
 import { ApiService, formBody } from '../../core/api.service';
 import { isLoginSuccess, replyMessage } from '../../core/replies';
 import { SingleSend, replyUser } from '../../shared/form/single-send';

@@ -5,7 +5,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 
 import { SCREEN_FRAME } from '../../shared/screen-frame';
-import { FieldView, FormFieldsComponent } from '../../shared/form/form-fields.component';
+import { FieldView } from '../../shared/form/field-view';
+import { FormFieldsComponent } from '../../shared/form/form-fields.component';
 import { SingleSend, SEND_FAILED, replyUser } from '../../shared/form/single-send';
 import { ApiService, formBody } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';

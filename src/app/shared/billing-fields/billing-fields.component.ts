@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 import { Country } from '../../core/records';
-import { FieldView, FormFieldsComponent } from '../form/form-fields.component';
+import { FieldView } from '../form/field-view';
+import { FormFieldsComponent } from '../form/form-fields.component';
 import { BillingForm } from './billing-form';
 
 /** The fields, in the order of the screen. */

@@ -5,6 +5,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { Country } from '../../core/records';
+import { FieldView } from './field-view';
 
 /** The country list of a form, in its row, with its red mark; `locked` greys it out. */
 @Component({
@@ -12,13 +13,13 @@ import { Country } from '../../core/records';
   template: `
     <ion-item lines="none" [formGroup]="form()">
       <ion-select
-        [formControlName]="name()"
+        [formControlName]="field().name"
         labelPlacement="stacked"
         placeholder="Select"
         interface="popover"
         [attr.disabled]="locked() ? '' : null"
       >
-        <div slot="label">{{ label() }} <span class="required-mark" aria-hidden="true">*</span></div>
+        <div slot="label">{{ field().label }} <span class="required-mark" aria-hidden="true">*</span></div>
         @for (country of countires(); track country.code) {
           <ion-select-option [value]="country.code">{{ country.name }}</ion-select-option>
         }
@@ -30,10 +31,9 @@ import { Country } from '../../core/records';
   imports: [ReactiveFormsModule, IonItem, IonSelect, IonSelectOption],
 })
 export class CountrySelectComponent {
-  /** The form and the name of the country's control in it. */
+  /** The form that holds the country's control. */
   readonly form = input.required<FormGroup>();
-  readonly name = input.required<string>();
-  readonly label = input.required<string>();
+  readonly field = input.required<FieldView>();
   readonly countires = input<Country[]>([]);
   readonly locked = input(false);
 }

@@ -4,29 +4,10 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 
 import { Country } from '../../core/records';
+import { FieldView } from './field-view';
 import { CountrySelectComponent } from './country-select.component';
 import { FieldErrorComponent } from './field-error.component';
 import { PasswordFieldComponent } from './password-field.component';
-
-/** One field of a form as the screen draws it. */
-export interface FieldView<Name extends string = string> {
-  name: Name;
-  /** Shown with the red mark; a field without one is named by its placeholder. */
-  label?: string;
-  placeholder?: string;
-  type?: 'tel' | 'email';
-  autocomplete?: string;
-  /** The country list instead of a text box. */
-  country?: boolean;
-  /** A password box, with the eye that shows or masks it. */
-  secret?: boolean;
-  /** The keyboard starts words with a capital. */
-  capitalize?: boolean;
-  /** The form refuses it empty: it is marked required and its message shows under it. */
-  required?: boolean;
-  /** Greyed out while the form is `locked`. */
-  lockable?: boolean;
-}
 
 /**
  * A form's fields, drawn from their table in the order given, each with its message once a send

@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 
 import { FieldErrorComponent } from './field-error.component';
+import { FieldView } from './field-view';
 import { PasswordToggleComponent } from './password-toggle.component';
 
 /**
@@ -15,32 +16,29 @@ import { PasswordToggleComponent } from './password-toggle.component';
   template: `
     <ion-item lines="none" [formGroup]="form()">
       <ion-input
-        [formControlName]="name()"
+        [formControlName]="field().name"
         labelPlacement="stacked"
         [type]="shown() ? 'text' : 'password'"
-        [autocomplete]="$any(autocomplete())"
+        [autocomplete]="$any(field().autocomplete ?? 'off')"
         autocapitalize="off"
-        [required]="required()"
+        [required]="!!field().required"
       >
-        <div slot="label">{{ label() }} <span class="required-mark" aria-hidden="true">*</span></div>
+        <div slot="label">{{ field().label }} <span class="required-mark" aria-hidden="true">*</span></div>
         <app-password-toggle slot="end" [shown]="shown()" (toggled)="toggled.emit()" />
       </ion-input>
     </ion-item>
-    <app-field-error [control]="form().controls[name()]" [show]="submited()" />
+    <app-field-error [control]="form().controls[field().name]" [show]="submited()" />
   `,
   styleUrl: 'fields.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, IonInput, IonItem, FieldErrorComponent, PasswordToggleComponent],
 })
 export class PasswordFieldComponent {
-  /** The form and the name of the password's control in it. */
+  /** The form that holds the password's control. */
   readonly form = input.required<FormGroup>();
-  readonly name = input.required<string>();
-  readonly label = input.required<string>();
-  readonly autocomplete = input.required<string>();
+  readonly field = input.required<FieldView>();
   readonly shown = input(false);
   /** Messages show once a send was tried. */
   readonly submited = input(false);
-  readonly required = input(false, { transform: booleanAttribute });
   readonly toggled = output<void>();
 }

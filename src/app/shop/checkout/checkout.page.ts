@@ -23,6 +23,7 @@ import { OrderSum, OrderTableComponent } from '../order-table/order-table.compon
 import { BillingFieldsComponent } from '../../shared/billing-fields/billing-fields.component';
 import { billingForm, countryOptions, storedBilling } from '../../shared/billing-fields/billing-form';
 import { FieldErrorComponent } from '../../shared/form/field-error.component';
+import { FieldView } from '../../shared/form/field-view';
 import { PasswordFieldComponent } from '../../shared/form/password-field.component';
 import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { ReceiptStore } from '../receipts/receipt-store.service';
@@ -49,6 +50,14 @@ export const PAYMENT_METHODS = [
     text: '“Pagamento por Referência”, com entidade e referência, em qualquer ATM Multicaixa ou através do seu serviço de homebanking. (Apenas disponível para clientes de bancos Angolanos.)',
   },
 ] as const;
+
+/** A guest's order opens an account with this password. */
+const PASSWORD_FIELD: FieldView = {
+  name: 'account_password',
+  label: 'Criar senha da conta',
+  autocomplete: 'new-password',
+  secret: true,
+};
 
 export const ORDER_NOT_SENT = SEND_FAILED.order;
 /** For a refusal that comes without a text of its own. */
@@ -113,6 +122,7 @@ export class CheckoutPage {
   /** An order is on its way; a second tap sends nothing. */
   readonly sending = this.requests.busy;
   protected readonly showPassword = signal(false);
+  protected readonly passwordField = PASSWORD_FIELD;
 
   protected readonly paymentMethods = PAYMENT_METHODS;
   protected readonly payment_method = this.valueOf(this.checkoutform.controls.payment_method);
