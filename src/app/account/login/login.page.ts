@@ -6,21 +6,25 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 
 import { PageHeaderComponent } from '../../shared/header/page-header.component';
+import { FieldErrorComponent } from '../../shared/form/field-error.component';
 import { FieldView } from '../../shared/form/field-view';
-import { FormFieldsComponent } from '../../shared/form/form-fields.component';
+import { PasswordFieldComponent } from '../../shared/form/password-field.component';
 import { ApiService, formBody } from '../../core/api.service';
 import { isLoginSuccess, replyMessage } from '../../core/replies';
 import { SingleSend, replyUser } from '../../shared/form/single-send';
 
-// The "E-mail" box also takes a plain user name.
-const FIELDS: readonly FieldView<'email' | 'password'>[] = [
-  { name: 'email', label: 'E-mail', autocomplete: 'username', required: true },
-  { name: 'password', label: 'Senha', autocomplete: 'current-password', secret: true, required: true },
-];
+const PASSWORD_FIELD: FieldView = {
+  name: 'password',
+  label: 'Senha',
+  autocomplete: 'current-password',
+  secret: true,
+  required: true,
+};
 
 /** Sign-in with a user name or e-mail address and a password. */
 @Component({
@@ -37,22 +41,24 @@ const FIELDS: readonly FieldView<'email' | 'password'>[] = [
     IonCardContent,
     IonCheckbox,
     IonContent,
+    IonInput,
     IonItem,
     IonRouterLinkWithHref,
-    FormFieldsComponent,
+    FieldErrorComponent,
+    PasswordFieldComponent,
   ],
 })
 export class LoginPage {
   private readonly api = inject(ApiService);
   private readonly requests = new SingleSend();
 
-  protected readonly fields = FIELDS;
-  // Required only: blanks count as typed.
+  // Required only: the "E-mail" box also takes a plain user name, and blanks count as typed.
   readonly loginform = inject(NonNullableFormBuilder).group({
     email: ['', Validators.required],
     password: ['', Validators.required],
   });
   readonly submited = signal(false);
+  protected readonly passwordField = PASSWORD_FIELD;
   /** Whether the password box shows its characters. */
   readonly passShown = signal(false);
 
