@@ -1,6 +1,6 @@
 import { Injectable, computed, inject } from '@angular/core';
 
-import { DeviceStore, STORE_KEYS } from './device-store.service';
+import { DeviceStore, STORE_KEYS, parseStoredList } from './device-store.service';
 import { formatMoney } from '../shared/text/money';
 import { CartItem, Product } from './records';
 
@@ -48,15 +48,7 @@ export function priceOf(item: Product): number {
 
 /** The stored cart text as a list of items; anything but a list of items reads as empty. */
 function parseCart(text: string | null): CartItem[] {
-  if (!text) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  return value
+  return parseStoredList(text)
     .filter((item): item is CartItem => !!item && typeof item === 'object' && !Array.isArray(item))
     .map((item) => {
       const quantity = toQuantity(item.product_number) ?? 1;

@@ -82,3 +82,14 @@ export class DeviceStore {
     this.values.update((values) => new Map(values).set(key, value));
   }
 }
+
+/** A stored JSON list; anything else (no value, broken JSON, another type) reads as an empty one. */
+export function parseStoredList(text: string | null): unknown[] {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}

@@ -1,6 +1,7 @@
 import { inject, signal } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 
+import { ApiService } from './api.service';
 import { LoadingService } from './loading.service';
 import { asList } from './replies';
 import { RequestLog } from './request-log.service';
@@ -14,20 +15,21 @@ export interface ScreenReadOptions {
  * One read of a screen's content, run on entry (under the loading overlay), again by "Tentar de
  * novo", or by a pull to refresh (under the refresher's own spinner). Remembers whether the last
  * read failed, so that the screen can say so where the content would be. Built in a screen's
- * field initialiser, where it takes the overlay and the log itself.
+ * field initialiser, where it takes the club site's requests, the overlay and the log itself.
  */
 export class ScreenRead<T> {
   /** True from a failed read until one succeeds. */
   readonly failed = signal(false);
   /** True while a read is under way. */
   readonly running = signal(false);
+  private readonly api = inject(ApiService);
   private readonly loading = inject(LoadingService);
   private readonly log = inject(RequestLog);
   private readonly current = new Set<Subscription>();
 
   constructor(
     private readonly context: string,
-    private readonly request: () => Observable<T>,
+    private readonly request: (api: ApiService) => Observable<T>,
     private readonly use: (reply: T) => void,
     private readonly options: ScreenReadOptions = {},
   ) {}
@@ -35,7 +37,7 @@ export class ScreenRead<T> {
   /** Resolves once the reply or the failure has been dealt with, or the read dropped; never rejects. */
   run({ overlay = true }: { overlay?: boolean } = {}): Promise<void> {
     return new Promise((resolve) => {
-      const request = this.request();
+      const request = this.request(this.api);
       this.running.set(true);
       const subscription = (overlay ? request.pipe(this.loading.during()) : request).subscribe({
         next: (reply) => {
@@ -71,7 +73,7 @@ export class ScreenRead<T> {
 export class ListRead<T> extends ScreenRead<T[]> {
   constructor(
     context: string,
-    request: () => Observable<T[]>,
+    request: (api: ApiService) => Observable<T[]>,
     readonly items = signal<T[]>([]),
   ) {
     super(context, request, (reply) => items.set(asList(reply)));

@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, star } from 'ionicons/icons';
 
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
-import { FooterComponent } from '../../shared/footer/footer.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { NavigationService } from '../../core/navigation.service';
 import { APP_SETTINGS } from '../../core/settings';
 
@@ -28,7 +26,7 @@ export const MEMBERSHIPS = [
   templateUrl: 'associates.page.html',
   styleUrl: 'associates.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonButton, IonContent, IonIcon, FooterComponent],
+  imports: [SCREEN_FRAME, IonButton, IonIcon],
 })
 export class AssociatesPage {
   private readonly navigation = inject(NavigationService);

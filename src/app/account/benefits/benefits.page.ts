@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
-import { FooterComponent } from '../../shared/footer/footer.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { BENEFITS, VIP_NOTE } from './benefits';
 
 /** The member benefits, region by region. */
@@ -11,7 +9,7 @@ import { BENEFITS, VIP_NOTE } from './benefits';
   templateUrl: 'benefits.page.html',
   styleUrl: 'benefits.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, FooterComponent],
+  imports: [SCREEN_FRAME],
 })
 export class BenefitsPage {
   protected readonly benefits = BENEFITS;

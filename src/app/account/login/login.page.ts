@@ -12,12 +12,19 @@ import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 
 import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { FieldErrorComponent } from '../../shared/form/field-error.component';
+import { FieldView } from '../../shared/form/field-view';
+import { PasswordFieldComponent } from '../../shared/form/password-field.component';
 import { ApiService, formBody } from '../../core/api.service';
-import { NavigationService } from '../../core/navigation.service';
 import { isLoginSuccess, replyMessage } from '../../core/replies';
-import { SignInService } from '../../core/sign-in.service';
-import { SingleSend, replyToken, replyUser } from '../../shared/form/single-send';
-import { PasswordToggleComponent } from '../../shared/form/password-toggle.component';
+import { SingleSend, replyUser } from '../../shared/form/single-send';
+
+const PASSWORD_FIELD: FieldView = {
+  name: 'password',
+  label: 'Senha',
+  autocomplete: 'current-password',
+  secret: true,
+  required: true,
+};
 
 /** Sign-in with a user name or e-mail address and a password. */
 @Component({
@@ -38,14 +45,12 @@ import { PasswordToggleComponent } from '../../shared/form/password-toggle.compo
     IonItem,
     IonRouterLinkWithHref,
     FieldErrorComponent,
-    PasswordToggleComponent,
+    PasswordFieldComponent,
   ],
 })
 export class LoginPage {
   private readonly api = inject(ApiService);
-  private readonly signIn = inject(SignInService);
-  private readonly navigation = inject(NavigationService);
-  private readonly requests = new SingleSend(this.api);
+  private readonly requests = new SingleSend();
 
   // Required only: the "E-mail" box also takes a plain user name, and blanks count as typed.
   readonly loginform = inject(NonNullableFormBuilder).group({
@@ -53,6 +58,7 @@ export class LoginPage {
     password: ['', Validators.required],
   });
   readonly submited = signal(false);
+  protected readonly passwordField = PASSWORD_FIELD;
   /** Whether the password box shows its characters. */
   readonly passShown = signal(false);
 
@@ -71,11 +77,8 @@ export class LoginPage {
         this.requests.refused('login', replyMessage(reply, 'msg'));
         return;
       }
-      // A member whose session ended during a write goes back to that screen, which kept the form.
-      const next = this.signIn.takeResumeUrl('/porto');
-      this.signIn.signIn(user, { token: replyToken(reply) });
+      this.requests.signInAndGo(user, reply, '/porto');
       this.forgetPassword();
-      void this.navigation.forward(next);
     });
   }
 

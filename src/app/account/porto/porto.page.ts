@@ -5,17 +5,15 @@ import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { BillingFieldsComponent } from '../../shared/billing-fields/billing-fields.component';
 import { billingForm, countryOptions, storedBilling } from '../../shared/billing-fields/billing-form';
-import { FooterComponent } from '../../shared/footer/footer.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { MemberCardComponent } from '../member-card/member-card.component';
 import { ReceiptsComponent } from '../../shop/receipts/receipts.component';
 import { capitalizeWords } from '../../shared/text/capitalize-words';
@@ -23,8 +21,7 @@ import { SingleSend, SEND_FAILED, replyUser } from '../../shared/form/single-sen
 import { ApiService, formBody } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Country, UserRecord } from '../../core/records';
-import { toCountryList } from '../../core/replies';
-import { ScreenRead } from '../../core/screen-read';
+import { CountriesRead } from '../../shared/form/countries-read';
 import { SignInService } from '../../core/sign-in.service';
 
 /** The member's account and billing details; a visitor sees the way to sign in. */
@@ -34,17 +31,15 @@ import { SignInService } from '../../core/sign-in.service';
   styleUrl: 'porto.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    PageHeaderComponent,
+    SCREEN_FRAME,
     IonAvatar,
     IonButton,
     IonCard,
     IonCardContent,
-    IonContent,
     IonIcon,
     IonInput,
     IonItem,
     BillingFieldsComponent,
-    FooterComponent,
     MemberCardComponent,
     ReceiptsComponent,
   ],
@@ -54,7 +49,7 @@ export class PortoPage {
   private readonly signIn = inject(SignInService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertController);
-  private readonly requests = new SingleSend(this.api);
+  private readonly requests = new SingleSend();
 
   readonly logined_status = this.signIn.status;
   /**
@@ -94,20 +89,12 @@ export class PortoPage {
   ]);
   protected readonly countryChoices = computed(() => countryOptions(this.countires(), this.storedCountry()));
 
-  private readonly countriesRead = new ScreenRead(
-    'Countries failed',
-    () => this.api.get_countires(),
-    (reply) => {
-      this.countires.set(toCountryList(reply));
-      this.fillBilling();
+  private readonly countriesRead = new CountriesRead(this.countires, {
+    settled: () => this.fillBilling(),
+    failed: () => {
+      if (this.signedIn()) this.api.errpresentToast(SEND_FAILED.countries);
     },
-    {
-      failed: () => {
-        if (this.signedIn()) this.api.errpresentToast(SEND_FAILED.countries);
-        this.fillBilling();
-      },
-    },
-  );
+  });
 
   constructor() {
     addIcons({ pencil });

@@ -1,25 +1,17 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
-import { FooterComponent } from '../../shared/footer/footer.component';
-import { FieldErrorComponent } from '../../shared/form/field-error.component';
-import { SingleSend, SEND_FAILED, replyToken, replyUser } from '../../shared/form/single-send';
-import { PasswordToggleComponent } from '../../shared/form/password-toggle.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
+import { FieldView } from '../../shared/form/field-view';
+import { FormFieldsComponent } from '../../shared/form/form-fields.component';
+import { SingleSend, SEND_FAILED, replyUser } from '../../shared/form/single-send';
 import { ApiService, formBody } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Country } from '../../core/records';
-import { toCountryList } from '../../core/replies';
-import { ScreenRead } from '../../core/screen-read';
-import { SignInService } from '../../core/sign-in.service';
+import { CountriesRead } from '../../shared/form/countries-read';
 import { mustmatch, passwordRule } from '../../shared/form/validators';
 
 function registerForm(fb: NonNullableFormBuilder) {
@@ -45,38 +37,39 @@ function registerForm(fb: NonNullableFormBuilder) {
 
 type RegisterField = keyof ReturnType<typeof registerForm>['controls'];
 
-interface FieldView {
-  name: RegisterField;
-  /** Shown with the red mark; a field without one is named by its placeholder. */
-  label?: string;
-  placeholder?: string;
-  type?: 'text' | 'tel' | 'email';
-  autocomplete: string;
-  /** A password box, with the toggle that shows or masks it. */
-  secret?: 'pass' | 'c_pass';
-}
-
 /** The fields, in the order of the screen. */
-const FIELDS: readonly FieldView[] = [
-  { name: 'first_name', label: 'Nome', autocomplete: 'given-name' },
-  { name: 'last_name', label: 'Apelido', autocomplete: 'family-name' },
-  { name: 'country', label: 'País / Região', autocomplete: 'country' },
+const FIELDS: readonly FieldView<RegisterField>[] = [
+  { name: 'first_name', label: 'Nome', autocomplete: 'given-name', capitalize: true },
+  { name: 'last_name', label: 'Apelido', autocomplete: 'family-name', capitalize: true },
+  { name: 'country', label: 'País / Região', autocomplete: 'country', country: true },
   {
     name: 'address_1',
     label: 'Morada 1',
     placeholder: 'Nome da rua e número da porta',
     autocomplete: 'address-line1',
+    capitalize: true,
   },
-  { name: 'address_2', placeholder: 'Morada (linha 2, opcional)', autocomplete: 'address-line2' },
-  { name: 'city', label: 'Localidade', autocomplete: 'address-level2' },
-  { name: 'state', label: 'Província', autocomplete: 'address-level1' },
-  { name: 'postcode', label: 'Código postal', placeholder: 'Código postal', autocomplete: 'postal-code' },
+  {
+    name: 'address_2',
+    placeholder: 'Morada (linha 2, opcional)',
+    autocomplete: 'address-line2',
+    capitalize: true,
+  },
+  { name: 'city', label: 'Localidade', autocomplete: 'address-level2', capitalize: true },
+  { name: 'state', label: 'Província', autocomplete: 'address-level1', capitalize: true },
+  {
+    name: 'postcode',
+    label: 'Código postal',
+    placeholder: 'Código postal',
+    autocomplete: 'postal-code',
+    capitalize: true,
+  },
   // A phone keypad, but kept as text: a number type would drop a leading zero.
-  { name: 'phone', label: 'Telefone', type: 'tel', autocomplete: 'tel' },
+  { name: 'phone', label: 'Telefone', type: 'tel', autocomplete: 'tel', capitalize: true },
   { name: 'username', label: 'UserName', autocomplete: 'username' },
   { name: 'email', label: 'Endereço de email', type: 'email', autocomplete: 'email' },
-  { name: 'password', label: 'Senha', autocomplete: 'new-password', secret: 'pass' },
-  { name: 'confirm_password', label: 'Confirme sua senha', autocomplete: 'new-password', secret: 'c_pass' },
+  { name: 'password', label: 'Senha', autocomplete: 'new-password', secret: true },
+  { name: 'confirm_password', label: 'Confirme sua senha', autocomplete: 'new-password', secret: true },
 ];
 
 /** What the site receives, in this order; the confirmation stays on the phone. */
@@ -102,26 +95,18 @@ const SENT: readonly RegisterField[] = [
   styleUrl: 'register.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    PageHeaderComponent,
+    SCREEN_FRAME,
     ReactiveFormsModule,
     RouterLink,
     IonButton,
-    IonContent,
-    IonInput,
-    IonItem,
     IonRouterLinkWithHref,
-    IonSelect,
-    IonSelectOption,
-    FieldErrorComponent,
-    FooterComponent,
-    PasswordToggleComponent,
+    FormFieldsComponent,
   ],
 })
 export class RegisterPage {
   private readonly api = inject(ApiService);
-  private readonly signIn = inject(SignInService);
   private readonly navigation = inject(NavigationService);
-  private readonly requests = new SingleSend(this.api);
+  private readonly requests = new SingleSend();
 
   protected readonly fields = FIELDS;
   readonly registerform = registerForm(inject(NonNullableFormBuilder));
@@ -129,12 +114,9 @@ export class RegisterPage {
   readonly submited = signal(false);
   /** Whether each password box shows its characters. */
   readonly shown = { pass: signal(false), c_pass: signal(false) };
-  private readonly countriesRead = new ScreenRead(
-    'Countries failed',
-    () => this.api.get_countires(),
-    (reply) => this.countires.set(toCountryList(reply)),
-    { failed: () => this.api.errpresentToast(SEND_FAILED.countries) },
-  );
+  private readonly countriesRead = new CountriesRead(this.countires, {
+    failed: () => this.api.errpresentToast(SEND_FAILED.countries),
+  });
 
   /**
    * The countries are asked for on the first entry, and again on a later entry (or a send) when
@@ -157,14 +139,15 @@ export class RegisterPage {
     this.shown.c_pass.update((shown) => !shown);
   }
 
-  protected toggle(secret: 'pass' | 'c_pass'): void {
-    if (secret === 'pass') this.showHidePass();
-    else this.showHideCPass();
-  }
+  /** Whether each password box shows its characters, by field name. */
+  protected readonly shownFields = computed(() => ({
+    password: this.shown.pass(),
+    confirm_password: this.shown.c_pass(),
+  }));
 
-  protected inputType(field: FieldView): string {
-    if (field.secret) return this.shown[field.secret]() ? 'text' : 'password';
-    return field.type ?? 'text';
+  protected toggle(field: string): void {
+    if (field === 'password') this.showHidePass();
+    else this.showHideCPass();
   }
 
   onsubmit(): void {
@@ -177,9 +160,7 @@ export class RegisterPage {
       this.forgetPasswords();
       const user = replyUser(reply);
       if (user) {
-        const next = this.signIn.takeResumeUrl('/porto');
-        this.signIn.signIn(user, { token: replyToken(reply) });
-        void this.navigation.forward(next);
+        this.requests.signInAndGo(user, reply, '/porto');
       } else {
         // The account exists but the site sent no record to keep: the member signs in by hand.
         void this.navigation.forward('/login');

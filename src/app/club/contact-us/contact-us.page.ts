@@ -3,16 +3,14 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { addIcons } from 'ionicons';
 import { locationOutline, mailOutline, navigate, phonePortraitOutline } from 'ionicons/icons';
 
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { FieldErrorComponent } from '../../shared/form/field-error.component';
-import { FooterComponent } from '../../shared/footer/footer.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { APP_SETTINGS } from '../../core/settings';
 import { ContactMessage, contactMailto } from './mailto';
 
@@ -23,15 +21,13 @@ import { ContactMessage, contactMailto } from './mailto';
   styleUrl: 'contact-us.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    PageHeaderComponent,
+    SCREEN_FRAME,
     ReactiveFormsModule,
     IonButton,
     IonCheckbox,
-    IonContent,
     IonIcon,
     IonInput,
     IonItem,
-    FooterComponent,
     FieldErrorComponent,
   ],
 })

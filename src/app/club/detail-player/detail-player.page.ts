@@ -11,16 +11,13 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoYoutube } from 'ionicons/icons';
 
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
-import { FooterComponent } from '../../shared/footer/footer.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { PlayerPortraitComponent } from '../player-row/player-portrait.component';
-import { ApiService } from '../../core/api.service';
 import { ExternalLinkService } from '../../core/external-link.service';
 import { Player, PlayerSocials } from '../../core/records';
 import { ScreenRead } from '../../core/screen-read';
@@ -54,19 +51,16 @@ export function socialLinks(socials: PlayerSocials | null | undefined): SocialLi
   styleUrl: 'detail-player.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    PageHeaderComponent,
+    SCREEN_FRAME,
     IonButton,
     IonCard,
     IonCardContent,
-    IonContent,
     IonIcon,
-    FooterComponent,
     PlayerPortraitComponent,
     LoadFailedComponent,
   ],
 })
 export class DetailPlayerPage {
-  private readonly api = inject(ApiService);
   private readonly links = inject(ExternalLinkService);
 
   /** The query parameter `id`. */
@@ -75,7 +69,7 @@ export class DetailPlayerPage {
   private shownId = '';
   private readonly playerRead = new ScreenRead(
     'Player failed',
-    () => this.api.get_player(this.shownId),
+    (api) => api.get_player(this.shownId),
     (reply) => this.player.set(reply),
   );
   /** The last read of the player failed; "Tentar de novo" asks again for the same `id`. */

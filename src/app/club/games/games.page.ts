@@ -1,19 +1,15 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
-import { FooterComponent } from '../../shared/footer/footer.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
+import { PULL_TO_REFRESH } from '../../shared/pull-to-refresh';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
 import { PlayerRowComponent } from '../player-row/player-row.component';
-import { ApiService } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Match, RecordId } from '../../core/records';
 import { capitalizeWords } from '../../shared/text/capitalize-words';
@@ -34,30 +30,26 @@ export function matchWhen(match: Match): string {
   styleUrl: 'games.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    PageHeaderComponent,
+    SCREEN_FRAME,
     NgTemplateOutlet,
-    IonContent,
     IonLabel,
     IonList,
-    IonRefresher,
-    IonRefresherContent,
+    PULL_TO_REFRESH,
     IonSegment,
     IonSegmentButton,
-    FooterComponent,
     HideBrokenPictureDirective,
     PlayerRowComponent,
     LoadFailedComponent,
   ],
 })
 export class GamesPage implements OnInit {
-  private readonly api = inject(ApiService);
   private readonly navigation = inject(NavigationService);
 
   readonly segment = signal<GamesSegment>('games');
-  protected readonly gamesRead = new ListRead('Latest results failed', () => this.api.get_lastest_games());
+  protected readonly gamesRead = new ListRead('Latest results failed', (api) => api.get_lastest_games());
   readonly games = this.gamesRead.items;
   /** No overlay: the squad fills in whenever it arrives. */
-  protected readonly playersRead = new ListRead('Squad failed', () => this.api.get_players());
+  protected readonly playersRead = new ListRead('Squad failed', (api) => api.get_players());
   readonly players = this.playersRead.items;
 
   protected readonly matchWhen = matchWhen;

@@ -1,16 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
-import { FooterComponent } from '../../shared/footer/footer.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
+import { PULL_TO_REFRESH } from '../../shared/pull-to-refresh';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { OpenPhotosDirective } from '../photo-viewer/open-photos.directive';
-import { ApiService } from '../../core/api.service';
 import { SitePage } from '../../core/records';
-import { Refresher, ScreenRead, refreshWith } from '../../core/screen-read';
+import { ScreenRead, Refresher, refreshWith } from '../../core/screen-read';
 import { removeLayoutMarkers } from './layout-markers';
 
 /** The page body to show: the rendered HTML without the layout markers, or nothing. */
@@ -25,24 +21,13 @@ export function mediaContent(reply: SitePage | null | undefined): string {
   templateUrl: 'media.page.html',
   styleUrl: 'media.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    PageHeaderComponent,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    FooterComponent,
-    ServerHtmlComponent,
-    OpenPhotosDirective,
-    LoadFailedComponent,
-  ],
+  imports: [SCREEN_FRAME, PULL_TO_REFRESH, ServerHtmlComponent, OpenPhotosDirective, LoadFailedComponent],
 })
 export class MediaPage implements OnInit {
-  private readonly api = inject(ApiService);
-
   readonly content = signal('');
   protected readonly mediaRead = new ScreenRead(
     'Club photos failed',
-    () => this.api.get_media(),
+    (api) => api.get_media(),
     (reply) => this.content.set(mediaContent(reply)),
   );
 
@@ -51,11 +36,11 @@ export class MediaPage implements OnInit {
     this.get_media();
   }
 
-  get_media(): void {
-    void this.mediaRead.run();
-  }
-
   protected refresh(refresher: Refresher): void {
     void refreshWith(refresher, this.mediaRead);
+  }
+
+  get_media(): void {
+    void this.mediaRead.run();
   }
 }

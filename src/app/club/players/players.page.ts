@@ -1,14 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
-import { FooterComponent } from '../../shared/footer/footer.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
+import { PULL_TO_REFRESH } from '../../shared/pull-to-refresh';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { PlayerRowComponent } from '../player-row/player-row.component';
-import { ApiService } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
 import { RecordId } from '../../core/records';
 import { ListRead, Refresher, refreshWith } from '../../core/screen-read';
@@ -19,22 +15,12 @@ import { ListRead, Refresher, refreshWith } from '../../core/screen-read';
   templateUrl: 'players.page.html',
   styleUrl: 'players.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    PageHeaderComponent,
-    IonContent,
-    IonList,
-    IonRefresher,
-    IonRefresherContent,
-    FooterComponent,
-    PlayerRowComponent,
-    LoadFailedComponent,
-  ],
+  imports: [SCREEN_FRAME, IonList, PULL_TO_REFRESH, PlayerRowComponent, LoadFailedComponent],
 })
 export class PlayersPage implements OnInit {
-  private readonly api = inject(ApiService);
   private readonly navigation = inject(NavigationService);
 
-  protected readonly playersRead = new ListRead('Squad failed', () => this.api.get_players());
+  protected readonly playersRead = new ListRead('Squad failed', (api) => api.get_players());
   readonly players = this.playersRead.items;
 
   // Once per screen instance; coming back from a player keeps the list.
@@ -42,12 +28,12 @@ export class PlayersPage implements OnInit {
     this.get_players();
   }
 
-  get_players(): void {
-    void this.playersRead.run();
-  }
-
   protected refresh(refresher: Refresher): void {
     void refreshWith(refresher, this.playersRead);
+  }
+
+  get_players(): void {
+    void this.playersRead.run();
   }
 
   detailpalyer(id: RecordId): void {

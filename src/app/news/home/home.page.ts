@@ -1,18 +1,14 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { CarouselComponent } from '../../shared/carousel/carousel.component';
 import { MatchActionsSlotComponent } from './match-actions/match-actions-slot.component';
 import { PictureAreaComponent } from '../../shared/picture/picture-area.component';
-import { FooterComponent } from '../../shared/footer/footer.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
+import { PULL_TO_REFRESH } from '../../shared/pull-to-refresh';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
-import { ApiService } from '../../core/api.service';
 import { ExternalLinkService } from '../../core/external-link.service';
 import { FeedItem, FeedPage } from '../../core/records';
 import { asList } from '../../core/replies';
@@ -33,13 +29,10 @@ export function feedItems(reply: FeedPage | null | undefined): FeedItem[] {
   styleUrl: 'home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    PageHeaderComponent,
+    SCREEN_FRAME,
     IonCard,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    PULL_TO_REFRESH,
     NgTemplateOutlet,
-    FooterComponent,
     CarouselComponent,
     PictureAreaComponent,
     ServerHtmlComponent,
@@ -48,10 +41,9 @@ export function feedItems(reply: FeedPage | null | undefined): FeedItem[] {
   ],
 })
 export class HomePage {
-  private readonly api = inject(ApiService);
   private readonly links = inject(ExternalLinkService);
 
-  protected readonly gamesRead = new ListRead('Upcoming matches failed', () => this.api.get_upcoming_games());
+  protected readonly gamesRead = new ListRead('Upcoming matches failed', (api) => api.get_upcoming_games());
   readonly games = this.gamesRead.items;
   readonly feeds = signal<FeedItem[]>([]);
   private readonly published = computed(() => this.feeds().filter((item) => item.is_published === true));
@@ -61,7 +53,7 @@ export class HomePage {
   /** No overlay: the posts appear whenever their reply comes. */
   protected readonly feedsRead = new ScreenRead(
     'Page feed failed',
-    () => this.api.get_feeds(),
+    (api) => api.get_feeds(),
     (reply) => this.feeds.set(feedItems(reply)),
   );
 

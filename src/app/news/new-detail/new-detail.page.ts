@@ -1,19 +1,16 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, input, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendar, chatbubble, person } from 'ionicons/icons';
 
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
 import { CarouselComponent } from '../../shared/carousel/carousel.component';
 import { PictureAreaComponent } from '../../shared/picture/picture-area.component';
-import { FooterComponent } from '../../shared/footer/footer.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { ShareButtonComponent } from '../../shared/share/share-button.component';
 import { PostTeaserComponent } from '../post-teaser/post-teaser.component';
-import { ApiService } from '../../core/api.service';
 import { Post } from '../../core/records';
 import { ListRead, ScreenRead } from '../../core/screen-read';
 
@@ -26,11 +23,9 @@ const text = (value: unknown) => (value == null ? '' : String(value));
   styleUrl: 'new-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    PageHeaderComponent,
+    SCREEN_FRAME,
     IonCard,
-    IonContent,
     IonIcon,
-    FooterComponent,
     CarouselComponent,
     PictureAreaComponent,
     PostTeaserComponent,
@@ -40,8 +35,6 @@ const text = (value: unknown) => (value == null ? '' : String(value));
   ],
 })
 export class NewDetailPage implements OnInit {
-  private readonly api = inject(ApiService);
-
   /** The route parameter `id`. */
   readonly id = input<string>();
 
@@ -52,14 +45,14 @@ export class NewDetailPage implements OnInit {
   readonly post_content = signal('');
   readonly comment_count = signal<number | string>(0);
   /** The carousel has no overlay of its own and does not wait for the article. */
-  protected readonly newsRead = new ListRead('Club news failed', () => this.api.get_notices());
+  protected readonly newsRead = new ListRead('Club news failed', (api) => api.get_notices());
   readonly recent_news = this.newsRead.items;
   readonly slidesOptions = { speed: 500 };
   /** This article's own route, for sharing. */
   protected readonly path = computed(() => `new-detail/${encodeURIComponent(this.id() ?? '')}`);
   protected readonly articleRead = new ScreenRead(
     'News article failed',
-    () => this.api.getnews_detail(this.id() ?? ''),
+    (api) => api.getnews_detail(this.id() ?? ''),
     (reply) => this.show(reply),
   );
 

@@ -1,15 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
-import { FooterComponent } from '../../shared/footer/footer.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
+import { PULL_TO_REFRESH } from '../../shared/pull-to-refresh';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
-import { ApiService } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
 import { RecordId } from '../../core/records';
 import { revealInSteps } from '../../core/reveal-in-steps';
@@ -24,23 +20,19 @@ import { PostTeaserComponent } from '../post-teaser/post-teaser.component';
   styleUrl: 'news.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    PageHeaderComponent,
+    SCREEN_FRAME,
     IonButton,
     IonCard,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    FooterComponent,
+    PULL_TO_REFRESH,
     PostTeaserComponent,
     ServerHtmlComponent,
     LoadFailedComponent,
   ],
 })
 export class NewsPage {
-  private readonly api = inject(ApiService);
   private readonly navigation = inject(NavigationService);
 
-  protected readonly postsRead = new ListRead('News failed', () => this.api.get_notices());
+  protected readonly postsRead = new ListRead('News failed', (api) => api.get_notices());
   readonly posts = this.postsRead.items;
   protected readonly shownPosts = revealInSteps(this.posts, 1);
 

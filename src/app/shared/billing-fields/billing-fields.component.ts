@@ -1,34 +1,15 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { Country } from '../../core/records';
-import { FieldErrorComponent } from '../form/field-error.component';
+import { FieldView } from '../form/field-view';
+import { FormFieldsComponent } from '../form/form-fields.component';
 import { BillingForm } from './billing-form';
 
-type BillingField = keyof BillingForm['controls'];
-
-interface BillingFieldView {
-  name: BillingField;
-  /** Shown with the red mark; a field without one is named by its placeholder. */
-  label?: string;
-  placeholder?: string;
-  type?: 'tel' | 'email';
-  autocomplete?: string;
-  /** The form refuses it empty: it is marked required and its message shows under it. */
-  required?: boolean;
-  /** Greyed out while the form is `locked`. */
-  lockable?: boolean;
-}
-
-/** The fields, in the order of the screen; the country is the select list. */
-const FIELDS: readonly BillingFieldView[] = [
+/** The fields, in the order of the screen. */
+const FIELDS: readonly FieldView<keyof BillingForm['controls']>[] = [
   { name: 'billing_first_name', label: 'Nome', required: true, lockable: true },
   { name: 'billing_last_name', label: 'Apelido', required: true, lockable: true },
-  { name: 'billing_country', label: 'País / Região', required: true, lockable: true },
+  { name: 'billing_country', label: 'País / Região', country: true, required: true, lockable: true },
   {
     name: 'billing_address_1',
     label: 'Morada 1',
@@ -56,10 +37,17 @@ const FIELDS: readonly BillingFieldView[] = [
  */
 @Component({
   selector: 'app-billing-fields',
-  templateUrl: 'billing-fields.component.html',
-  styleUrl: 'billing-fields.component.scss',
+  template: `
+    <app-form-fields
+      [form]="form()"
+      [fields]="fields"
+      [countires]="countires()"
+      [submited]="submited()"
+      [locked]="locked()"
+    />
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonItem, IonInput, IonSelect, IonSelectOption, FieldErrorComponent],
+  imports: [FormFieldsComponent],
 })
 export class BillingFieldsComponent {
   readonly form = input.required<BillingForm>();

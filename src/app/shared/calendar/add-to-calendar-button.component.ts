@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
 import { Match } from '../../core/records';
+import { ButtonFill, SmallButtonComponent } from '../small-button/small-button.component';
 import { openCalendarFile } from './calendar-file';
 import { matchCalendar, matchFileName, matchStart } from './match-event';
 
@@ -16,34 +14,24 @@ export const CALENDAR_FAILED = 'Não foi possível adicionar o jogo ao calendár
   selector: 'app-add-to-calendar-button',
   template: `
     @if (start() !== null) {
-      <ion-button [fill]="fill()" [color]="color()" size="small" [disabled]="busy()" (click)="add()">
-        <ion-icon slot="start" name="calendar-outline" aria-hidden="true" />
+      <app-small-button [icon]="icon" [fill]="fill()" [color]="color()" [disabled]="busy()" (pressed)="add()">
         Adicionar ao calendário
-      </ion-button>
-    }
-  `,
-  styles: `
-    ion-button {
-      margin: 0;
-      text-transform: none;
+      </app-small-button>
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon],
+  imports: [SmallButtonComponent],
 })
 export class AddToCalendarButtonComponent {
   private readonly api = inject(ApiService);
 
   readonly match = input.required<Match>();
-  readonly fill = input<'outline' | 'solid' | 'clear'>('outline');
+  readonly fill = input<ButtonFill>('outline');
   readonly color = input('primary');
 
   protected readonly start = computed(() => matchStart(this.match(), new Date()));
   protected readonly busy = signal(false);
-
-  constructor() {
-    addIcons({ calendarOutline });
-  }
+  protected readonly icon = calendarOutline;
 
   protected async add(): Promise<void> {
     const match = this.match();

@@ -3,6 +3,7 @@ import { inject, signal } from '@angular/core';
 import { Observable, finalize } from 'rxjs';
 
 import { ApiService } from '../../core/api.service';
+import { NavigationService } from '../../core/navigation.service';
 import { UserRecord, WriteReply } from '../../core/records';
 import { isWriteSuccess, replyMessage } from '../../core/replies';
 import { SESSION_EXPIRED, SignInService } from '../../core/sign-in.service';
@@ -39,13 +40,13 @@ export interface WriteOptions {
  * The overlay shows while it runs; a failure is logged and told to the user, and the form is
  * left as it was. A member's write whose session the site refuses (HTTP 401) signs the member out,
  * keeping the cart, and opens the login screen.
- * Built in a screen's field initialiser, where it can take the sign-in service itself.
+ * Built in a screen's field initialiser, where it takes the requests and the sign-in service itself.
  */
 export class SingleSend {
   readonly busy = signal(false);
+  private readonly api = inject(ApiService);
   private readonly signIn = inject(SignInService);
-
-  constructor(private readonly api: ApiService) {}
+  private readonly navigation = inject(NavigationService);
 
   /** Starts the request unless one is out; false when it was not started. */
   send<T>(
@@ -102,6 +103,16 @@ export class SingleSend {
       },
       options.sessionEnded,
     );
+  }
+
+  /**
+   * The sign-in of an accepted login or registration: stores the member and the reply's session,
+   * then opens the screen left when the last session ended (its form kept as typed), or `fallback`.
+   */
+  signInAndGo(user: UserRecord, reply: unknown, fallback: string): void {
+    const next = this.signIn.takeResumeUrl(fallback);
+    this.signIn.signIn(user, { token: replyToken(reply) });
+    void this.navigation.forward(next);
   }
 
   /** The site's refusal text, or ours when it sent none. */

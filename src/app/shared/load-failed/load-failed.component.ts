@@ -14,19 +14,13 @@ export const LOAD_FAILED_TEXT = 'Não foi possível carregar. Verifique a ligaç
     <ion-button fill="outline" (click)="retry.emit()">Tentar de novo</ion-button>
   `,
   styles: `
+    @use '../style/message-card';
+
     :host {
-      display: block;
-      margin: 12px;
-      padding: 18px 14px;
-      text-align: center;
-      background: #ffffff;
-      color: #444444;
-      border-radius: 8px;
-      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.15);
+      @include message-card.host;
     }
     .text {
-      margin: 0 0 12px;
-      font-size: 1rem;
+      @include message-card.text;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { add, remove, trash } from 'ionicons/icons';
 
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
-import { FooterComponent } from '../../shared/footer/footer.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { productRoute } from '../products/product-route';
@@ -15,6 +13,7 @@ import { CartStore } from '../../core/cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
 import { CartItem } from '../../core/records';
 import { EmptyCartComponent } from './empty-cart.component';
+import { QuantityInputComponent } from '../quantity-input/quantity-input.component';
 
 /**
  * The cart with its quantities and totals. Every change is saved at once and the screen shows the
@@ -26,15 +25,13 @@ import { EmptyCartComponent } from './empty-cart.component';
   styleUrl: 'cart.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    PageHeaderComponent,
+    SCREEN_FRAME,
     IonButton,
-    IonContent,
     IonIcon,
-    IonInput,
-    FooterComponent,
     HideBrokenPictureDirective,
     ServerHtmlComponent,
     EmptyCartComponent,
+    QuantityInputComponent,
   ],
 })
 export class CartPage {

@@ -11,19 +11,13 @@ import { NavigationService } from '../../core/navigation.service';
     <ion-button fill="outline" (click)="openShop()">Ver a loja</ion-button>
   `,
   styles: `
+    @use '../../shared/style/message-card';
+
     :host {
-      display: block;
-      margin: 12px;
-      padding: 18px 14px;
-      text-align: center;
-      background: #ffffff;
-      border-radius: 8px;
-      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.15);
+      @include message-card.host;
     }
     .empty-text {
-      margin: 0 0 12px;
-      font-size: 1rem;
-      color: #444444;
+      @include message-card.text;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -12,8 +12,6 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -21,21 +19,22 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { Observable } from 'rxjs';
 
 import { EmptyCartComponent } from '../cart/empty-cart.component';
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
+import { OrderSum, OrderTableComponent } from '../order-table/order-table.component';
 import { BillingFieldsComponent } from '../../shared/billing-fields/billing-fields.component';
 import { billingForm, countryOptions, storedBilling } from '../../shared/billing-fields/billing-form';
 import { FieldErrorComponent } from '../../shared/form/field-error.component';
-import { FooterComponent } from '../../shared/footer/footer.component';
-import { PasswordToggleComponent } from '../../shared/form/password-toggle.component';
+import { FieldView } from '../../shared/form/field-view';
+import { PasswordFieldComponent } from '../../shared/form/password-field.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { ReceiptStore } from '../receipts/receipt-store.service';
 import { ApiService, formBody } from '../../core/api.service';
 import { CartStore } from '../../core/cart-store.service';
+import { orderLine } from '../order-table/order-line';
 import { NavigationService } from '../../core/navigation.service';
-import { BILLING_FIELDS, CartItem, Country } from '../../core/records';
-import { toCountryList } from '../../core/replies';
+import { BILLING_FIELDS, Country } from '../../core/records';
 import { SEND_FAILED, SingleSend, replyToken, replyUser } from '../../shared/form/single-send';
 import { passwordRule } from '../../shared/form/validators';
-import { ScreenRead } from '../../core/screen-read';
+import { CountriesRead } from '../../shared/form/countries-read';
 import { SignInService } from '../../core/sign-in.service';
 
 export const PAYMENT_METHODS = [
@@ -52,6 +51,14 @@ export const PAYMENT_METHODS = [
   },
 ] as const;
 
+/** A guest's order opens an account with this password. */
+const PASSWORD_FIELD: FieldView = {
+  name: 'account_password',
+  label: 'Criar senha da conta',
+  autocomplete: 'new-password',
+  secret: true,
+};
+
 export const ORDER_NOT_SENT = SEND_FAILED.order;
 /** For a refusal that comes without a text of its own. */
 export const ORDER_REFUSED = 'A encomenda não foi aceite. Tente novamente.';
@@ -61,28 +68,26 @@ export const ORDER_REFUSED = 'A encomenda não foi aceite. Tente novamente.';
   selector: 'app-checkout',
   templateUrl: 'checkout.page.html',
   // The password and notes fields look like the billing fields above them.
-  styleUrls: ['checkout.page.scss', '../../shared/billing-fields/billing-fields.component.scss'],
+  styleUrls: ['checkout.page.scss', '../../shared/form/fields.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    PageHeaderComponent,
+    SCREEN_FRAME,
     ReactiveFormsModule,
     IonButton,
-    IonContent,
-    IonInput,
     IonItem,
     IonRadio,
     IonRadioGroup,
     IonTextarea,
     BillingFieldsComponent,
     FieldErrorComponent,
-    FooterComponent,
-    PasswordToggleComponent,
+    PasswordFieldComponent,
     EmptyCartComponent,
+    OrderTableComponent,
   ],
 })
 export class CheckoutPage {
   private readonly api = inject(ApiService);
-  private readonly requests = new SingleSend(this.api);
+  private readonly requests = new SingleSend();
   private readonly cart = inject(CartStore);
   private readonly receipts = inject(ReceiptStore);
   private readonly signIn = inject(SignInService);
@@ -102,6 +107,11 @@ export class CheckoutPage {
   readonly countires = signal<Country[]>([]);
   readonly total_price = this.cart.totalPrice;
   readonly total = this.total_price;
+  protected readonly orderLines = computed(() => this.shopping_cart_arr().map(orderLine));
+  protected readonly sums = computed<OrderSum[]>(() => [
+    { label: 'Total', amount: this.total_price(), strong: true },
+    { label: 'Subtotal', amount: this.total() },
+  ]);
   readonly submited = signal(false);
   readonly logined_status = this.signIn.status;
   /** The signed-in member's `ID`, sent with the order; empty for a guest. */
@@ -112,6 +122,7 @@ export class CheckoutPage {
   /** An order is on its way; a second tap sends nothing. */
   readonly sending = this.requests.busy;
   protected readonly showPassword = signal(false);
+  protected readonly passwordField = PASSWORD_FIELD;
 
   protected readonly paymentMethods = PAYMENT_METHODS;
   protected readonly payment_method = this.valueOf(this.checkoutform.controls.payment_method);
@@ -138,16 +149,10 @@ export class CheckoutPage {
   /** The site's countries; a stored code the list lacks is offered as itself, so the choice stays visible. */
   protected readonly countryOptions = computed(() => countryOptions(this.countires(), this.country()));
 
-  private readonly countriesRead = new ScreenRead(
-    'Countries failed',
-    () => this.api.get_countires(),
-    (reply) => {
-      this.countires.set(toCountryList(reply));
-      this.fillFromMember();
-    },
-    // Without the countries a member still orders as a member, so the record is read all the same.
-    { failed: () => this.fillFromMember() },
-  );
+  // Without the countries a member still orders as a member, so the record is read all the same.
+  private readonly countriesRead = new CountriesRead(this.countires, {
+    settled: () => this.fillFromMember(),
+  });
 
   // On every entry: the buyer may have signed in since this screen was open.
   ionViewWillEnter(): void {
@@ -164,10 +169,6 @@ export class CheckoutPage {
 
   change_format(value: number): string {
     return this.cart.change_format(value);
-  }
-
-  protected subtotal(item: CartItem): string {
-    return this.change_format(this.cart.subtotal(item));
   }
 
   onsubmit(): void {

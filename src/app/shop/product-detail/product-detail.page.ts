@@ -1,15 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
-import { FooterComponent } from '../../shared/footer/footer.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { ShareButtonComponent } from '../../shared/share/share-button.component';
-import { ApiService } from '../../core/api.service';
+import { QuantityInputComponent } from '../quantity-input/quantity-input.component';
 import { CartStore, isReduced, toQuantity } from '../../core/cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Product } from '../../core/records';
@@ -22,19 +19,16 @@ import { ScreenRead } from '../../core/screen-read';
   styleUrl: 'product-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    PageHeaderComponent,
+    SCREEN_FRAME,
     IonButton,
-    IonContent,
-    IonInput,
-    FooterComponent,
     HideBrokenPictureDirective,
     ServerHtmlComponent,
     ShareButtonComponent,
     LoadFailedComponent,
+    QuantityInputComponent,
   ],
 })
 export class ProductDetailPage implements OnInit {
-  private readonly api = inject(ApiService);
   private readonly cart = inject(CartStore);
   private readonly navigation = inject(NavigationService);
 
@@ -53,7 +47,7 @@ export class ProductDetailPage implements OnInit {
   protected readonly reduced = computed(() => isReduced(this.product()));
   protected readonly productRead = new ScreenRead(
     'Product failed',
-    () => this.api.get_product(this.id() ?? ''),
+    (api) => api.get_product(this.id() ?? ''),
     (reply) => {
       if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
       this.product.set(reply);

@@ -1,17 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import cart from 'ionicon/cart';
 import star from 'ionicon/star';
 
-import { PageHeaderComponent } from '../../shared/header/page-header.component';
-import { FooterComponent } from '../../shared/footer/footer.component';
+import { SCREEN_FRAME } from '../../shared/screen-frame';
+import { PULL_TO_REFRESH } from '../../shared/pull-to-refresh';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { iconMask, ionicon } from '../../shared/icon/icon-mask';
 import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
-import { ApiService } from '../../core/api.service';
 import { isReduced } from '../../core/cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Product } from '../../core/records';
@@ -27,22 +23,12 @@ import { productRoute } from './product-route';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Five decorative stars a card are one painted strip, not five icon components.
   host: { '[style.--star-mask]': 'starMask', '[style.--cart-mask]': 'cartMask' },
-  imports: [
-    PageHeaderComponent,
-    IonButton,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    FooterComponent,
-    HideBrokenPictureDirective,
-    LoadFailedComponent,
-  ],
+  imports: [SCREEN_FRAME, IonButton, PULL_TO_REFRESH, HideBrokenPictureDirective, LoadFailedComponent],
 })
 export class ProductsPage implements OnInit {
-  private readonly api = inject(ApiService);
   private readonly navigation = inject(NavigationService);
 
-  protected readonly productsRead = new ListRead('Products failed', () => this.api.get_products());
+  protected readonly productsRead = new ListRead('Products failed', (api) => api.get_products());
   readonly products = this.productsRead.items;
   // One row per task.
   protected readonly shownProducts = revealInSteps(this.products, 2);
@@ -51,6 +37,10 @@ export class ProductsPage implements OnInit {
   protected readonly starMask = iconMask(ionicon(star));
   protected readonly cartMask = iconMask(ionicon(cart));
 
+  protected refresh(refresher: Refresher): void {
+    void refreshWith(refresher, this.productsRead);
+  }
+
   // Once per screen instance: coming back to the catalogue shows the list already loaded.
   ngOnInit(): void {
     this.get_products();
@@ -58,10 +48,6 @@ export class ProductsPage implements OnInit {
 
   get_products(): void {
     void this.productsRead.run();
-  }
-
-  protected refresh(refresher: Refresher): void {
-    void refreshWith(refresher, this.productsRead);
   }
 
   protected openProduct(product: Product): void {

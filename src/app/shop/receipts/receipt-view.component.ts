@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { formatMoney } from '../../shared/text/money';
+import { OrderTableComponent } from '../order-table/order-table.component';
 import { Receipt, receiptDate, receiptTitle } from './receipt';
 
 /** One receipt in full, opened over the profile screen. */
@@ -16,7 +16,7 @@ import { Receipt, receiptDate, receiptTitle } from './receipt';
   templateUrl: 'receipt-view.component.html',
   styleUrl: 'receipt-view.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, OrderTableComponent],
 })
 export class ReceiptViewComponent {
   private readonly modals = inject(ModalController);
@@ -26,7 +26,6 @@ export class ReceiptViewComponent {
 
   protected readonly title = receiptTitle;
   protected readonly date = receiptDate;
-  protected readonly money = formatMoney;
 
   protected close(): void {
     void this.modals.dismiss();

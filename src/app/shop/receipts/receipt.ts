@@ -1,17 +1,10 @@
-import { priceOf } from '../../core/cart-store.service';
-import { CartItem, RecordId } from '../../core/records';
+import { OrderLine, linesTotal, orderLine } from '../order-table/order-line';
+import { parseStoredList } from '../../core/device-store.service';
+import { CartItem } from '../../core/records';
 import { replyMessage } from '../../core/replies';
 
 /** The receipts kept on the phone, newest first; older ones make room. */
 export const MAX_RECEIPTS = 20;
-
-export interface ReceiptItem {
-  ID: RecordId;
-  title: string;
-  quantity: number;
-  /** The price of one piece when it was ordered. */
-  price: number;
-}
 
 /** What the phone remembers of an accepted order. */
 export interface Receipt {
@@ -20,7 +13,7 @@ export interface Receipt {
   message: string;
   /** When the order was accepted, as an ISO time. */
   date: string;
-  items: ReceiptItem[];
+  items: OrderLine[];
   total: number;
 }
 
@@ -48,32 +41,19 @@ export function orderNumber(reply: unknown): string {
 
 /** The receipt of an accepted order, from its reply and the cart that was sent with it. */
 export function receiptFor(reply: unknown, sent: readonly CartItem[], now: Date): Receipt {
-  const items = sent.map((item) => ({
-    ID: item.ID,
-    title: typeof item.post_title === 'string' ? item.post_title : '',
-    quantity: item.product_number,
-    price: priceOf(item),
-  }));
+  const items = sent.map(orderLine);
   return {
     number: orderNumber(reply),
     message: replyMessage(reply),
     date: now.toISOString(),
     items,
-    total: items.reduce((sum, item) => sum + item.price * item.quantity, 0),
+    total: linesTotal(items),
   };
 }
 
 /** The stored receipts; anything that is not a JSON list reads as none, and unreadable entries are left out. */
 export function parseReceipts(text: string | null): Receipt[] {
-  if (!text) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((entry) => {
+  return parseStoredList(text).flatMap((entry) => {
     const receipt = toReceipt(entry);
     return receipt ? [receipt] : [];
   });
@@ -83,7 +63,7 @@ function toReceipt(entry: unknown): Receipt | null {
   if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return null;
   const { number, message, date, items, total } = entry as Record<string, unknown>;
   if (!Array.isArray(items) || typeof date !== 'string' || Number.isNaN(Date.parse(date))) return null;
-  const lines = items.flatMap((item): ReceiptItem[] => {
+  const lines = items.flatMap((item): OrderLine[] => {
     if (!item || typeof item !== 'object') return [];
     const { ID, title, quantity, price } = item as Record<string, unknown>;
     if (!isAmount(quantity) || !isAmount(price)) return [];
@@ -101,7 +81,7 @@ function toReceipt(entry: unknown): Receipt | null {
     message: typeof message === 'string' ? message : '',
     date,
     items: lines,
-    total: isAmount(total) ? total : lines.reduce((sum, line) => sum + line.price * line.quantity, 0),
+    total: isAmount(total) ? total : linesTotal(lines),
   };
 }
 

@@ -1,0 +1,30 @@
+import { priceOf } from '../../core/cart-store.service';
+import { CartItem, RecordId } from '../../core/records';
+
+/** One line of an order: a product, how many pieces, and the price of one when it was put in. */
+export interface OrderLine {
+  ID: RecordId;
+  title: string;
+  quantity: number;
+  price: number;
+}
+
+/** A cart item as a line of the order it goes into. */
+export function orderLine(item: CartItem): OrderLine {
+  return {
+    ID: item.ID,
+    title: typeof item.post_title === 'string' ? item.post_title : '',
+    quantity: item.product_number,
+    price: priceOf(item),
+  };
+}
+
+/** What a line costs: its pieces at their price. */
+export function lineTotal(line: Pick<OrderLine, 'price' | 'quantity'>): number {
+  return line.price * line.quantity;
+}
+
+/** The sum of an order's lines; there is no tax, shipping or discount. */
+export function linesTotal(lines: readonly Pick<OrderLine, 'price' | 'quantity'>[]): number {
+  return lines.reduce((sum, line) => sum + lineTotal(line), 0);
+}

@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+
+import { OrderLine, lineTotal } from './order-line';
+import { formatMoney } from '../../shared/text/money';
+
+/** A row under the lines: "Total" and the like. */
+export interface OrderSum {
+  label: string;
+  amount: number;
+  /** Set in bold. */
+  strong?: boolean;
+}
+
+/** An order's lines with the subtotal of each and its sums: the checkout's summary and a receipt. */
+@Component({
+  selector: 'app-order-table',
+  templateUrl: 'order-table.component.html',
+  styleUrl: 'order-table.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OrderTableComponent {
+  readonly lines = input.required<readonly OrderLine[]>();
+  readonly sums = input.required<readonly OrderSum[]>();
+
+  protected readonly lineTotal = lineTotal;
+  protected readonly money = formatMoney;
+}
