@@ -50,8 +50,9 @@ const bundle = await rolldown({
   ],
 });
 const { output } = await bundle.generate({
-  // Already minified by the build: only joined, not rewritten.
-  minify: { mangle: false, compress: false },
+  // Minified again as a whole: joining the files renames clashing names at length, and what one
+  // file exported only for another can now be shortened and inlined (6.6 kB less gzip for main).
+  minify: true,
   entryFileNames: 'main-[hash].js',
   chunkFileNames: 'chunk-[hash].js',
   codeSplitting: {
