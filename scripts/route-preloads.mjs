@@ -5,7 +5,7 @@
 // Usage: node scripts/route-preloads.mjs <browser output folder>
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { mainChunk, screenChunks, staticImportClosure } from './static-imports.mjs';
 
@@ -76,7 +76,10 @@ writeFileSync(indexPath, html.replace('</head>', `${script}\n</head>`));
 
 // The service worker checks every file against its hash, index.html included.
 const baseHref = html.match(/<base href="([^"]*)"/)?.[1] ?? '/';
-const ngsw = spawnSync('npx', ['ngsw-config', dir, 'ngsw-config.json', baseHref], { stdio: 'inherit' });
+// The tool puts the working folder in front of the path it is given, so it gets a relative one.
+const ngsw = spawnSync('npx', ['ngsw-config', relative(process.cwd(), dir), 'ngsw-config.json', baseHref], {
+  stdio: 'inherit',
+});
 if (ngsw.status !== 0) process.exit(ngsw.status ?? 1);
 console.log(
   `Route preloads: ${routes.length} screens, ${files.length} chunks; first reads for ${Object.keys(reads).length} screens.`,
