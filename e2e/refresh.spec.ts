@@ -20,6 +20,7 @@ async function countOverlays(page: Page): Promise<() => Promise<number>> {
  * steps. A mouse drag is no stand-in here: on a picture it starts the browser's own drag and drop.
  */
 async function pullDown(page: Page): Promise<void> {
+  await refresherReady(page);
   const content = currentPage(page).locator('ion-content');
   const box = (await content.boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
@@ -35,6 +36,11 @@ async function pullDown(page: Page): Promise<void> {
   for (let dy = 10; dy <= 300; dy += 10) await touch('touchMove', dy);
   await touch('touchEnd', 300);
   await cdp.detach();
+}
+
+/** The refresher's code loads once the first screen is complete: the pull waits for it to be in place. */
+async function refresherReady(page: Page): Promise<void> {
+  await expect(currentPage(page).locator('ion-refresher')).toHaveClass(/hydrated/);
 }
 
 interface Case {

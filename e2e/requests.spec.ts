@@ -249,7 +249,7 @@ test.describe("the app's own code", () => {
     }
   });
 
-  test('other screens and the carousel library wait until the pictures in view have come', async ({
+  test('other screens, the carousel library and the refresher wait until the pictures in view have come', async ({
     page,
   }) => {
     const held: Route[] = [];
@@ -268,10 +268,12 @@ test.describe("the app's own code", () => {
     await pageCaughtUp(page);
     const before = scripts.length;
     expect(await page.evaluate(() => !!customElements.get('swiper-container'))).toBe(false);
+    expect(await page.evaluate(() => !!customElements.get('ion-refresher'))).toBe(false);
 
     released = true;
     for (const route of held) await route.continue();
     await expect.poll(() => page.evaluate(() => !!customElements.get('swiper-container'))).toBe(true);
+    await expect.poll(() => page.evaluate(() => !!customElements.get('ion-refresher'))).toBe(true);
     await expect.poll(() => scripts.length, { timeout: 15_000 }).toBeGreaterThan(before + 5);
   });
 });

@@ -1,4 +1,4 @@
-import { ApplicationRef, Injectable, inject } from '@angular/core';
+import { ApplicationRef, Injectable, inject, signal } from '@angular/core';
 
 /** How long the first screen's entry, and then the pictures in view, may hold back background work. */
 const ENTRY_WAIT_MS = 10_000;
@@ -76,13 +76,17 @@ export class FirstScreen {
   private readonly appRef = inject(ApplicationRef);
   // Listened for from the start: the service is created with the router, before any screen enters.
   private readonly entered = firstScreenEntered();
-  private done?: Promise<void>;
+  private whenSettled?: Promise<void>;
+  private readonly complete = signal(false);
+  /** Whether `settled()` has resolved: for templates that defer a part until then. */
+  readonly done = this.complete.asReadonly();
 
   settled(): Promise<void> {
-    this.done ??= Promise.all([pageLoaded(), this.entered])
+    this.whenSettled ??= Promise.all([pageLoaded(), this.entered])
       .then(() => this.appRef.whenStable())
       .then(() => visiblePicturesDone())
-      .then(idle);
-    return this.done;
+      .then(idle)
+      .then(() => this.complete.set(true));
+    return this.whenSettled;
   }
 }

@@ -6,7 +6,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 
 import { SCREEN_FRAME } from '../../shared/screen-frame';
-import { PULL_TO_REFRESH } from '../../shared/pull-to-refresh';
+import { PullToRefreshComponent } from '../../shared/pull-to-refresh/pull-to-refresh.component';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
 import { PlayerRowComponent } from '../player-row/player-row.component';
@@ -34,7 +34,7 @@ export function matchWhen(match: Match): string {
     NgTemplateOutlet,
     IonLabel,
     IonList,
-    PULL_TO_REFRESH,
+    PullToRefreshComponent,
     IonSegment,
     IonSegmentButton,
     HideBrokenPictureDirective,

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 
 import { SCREEN_FRAME } from '../../shared/screen-frame';
-import { PULL_TO_REFRESH } from '../../shared/pull-to-refresh';
+import { PullToRefreshComponent } from '../../shared/pull-to-refresh/pull-to-refresh.component';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { OpenPhotosDirective } from '../photo-viewer/open-photos.directive';
@@ -21,7 +21,13 @@ export function mediaContent(reply: SitePage | null | undefined): string {
   templateUrl: 'media.page.html',
   styleUrl: 'media.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SCREEN_FRAME, PULL_TO_REFRESH, ServerHtmlComponent, OpenPhotosDirective, LoadFailedComponent],
+  imports: [
+    SCREEN_FRAME,
+    PullToRefreshComponent,
+    ServerHtmlComponent,
+    OpenPhotosDirective,
+    LoadFailedComponent,
+  ],
 })
 export class MediaPage implements OnInit {
   readonly content = signal('');

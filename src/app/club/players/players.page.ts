@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/cor
 import { IonList } from '@ionic/angular/ion-list';
 
 import { SCREEN_FRAME } from '../../shared/screen-frame';
-import { PULL_TO_REFRESH } from '../../shared/pull-to-refresh';
+import { PullToRefreshComponent } from '../../shared/pull-to-refresh/pull-to-refresh.component';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { PlayerRowComponent } from '../player-row/player-row.component';
 import { NavigationService } from '../../core/navigation.service';
@@ -15,7 +15,7 @@ import { ListRead, Refresher, refreshWith } from '../../core/screen-read';
   templateUrl: 'players.page.html',
   styleUrl: 'players.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SCREEN_FRAME, IonList, PULL_TO_REFRESH, PlayerRowComponent, LoadFailedComponent],
+  imports: [SCREEN_FRAME, IonList, PullToRefreshComponent, PlayerRowComponent, LoadFailedComponent],
 })
 export class PlayersPage implements OnInit {
   private readonly navigation = inject(NavigationService);

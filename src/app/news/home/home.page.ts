@@ -6,7 +6,7 @@ import { CarouselComponent } from '../../shared/carousel/carousel.component';
 import { MatchActionsSlotComponent } from './match-actions/match-actions-slot.component';
 import { PictureAreaComponent } from '../../shared/picture/picture-area.component';
 import { SCREEN_FRAME } from '../../shared/screen-frame';
-import { PULL_TO_REFRESH } from '../../shared/pull-to-refresh';
+import { PullToRefreshComponent } from '../../shared/pull-to-refresh/pull-to-refresh.component';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { ExternalLinkService } from '../../core/external-link.service';
@@ -31,7 +31,7 @@ export function feedItems(reply: FeedPage | null | undefined): FeedItem[] {
   imports: [
     SCREEN_FRAME,
     IonCard,
-    PULL_TO_REFRESH,
+    PullToRefreshComponent,
     NgTemplateOutlet,
     CarouselComponent,
     PictureAreaComponent,

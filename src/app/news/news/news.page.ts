@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 
 import { SCREEN_FRAME } from '../../shared/screen-frame';
-import { PULL_TO_REFRESH } from '../../shared/pull-to-refresh';
+import { PullToRefreshComponent } from '../../shared/pull-to-refresh/pull-to-refresh.component';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { NavigationService } from '../../core/navigation.service';
@@ -23,7 +23,7 @@ import { PostTeaserComponent } from '../post-teaser/post-teaser.component';
     SCREEN_FRAME,
     IonButton,
     IonCard,
-    PULL_TO_REFRESH,
+    PullToRefreshComponent,
     PostTeaserComponent,
     ServerHtmlComponent,
     LoadFailedComponent,

@@ -4,7 +4,7 @@ import cart from 'ionicon/cart';
 import star from 'ionicon/star';
 
 import { SCREEN_FRAME } from '../../shared/screen-frame';
-import { PULL_TO_REFRESH } from '../../shared/pull-to-refresh';
+import { PullToRefreshComponent } from '../../shared/pull-to-refresh/pull-to-refresh.component';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { iconMask, ionicon } from '../../shared/icon/icon-mask';
 import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
@@ -23,7 +23,7 @@ import { productRoute } from './product-route';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Five decorative stars a card are one painted strip, not five icon components.
   host: { '[style.--star-mask]': 'starMask', '[style.--cart-mask]': 'cartMask' },
-  imports: [SCREEN_FRAME, IonButton, PULL_TO_REFRESH, HideBrokenPictureDirective, LoadFailedComponent],
+  imports: [SCREEN_FRAME, IonButton, PullToRefreshComponent, HideBrokenPictureDirective, LoadFailedComponent],
 })
 export class ProductsPage implements OnInit {
   private readonly navigation = inject(NavigationService);
