@@ -15,7 +15,7 @@ import { siteRoutes } from './routes/site.mjs';
 import { isApiPath, staticRoutes } from './routes/static.mjs';
 import { DEFAULT_APP_ORIGINS, contentSecurityPolicy, indexHashes, originsOf } from './security.mjs';
 import { siteOrigin } from './site-url.mjs';
-import { openStore } from './store.mjs';
+import { StoreUnusable, openStore } from './store.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const repoRoot = resolve(here, '..');
@@ -226,6 +226,8 @@ export async function createServer({
 
   await app.register(fastifyMultipart, { limits: { fileSize: BODY_LIMIT, files: 0 } });
 
+  app.addHook('onClose', async () => store.close());
+
   apiRoutes(app, { store, signInLimit, loginFailureLimit });
   feedRoutes(app, { feedToken: feedToken || process.env.ZELVORA_FEED_TOKEN || DEMO_FEED_TOKEN });
   siteRoutes(app);
@@ -240,12 +242,22 @@ if (runDirectly) {
   const port = Number(process.env.PORT || 8100);
   const host = process.env.HOST || '127.0.0.1';
   // STATIC_DIR and DEMO_DATA_DIR let test runs use a build and a data folder of their own.
-  const app = await createServer({
-    staticDir: process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : undefined,
-    dataDir: process.env.DEMO_DATA_DIR ? resolve(process.env.DEMO_DATA_DIR) : undefined,
-  });
+  let app;
+  try {
+    app = await createServer({
+      staticDir: process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : undefined,
+      dataDir: process.env.DEMO_DATA_DIR ? resolve(process.env.DEMO_DATA_DIR) : undefined,
+    });
+  } catch (error) {
+    if (!(error instanceof StoreUnusable)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
   await app.listen({ port, host });
-  console.log(`Demo club site and app at http://localhost:${port}`);
+  const address = app.server.address();
+  console.log(
+    `Demo club site and app at http://localhost:${typeof address === 'object' ? address?.port : port}`,
+  );
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.once(signal, () => {
       app.close().then(() => process.exit(0));

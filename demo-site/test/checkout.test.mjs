@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { API, checkoutForm, postForm, signIn, startSite } from './helpers.mjs';
+import { API, checkoutForm, postForm, savedData, savedText, signIn, startSite } from './helpers.mjs';
 
 describe('checkout', () => {
   /** @type {Awaited<ReturnType<typeof startSite>>} */
@@ -23,7 +23,7 @@ describe('checkout', () => {
   });
   after(() => site.close());
 
-  const orders = async () => JSON.parse(await readFile(join(site.dataDir, 'site.json'), 'utf8')).orders;
+  const orders = async () => savedData(site.dataDir).orders;
 
   test('a guest order opens an account with the chosen password', async () => {
     const cart = await cartOf([3102, 2], [3109, 1]);
@@ -101,7 +101,7 @@ describe('checkout', () => {
 
   test('an order with no items is refused, from a member and from a guest, and nothing is written', async () => {
     const { user: member, token } = await signIn(site.app);
-    const before = await readFile(join(site.dataDir, 'site.json'), 'utf8');
+    const before = savedText(site.dataDir);
     for (const zelvora_carts of ['null', '[]']) {
       for (const [form, options] of [
         [{ ID: String(member.ID), billing_email: 'socio@zelvora.example', zelvora_carts }, { token }],
@@ -119,7 +119,7 @@ describe('checkout', () => {
         );
       }
     }
-    assert.equal(await readFile(join(site.dataDir, 'site.json'), 'utf8'), before);
+    assert.equal(savedText(site.dataDir), before);
     const guest = await postForm(site.app, `${API}/login`, {
       username: 'vazio@example.com',
       password: 'Kwanza!77',
@@ -129,7 +129,7 @@ describe('checkout', () => {
 
   test('a quantity must be a whole number from 1, as a JSON number or as digits', async () => {
     const line = (product_number) => JSON.stringify([{ ID: 3103, product_number }]);
-    const before = await readFile(join(site.dataDir, 'site.json'), 'utf8');
+    const before = savedText(site.dataDir);
     for (const quantity of [
       1.5,
       '1.5',
@@ -159,7 +159,7 @@ describe('checkout', () => {
         JSON.stringify(quantity),
       );
     }
-    assert.equal(await readFile(join(site.dataDir, 'site.json'), 'utf8'), before);
+    assert.equal(savedText(site.dataDir), before);
 
     // A JSON number written with an exponent is still the whole number it stands for.
     const cases = [

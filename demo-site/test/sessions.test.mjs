@@ -3,7 +3,16 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { API, checkoutForm, postForm, registration, signIn, startSite } from './helpers.mjs';
+import {
+  API,
+  checkoutForm,
+  postForm,
+  registration,
+  savedData,
+  savedText,
+  signIn,
+  startSite,
+} from './helpers.mjs';
 
 const SESSION_EXPIRED = { code: '401', message: 'Sessão expirada. Inicie sessão novamente.' };
 const DAY = 24 * 60 * 60 * 1000;
@@ -74,7 +83,7 @@ describe('member writes need the member’s own session', () => {
       test(`${endpoint} with ${name}`, async () => {
         const owner = await newMember();
         const { form, headers } = await request(owner);
-        const before = await readFile(join(site.dataDir, 'site.json'), 'utf8');
+        const before = savedText(site.dataDir);
         const reply = await postForm(site.app, `${API}/${endpoint}`, formFor(form), { headers });
         if (name === 'the right token') {
           assert.equal(reply.statusCode, 200);
@@ -83,7 +92,7 @@ describe('member writes need the member’s own session', () => {
           assert.equal(reply.statusCode, 401);
           assert.deepEqual(reply.json(), SESSION_EXPIRED);
           assert.equal(reply.headers['www-authenticate'], 'Bearer');
-          assert.equal(await readFile(join(site.dataDir, 'site.json'), 'utf8'), before, 'nothing written');
+          assert.equal(savedText(site.dataDir), before, 'nothing written');
         }
       });
     }
@@ -93,7 +102,7 @@ describe('member writes need the member’s own session', () => {
     const { user, token } = await signIn(site.app);
     assert.match(token, /^[A-Za-z0-9_-]{43}$/);
     assert.equal(Buffer.from(token, 'base64url').length, 32);
-    const saved = JSON.parse(await readFile(join(site.dataDir, 'site.json'), 'utf8'));
+    const saved = savedData(site.dataDir);
     const digest = createHash('sha256').update(token).digest('hex');
     const session = saved.sessions.find((candidate) => candidate.hash === digest);
     assert.deepEqual(session, {
@@ -126,7 +135,7 @@ describe('member writes need the member’s own session', () => {
       { token: member.token },
     );
     assert.equal(deleted.json().code, '200');
-    const saved = JSON.parse(await readFile(join(site.dataDir, 'site.json'), 'utf8'));
+    const saved = savedData(site.dataDir);
     assert.deepEqual(
       saved.sessions.filter((session) => session.account_id === member.user.ID),
       [],
