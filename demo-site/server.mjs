@@ -32,8 +32,12 @@ const FOREIGN_ORIGIN = 'Origem não autorizada.';
 export const DEFAULT_LIMITS = Object.freeze({
   /** login and register requests per client address per 15 minutes */
   signInLimit: 100,
-  /** failed logins per account per 15 minutes */
+  /** failed logins per account and address (or trusted device) per 15 minutes */
   loginFailureLimit: 10,
+  /** failed logins per account per day from devices it has not signed in on */
+  dailyFailureLimit: 100,
+  /** registrations, and guest orders, per address per hour */
+  newAccountLimit: 20,
   /** longest time a request may take to arrive whole, in ms */
   requestTimeout: 30_000,
   /** how long an idle kept-alive connection stays open, in ms */
@@ -75,7 +79,7 @@ function isSuspiciousPath(url) {
  * @param {{ staticDir?: string, dataDir?: string, feedToken?: string,
  *   logger?: boolean | import('fastify').FastifyLoggerOptions,
  *   now?: () => number, onWriteStep?: (step: import('./store.mjs').WriteStep) => unknown,
- *   signInLimit?: number, loginFailureLimit?: number,
+ *   signInLimit?: number, loginFailureLimit?: number, dailyFailureLimit?: number, newAccountLimit?: number,
  *   requestTimeout?: number, keepAliveTimeout?: number,
  *   appOrigins?: string[], apiBase?: string, feedBase?: string, pictureHosts?: string }} [options]
  *   now: the clock of the sessions; onWriteStep: a hook inside each write to the data file, for crash tests
@@ -89,6 +93,8 @@ export async function createServer({
   onWriteStep,
   signInLimit = positiveInteger(process.env.DEMO_SIGN_IN_LIMIT, DEFAULT_LIMITS.signInLimit),
   loginFailureLimit = DEFAULT_LIMITS.loginFailureLimit,
+  dailyFailureLimit = DEFAULT_LIMITS.dailyFailureLimit,
+  newAccountLimit = positiveInteger(process.env.DEMO_NEW_ACCOUNT_LIMIT, DEFAULT_LIMITS.newAccountLimit),
   requestTimeout = DEFAULT_LIMITS.requestTimeout,
   keepAliveTimeout = DEFAULT_LIMITS.keepAliveTimeout,
   appOrigins = process.env.ZELVORA_APP_ORIGINS === undefined
@@ -228,7 +234,7 @@ export async function createServer({
 
   app.addHook('onClose', async () => store.close());
 
-  apiRoutes(app, { store, signInLimit, loginFailureLimit });
+  apiRoutes(app, { store, signInLimit, loginFailureLimit, dailyFailureLimit, newAccountLimit });
   feedRoutes(app, { feedToken: feedToken || process.env.ZELVORA_FEED_TOKEN || DEMO_FEED_TOKEN });
   siteRoutes(app);
   staticRoutes(app, { staticDir: appDir });

@@ -17,6 +17,9 @@ const FIRST_ACCOUNT_ID = 101;
 
 /** How long a session token stays valid after it is issued. */
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/** How long a device token stays trusted after its last sign-in. */
+export const DEVICE_LIFETIME_MS = 365 * 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The database file in the data folder. */
 export const STORE_FILE = 'site.db';
@@ -518,6 +521,17 @@ function storeOn(db, { now, onWriteStep }) {
     addOrder: db.prepare('INSERT INTO orders (number, account_id, created, record) VALUES (?, ?, ?, ?)'),
     ordersOf: db.prepare('SELECT * FROM orders WHERE account_id = ? ORDER BY number'),
     order: db.prepare('SELECT * FROM orders WHERE number = ?'),
+    deleteSession: db.prepare('DELETE FROM sessions WHERE hash = ?'),
+    device: db.prepare('SELECT account_id FROM devices WHERE hash = ? AND expires > ?'),
+    saveDevice: db.prepare('INSERT OR REPLACE INTO devices (hash, account_id, expires) VALUES (?, ?, ?)'),
+    countFrom: db.prepare(
+      'SELECT count(*) AS n, min(at) AS first FROM attempts WHERE kind = ? AND subject = ? AND source = ? AND at > ?',
+    ),
+    countAll: db.prepare(
+      'SELECT count(*) AS n, min(at) AS first FROM attempts WHERE kind = ? AND subject = ? AND at > ?',
+    ),
+    addAttempt: db.prepare('INSERT INTO attempts (kind, subject, source, at) VALUES (?, ?, ?, ?)'),
+    dropAttempt: db.prepare('DELETE FROM attempts WHERE id = ?'),
   };
 
   /**
@@ -614,14 +628,31 @@ function storeOn(db, { now, onWriteStep }) {
     return login;
   }
 
-  /** Drops what has run out: sessions past their expiry. */
+  /**
+   * The account whose device token this is, if it is one the site issued and still trusts.
+   * @param {string} device
+   */
+  const deviceAccount = (device) => {
+    if (!device || device.length > 256) return undefined;
+    const row = sql.device.get(tokenDigest(device), now());
+    return row ? Number(row.account_id) : undefined;
+  };
+
+  /** Drops what has run out: sessions and devices past their expiry, sign-in counts older than a day. */
   function prune() {
+    const time = now();
     transaction(
-      () => db.prepare('DELETE FROM sessions WHERE expires <= ?').run(now()),
+      () => {
+        db.prepare('DELETE FROM sessions WHERE expires <= ?').run(time);
+        db.prepare('DELETE FROM devices WHERE expires <= ?').run(time);
+        db.prepare('DELETE FROM attempts WHERE at <= ?').run(time - DAY_MS);
+      },
       () => {},
     );
   }
   prune();
+  const pruning = setInterval(prune, 60 * 60 * 1000);
+  pruning.unref();
 
   return {
     /** @param {string} id */
@@ -656,16 +687,99 @@ function storeOn(db, { now, onWriteStep }) {
     },
 
     /**
-     * A new session for an account that has just proved its password.
-     * @param {Account} account
-     * @returns {Promise<{ account: Account, token: string }>}
+     * Counts a sign-in attempt before its password is checked, so that guesses sent at once cannot all
+     * pass a count made before any of them was kept; `forgiveLogin` takes it back when it was no failure.
+     * Failures are counted per account and address together (a stranger's guesses lock only the
+     * stranger's address out of that account), and per account across all addresses per day; a device
+     * that signed this account in before is counted on its own and passes the daily count, so the
+     * member's own phone still gets in while strangers are refused.
+     * @param {string} login the user name or e-mail address given
+     * @param {{ address: string, device?: string, limit: number, dailyLimit: number, windowMs: number }} how
+     * @returns {{ allowed: true, attempt: number, trusted: boolean } | { allowed: false }}
      */
-    async signIn(account) {
+    beginLogin(login, { address, device = '', limit, dailyLimit, windowMs }) {
+      const account = byLogin(login) ?? byEmail(login);
+      const subject = account ? `account:${account.ID}` : `login:${textKey(login)}`;
+      const trusted = account !== undefined && deviceAccount(device) === account.ID;
+      const source = trusted ? `device:${tokenDigest(device)}` : `address:${address}`;
+      const kind = trusted ? 'login-device' : 'login';
+      return transaction(
+        () => {
+          const time = now();
+          if (Number(sql.countFrom.get(kind, subject, source, time - windowMs)?.n) >= limit) {
+            return { allowed: false };
+          }
+          if (!trusted && Number(sql.countAll.get('login', subject, time - DAY_MS)?.n) >= dailyLimit) {
+            return { allowed: false };
+          }
+          const attempt = Number(sql.addAttempt.run(kind, subject, source, time).lastInsertRowid);
+          return { allowed: true, attempt, trusted };
+        },
+        () => {},
+      );
+    },
+
+    /** The attempt counted by beginLogin was no failure (right password, or never checked). @param {number} attempt */
+    forgiveLogin(attempt) {
+      transaction(
+        () => sql.dropAttempt.run(attempt),
+        () => {},
+      );
+    },
+
+    /**
+     * Counts one request of a kind from an address, unless `limit` of them were counted within the window.
+     * @param {string} kind e.g. 'register', 'guest-order'
+     * @param {string} address
+     * @param {{ limit: number, windowMs: number }} how
+     * @returns {{ allowed: true } | { allowed: false, retryAfterMs: number }}
+     */
+    countRequest(kind, address, { limit, windowMs }) {
+      return transaction(
+        () => {
+          const time = now();
+          const { n, first } = /** @type {{ n: number, first: number | null }} */ (
+            sql.countFrom.get(kind, '', address, time - windowMs)
+          );
+          if (Number(n) >= limit) return { allowed: false, retryAfterMs: Number(first) + windowMs - time };
+          sql.addAttempt.run(kind, '', address, time);
+          return { allowed: true };
+        },
+        () => {},
+      );
+    },
+
+    /**
+     * A new session for an account that has just proved its password, and the device token of the phone
+     * that signed in: the one it sent, when the site issued it for this account, or a new one.
+     * @param {Account} account
+     * @param {{ device?: string }} [options]
+     * @returns {Promise<{ account: Account, token: string, device: string }>}
+     */
+    async signIn(account, { device = '' } = {}) {
       return transaction(() => {
         // The account may have been deleted while its password was being checked.
         const current = byId(String(account.ID));
         if (!current) throw new Refusal('Nome de utilizador ou senha incorrectos.');
-        return { account: current, token: issueToken(current) };
+        const kept = deviceAccount(device) === current.ID ? device : randomBytes(32).toString('base64url');
+        sql.saveDevice.run(tokenDigest(kept), current.ID, now() + DEVICE_LIFETIME_MS);
+        return { account: current, token: issueToken(current), device: kept };
+      });
+    },
+
+    /**
+     * Ends the session of this token, or with `all` every session of its account; the token must sign in
+     * the member with this ID.
+     * @param {string} token
+     * @param {string} id
+     * @param {{ all?: boolean }} [options]
+     */
+    async signOut(token, id, { all = false } = {}) {
+      return transaction(() => {
+        const account = requireSession(token, id);
+        if (all) sql.deleteSessions.run(account.ID);
+        else sql.deleteSession.run(tokenDigest(token));
+        return account;
       });
     },
 
@@ -777,6 +891,7 @@ function storeOn(db, { now, onWriteStep }) {
 
     /** Closes the database; the site calls it when it stops. */
     close() {
+      clearInterval(pruning);
       if (db.isOpen) db.close();
     },
   };

@@ -48,7 +48,7 @@ describe('member accounts', () => {
       const login = await postForm(site.app, `${API}/login`, { username, password: 'Palanca#2024' });
       assert.equal(login.json().status, true, username);
       assert.deepEqual(login.json().user, reply.user);
-      assert.deepEqual(Object.keys(login.json()), ['status', 'msg', 'user', 'token']);
+      assert.deepEqual(Object.keys(login.json()), ['status', 'msg', 'user', 'token', 'device']);
       assert.notEqual(login.json().token, reply.token, 'each sign-in gets a token of its own');
     }
 
@@ -260,11 +260,11 @@ describe('when the disk refuses a write', () => {
       },
     });
     try {
-      const before = savedText(site.dataDir);
+      const before = savedText(site.dataDir, { counts: false });
       const refused = await postForm(site.app, `${API}/register`, registration({ username: 'semdisco' }));
       assert.equal(refused.statusCode, 500);
       assert.deepEqual(refused.json(), { code: '500', message: 'Erro interno. Tente novamente.' });
-      assert.equal(savedText(site.dataDir), before, 'nothing of the change was kept');
+      assert.equal(savedText(site.dataDir, { counts: false }), before, 'nothing of the change was kept');
       const login = await postForm(site.app, `${API}/login`, {
         username: 'semdisco',
         password: 'Palanca#2024',

@@ -181,6 +181,56 @@ describe('checkout', () => {
     }
   });
 
+  test('a cart line whose ID is not a number or its text is refused with HTTP 400', async () => {
+    const before = savedText(site.dataDir, { counts: false });
+    for (const id of [{}, { ID: 3103 }, [3103], null, true]) {
+      const reply = await postForm(
+        site.app,
+        `${API}/checkout`,
+        checkoutForm({
+          billing_email: 'objecto@example.com',
+          zelvora_carts: JSON.stringify([{ ID: id, product_number: 1 }]),
+        }),
+      );
+      assert.equal(reply.statusCode, 400, JSON.stringify(id));
+      assert.deepEqual(reply.json(), { code: '400', message: 'O carrinho enviado não é válido.' });
+    }
+    assert.equal(savedText(site.dataDir, { counts: false }), before);
+  });
+
+  test('the 999 cap counts all lines of one product together', async () => {
+    const { user, token } = await signIn(site.app);
+    const order = (lines) =>
+      postForm(
+        site.app,
+        `${API}/checkout`,
+        checkoutForm({ ID: String(user.ID), ...user.data.bill, zelvora_carts: JSON.stringify(lines) }),
+        { token },
+      );
+    const count = (await orders()).length;
+    for (const lines of [
+      Array.from({ length: 1000 }, () => ({ ID: 3103, product_number: 1 })),
+      [
+        { ID: 3103, product_number: 500 },
+        { ID: '3103', product_number: '500' },
+      ],
+    ]) {
+      const reply = await order(lines);
+      assert.equal(reply.json().code, '400');
+      assert.match(
+        reply.json().message,
+        /^Quantidade inválida para «.+»: indique um número inteiro de 1 a 999\.$/,
+      );
+    }
+    assert.equal((await orders()).length, count, 'no order');
+    const split = await order([
+      { ID: 3103, product_number: 499 },
+      { ID: 3103, product_number: 500 },
+      { ID: 3102, product_number: 999 },
+    ]);
+    assert.equal(split.json().code, 200, '999 of each product in all is still an order');
+  });
+
   test('bad orders are refused with a message and leave no order behind', async () => {
     const before = (await orders()).length;
     const goodCart = await cartOf([3103, 1]);

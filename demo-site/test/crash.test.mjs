@@ -57,7 +57,7 @@ describe('a crash in the middle of a guest order', () => {
       try {
         // Made and seeded before the child starts, so that its only write is the order.
         (await openStore(dataDir)).close();
-        const before = savedText(dataDir);
+        const before = savedText(dataDir, { counts: false });
         const { signal, stdout } = await runChild(dataDir, step);
         if (step === 'never') {
           assert.equal(signal, null);
@@ -73,7 +73,7 @@ describe('a crash in the middle of a guest order', () => {
           const orders = saved.orders.filter((order) => order.billing.billing_email === GUEST.billing_email);
           const sessions = saved.sessions.filter((session) => session.account_id === account?.ID);
           if (kept === 'nothing') {
-            assert.equal(savedText(dataDir), before);
+            assert.equal(savedText(dataDir, { counts: false }), before);
             // The buyer can still order as a guest.
             const retry = await postForm(site.app, `${API}/checkout`, checkoutForm(GUEST));
             assert.equal(retry.json().code, 200);

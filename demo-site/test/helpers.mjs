@@ -50,6 +50,7 @@ export async function startSite({ withApp = true, dataDir, ...options } = {}) {
     feedToken: TEST_TOKEN,
     // The tests sign in far more often than one person would, all from one address.
     signInLimit: 10_000,
+    newAccountLimit: 10_000,
     appOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
     apiBase: '',
     feedBase: '',
@@ -200,5 +201,12 @@ export function savedData(dataDir) {
   }
 }
 
-/** savedData as text, to tell that a request changed nothing. @param {string} dataDir */
-export const savedText = (dataDir) => JSON.stringify(savedData(dataDir));
+/**
+ * savedData as text, to tell that a request changed nothing.
+ * @param {string} dataDir
+ * @param {{ counts?: boolean }} [options] counts: false leaves out the per-address request counts
+ */
+export function savedText(dataDir, { counts = true } = {}) {
+  const { attempts, ...data } = savedData(dataDir);
+  return JSON.stringify(counts ? { ...data, attempts } : data);
+}
