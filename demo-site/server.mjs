@@ -15,6 +15,7 @@ import { siteRoutes } from './routes/site.mjs';
 import { isApiPath, staticRoutes } from './routes/static.mjs';
 import { DEFAULT_APP_ORIGINS, contentSecurityPolicy, indexHashes, originsOf } from './security.mjs';
 import { siteOrigin } from './site-url.mjs';
+import { HashQueueFull } from './hashing.mjs';
 import { StoreUnusable, openStore } from './store.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -26,6 +27,9 @@ function defaultStaticDir() {
 }
 
 const INTERNAL_ERROR = { code: '500', message: 'Erro interno. Tente novamente.' };
+const BUSY = 'O site está muito ocupado. Tente de novo dentro de alguns segundos.';
+/** Seconds a client is asked to wait when the hash queue is full: a few hashes' time. */
+const BUSY_RETRY_AFTER = 2;
 const FOREIGN_ORIGIN = 'Origem não autorizada.';
 
 /** Defaults of the limits that createServer takes. */
@@ -81,8 +85,10 @@ function isSuspiciousPath(url) {
  *   now?: () => number, onWriteStep?: (step: import('./store.mjs').WriteStep) => unknown,
  *   signInLimit?: number, loginFailureLimit?: number, dailyFailureLimit?: number, newAccountLimit?: number,
  *   requestTimeout?: number, keepAliveTimeout?: number,
- *   appOrigins?: string[], apiBase?: string, feedBase?: string, pictureHosts?: string }} [options]
- *   now: the clock of the sessions; onWriteStep: a hook inside each write to the data file, for crash tests
+ *   appOrigins?: string[], apiBase?: string, feedBase?: string, pictureHosts?: string,
+ *   hashes?: Parameters<typeof openStore>[1]['hashes'] }} [options]
+ *   now: the clock of the sessions; onWriteStep: a hook inside each change, for crash tests; hashes:
+ *   where passwords are hashed (the process's hash pool)
  */
 export async function createServer({
   staticDir,
@@ -91,6 +97,7 @@ export async function createServer({
   logger,
   now,
   onWriteStep,
+  hashes,
   signInLimit = positiveInteger(process.env.DEMO_SIGN_IN_LIMIT, DEFAULT_LIMITS.signInLimit),
   loginFailureLimit = DEFAULT_LIMITS.loginFailureLimit,
   dailyFailureLimit = DEFAULT_LIMITS.dailyFailureLimit,
@@ -104,7 +111,7 @@ export async function createServer({
   feedBase = process.env.ZELVORA_FEED_BASE,
   pictureHosts = process.env.ZELVORA_PICTURE_HOSTS,
 } = {}) {
-  const store = await openStore(dataDir ?? resolve(here, 'data'), { now, onWriteStep });
+  const store = await openStore(dataDir ?? resolve(here, 'data'), { now, onWriteStep, hashes });
   const appDir = staticDir ?? defaultStaticDir();
   const app = Fastify({
     // Fastify's own request lines would print query strings, and the feed's query holds the access token.
@@ -217,6 +224,12 @@ export async function createServer({
   }
 
   app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HashQueueFull) {
+      reply.code(429).header('retry-after', String(BUSY_RETRY_AFTER));
+      return request.url.split('?')[0] === `${API_BASE}/login`
+        ? reply.send({ status: false, msg: BUSY })
+        : reply.send({ code: '429', message: BUSY });
+    }
     const status = /** @type {{ statusCode?: number }} */ (error).statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error, path: request.url.split('?')[0] }, 'request failed');
