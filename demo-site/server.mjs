@@ -26,6 +26,20 @@ function defaultStaticDir() {
   return existsSync(browser) ? browser : resolve(repoRoot, 'www');
 }
 
+const REDACTED = [
+  'token',
+  'password',
+  'device',
+  'access_token',
+  'authorization',
+  '*.token',
+  '*.password',
+  '*.device',
+  '*.access_token',
+  '*.authorization',
+  '*.headers.authorization',
+];
+
 const INTERNAL_ERROR = { code: '500', message: 'Erro interno. Tente novamente.' };
 const BUSY = 'O site está muito ocupado. Tente de novo dentro de alguns segundos.';
 /** Seconds a client is asked to wait when the hash queue is full: a few hashes' time. */
@@ -81,7 +95,7 @@ function isSuspiciousPath(url) {
  * Builds the demo site, ready to listen or to take injected requests. Settings that are not given are read
  * from the environment (see the README).
  * @param {{ staticDir?: string, dataDir?: string, feedToken?: string,
- *   logger?: boolean | import('fastify').FastifyLoggerOptions,
+ *   logger?: false, logLevel?: string, logStream?: { write: (line: string) => unknown },
  *   now?: () => number, onWriteStep?: (step: import('./store.mjs').WriteStep) => unknown,
  *   signInLimit?: number, loginFailureLimit?: number, dailyFailureLimit?: number, newAccountLimit?: number,
  *   requestTimeout?: number, keepAliveTimeout?: number,
@@ -95,6 +109,8 @@ export async function createServer({
   dataDir,
   feedToken,
   logger,
+  logLevel,
+  logStream,
   now,
   onWriteStep,
   hashes,
@@ -114,8 +130,21 @@ export async function createServer({
   const store = await openStore(dataDir ?? resolve(here, 'data'), { now, onWriteStep, hashes });
   const appDir = staticDir ?? defaultStaticDir();
   const app = Fastify({
-    // Fastify's own request lines would print query strings, and the feed's query holds the access token.
-    logger: logger ?? false,
+    logger:
+      logger === false
+        ? false
+        : {
+            level: logLevel ?? process.env.DEMO_LOG_LEVEL ?? 'info',
+            ...(logStream ? { stream: logStream } : {}),
+            // Nothing secret reaches the log, whatever a line carries: session and device tokens,
+            // passwords, the feed's access token, the Authorization header.
+            redact: { paths: REDACTED, censor: '[redacted]' },
+            serializers: {
+              // Fastify's own lines would print the whole address, and the feed's query holds its token.
+              req: (request) => ({ method: request.method, path: String(request.url).split('?')[0] }),
+            },
+          },
+    // One line per request, written below when it has been answered, instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     // A client that sends its headers and then stalls is cut off, and so is a silent or idle connection,
@@ -153,14 +182,17 @@ export async function createServer({
   });
   await app.register(fastifyRateLimit, { global: false });
 
-  if (logger) {
-    app.addHook('onResponse', async (request, reply) => {
-      request.log.info(
-        { method: request.method, path: request.url.split('?')[0], status: reply.statusCode },
-        'request',
-      );
-    });
-  }
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        path: request.url.split('?')[0],
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request',
+    );
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     if (isSuspiciousPath(request.url)) {
