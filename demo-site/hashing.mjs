@@ -55,6 +55,10 @@ export function createHashPool({ threads = HASH_THREADS, queue = HASH_QUEUE, run
   const waiting = [];
 
   return {
+    /** Whether a hash asked for now would be refused: the site answers 429 before doing any work. */
+    get full() {
+      return running >= threads && waiting.length >= queue;
+    },
     /**
      * @param {HashJob} job
      * @returns {Promise<Buffer>}

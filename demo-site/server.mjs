@@ -15,7 +15,7 @@ import { siteRoutes } from './routes/site.mjs';
 import { isApiPath, staticRoutes } from './routes/static.mjs';
 import { DEFAULT_APP_ORIGINS, contentSecurityPolicy, indexHashes, originsOf } from './security.mjs';
 import { siteOrigin } from './site-url.mjs';
-import { HashQueueFull } from './hashing.mjs';
+import { HashQueueFull, hashPool as defaultHashPool } from './hashing.mjs';
 import { StoreUnusable, openStore } from './store.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -100,7 +100,7 @@ function isSuspiciousPath(url) {
  *   signInLimit?: number, loginFailureLimit?: number, dailyFailureLimit?: number, newAccountLimit?: number,
  *   requestTimeout?: number, keepAliveTimeout?: number,
  *   appOrigins?: string[], apiBase?: string, feedBase?: string, pictureHosts?: string,
- *   hashes?: Parameters<typeof openStore>[1]['hashes'] }} [options]
+ *   hashes?: ReturnType<typeof import('./hashing.mjs').createHashPool> }} [options]
  *   now: the clock of the sessions; onWriteStep: a hook inside each change, for crash tests; hashes:
  *   where passwords are hashed (the process's hash pool)
  */
@@ -127,7 +127,8 @@ export async function createServer({
   feedBase = process.env.ZELVORA_FEED_BASE,
   pictureHosts = process.env.ZELVORA_PICTURE_HOSTS,
 } = {}) {
-  const store = await openStore(dataDir ?? resolve(here, 'data'), { now, onWriteStep, hashes });
+  const hashPool = hashes ?? defaultHashPool;
+  const store = await openStore(dataDir ?? resolve(here, 'data'), { now, onWriteStep, hashes: hashPool });
   const appDir = staticDir ?? defaultStaticDir();
   const app = Fastify({
     logger:
@@ -279,7 +280,14 @@ export async function createServer({
 
   app.addHook('onClose', async () => store.close());
 
-  apiRoutes(app, { store, signInLimit, loginFailureLimit, dailyFailureLimit, newAccountLimit });
+  apiRoutes(app, {
+    store,
+    signInLimit,
+    loginFailureLimit,
+    dailyFailureLimit,
+    newAccountLimit,
+    hashes: hashPool,
+  });
   feedRoutes(app, { feedToken: feedToken || process.env.ZELVORA_FEED_TOKEN || DEMO_FEED_TOKEN });
   siteRoutes(app);
   staticRoutes(app, { staticDir: appDir });

@@ -562,6 +562,24 @@ function storeOn(db, { now, onWriteStep, hashes }) {
     }
   }
 
+  /**
+   * A change to the sign-in counts: committed like any other, but without waiting for the disk flush,
+   * which would hold up every other request during a flood of logins. A crash of the site keeps it (the
+   * log is in the system's hands); a power cut may lose the last moment of counts, never an account,
+   * order or session, and the next durable commit flushes it too.
+   * @template T
+   * @param {() => T} change
+   * @returns {T}
+   */
+  function countChange(change) {
+    db.exec('PRAGMA synchronous = NORMAL');
+    try {
+      return transaction(change, () => {});
+    } finally {
+      db.exec('PRAGMA synchronous = FULL');
+    }
+  }
+
   /** @param {string} id */
   const byId = (id) => {
     const text = String(id).trim();
@@ -710,28 +728,22 @@ function storeOn(db, { now, onWriteStep, hashes }) {
       const trusted = account !== undefined && deviceAccount(device) === account.ID;
       const source = trusted ? `device:${tokenDigest(device)}` : `address:${address}`;
       const kind = trusted ? 'login-device' : 'login';
-      return transaction(
-        () => {
-          const time = now();
-          if (Number(sql.countFrom.get(kind, subject, source, time - windowMs)?.n) >= limit) {
-            return { allowed: false };
-          }
-          if (!trusted && Number(sql.countAll.get('login', subject, time - DAY_MS)?.n) >= dailyLimit) {
-            return { allowed: false };
-          }
-          const attempt = Number(sql.addAttempt.run(kind, subject, source, time).lastInsertRowid);
-          return { allowed: true, attempt, trusted };
-        },
-        () => {},
-      );
+      return countChange(() => {
+        const time = now();
+        if (Number(sql.countFrom.get(kind, subject, source, time - windowMs)?.n) >= limit) {
+          return { allowed: false };
+        }
+        if (!trusted && Number(sql.countAll.get('login', subject, time - DAY_MS)?.n) >= dailyLimit) {
+          return { allowed: false };
+        }
+        const attempt = Number(sql.addAttempt.run(kind, subject, source, time).lastInsertRowid);
+        return { allowed: true, attempt, trusted };
+      });
     },
 
     /** The attempt counted by beginLogin was no failure (right password, or never checked). @param {number} attempt */
     forgiveLogin(attempt) {
-      transaction(
-        () => sql.dropAttempt.run(attempt),
-        () => {},
-      );
+      countChange(() => sql.dropAttempt.run(attempt));
     },
 
     /**
@@ -742,18 +754,15 @@ function storeOn(db, { now, onWriteStep, hashes }) {
      * @returns {{ allowed: true } | { allowed: false, retryAfterMs: number }}
      */
     countRequest(kind, address, { limit, windowMs }) {
-      return transaction(
-        () => {
-          const time = now();
-          const { n, first } = /** @type {{ n: number, first: number | null }} */ (
-            sql.countFrom.get(kind, '', address, time - windowMs)
-          );
-          if (Number(n) >= limit) return { allowed: false, retryAfterMs: Number(first) + windowMs - time };
-          sql.addAttempt.run(kind, '', address, time);
-          return { allowed: true };
-        },
-        () => {},
-      );
+      return countChange(() => {
+        const time = now();
+        const { n, first } = /** @type {{ n: number, first: number | null }} */ (
+          sql.countFrom.get(kind, '', address, time - windowMs)
+        );
+        if (Number(n) >= limit) return { allowed: false, retryAfterMs: Number(first) + windowMs - time };
+        sql.addAttempt.run(kind, '', address, time);
+        return { allowed: true };
+      });
     },
 
     /**

@@ -9,6 +9,7 @@ import { POSTS } from '../content/posts.mjs';
 import { PRODUCTS, findProduct } from '../content/products.mjs';
 import { BadRequest, isEmail, missingFields, missingMessage, pick, readForm } from '../forms.mjs';
 import { localise, siteOrigin } from '../site-url.mjs';
+import { HashQueueFull } from '../hashing.mjs';
 import { Refusal, Unauthorized, userRecord } from '../store.mjs';
 
 export const API_BASE = '/clube/wp-json/my/v1';
@@ -210,15 +211,17 @@ const tooMany = (reply, retryAfterMs, body) =>
 /**
  * @param {import('fastify').FastifyInstance} app with @fastify/rate-limit registered
  * @param {{ store: Awaited<ReturnType<typeof import('../store.mjs').openStore>>,
- *   signInLimit: number, loginFailureLimit: number, dailyFailureLimit: number, newAccountLimit: number }} options
+ *   signInLimit: number, loginFailureLimit: number, dailyFailureLimit: number, newAccountLimit: number,
+ *   hashes: { full: boolean } }} options
  *   signInLimit: login and register requests per client address per window;
  *   loginFailureLimit: failed logins per account and address (or device) per window;
  *   dailyFailureLimit: failed logins per account per day from devices it has not signed in on;
- *   newAccountLimit: registrations, and guest orders, per address per hour
+ *   newAccountLimit: registrations, and guest orders, per address per hour; hashes: the pool the store
+ *   hashes passwords on
  */
 export function apiRoutes(
   app,
-  { store, signInLimit, loginFailureLimit, dailyFailureLimit, newAccountLimit },
+  { store, signInLimit, loginFailureLimit, dailyFailureLimit, newAccountLimit, hashes },
 ) {
   // One counter per client address, shared by login and register.
   const perAddress = app.rateLimit({
@@ -267,6 +270,8 @@ export function apiRoutes(
     if (!username.trim() || !password) {
       return { status: false, msg: 'Indique o nome de utilizador (ou email) e a senha.' };
     }
+    // A full hash queue is answered before anything is counted or written.
+    if (hashes.full) throw new HashQueueFull('the hash queue is full');
     const gate = store.beginLogin(username, {
       address: request.ip,
       device: device.trim(),
@@ -313,6 +318,7 @@ export function apiRoutes(
       );
     }
     if (characters(form.password) < MIN_PASSWORD_LENGTH) return failure('400', SHORT_PASSWORD);
+    if (hashes.full) throw new HashQueueFull('the hash queue is full');
     // Counted once the form is whole, so that typing mistakes cost nothing but each probe of a name or
     // address does.
     const slot = store.countRequest('register', request.ip, {
@@ -397,6 +403,7 @@ export function apiRoutes(
     }
 
     if (!userId) {
+      if (hashes.full) throw new HashQueueFull('the hash queue is full');
       const slot = store.countRequest('guest-order', request.ip, {
         limit: newAccountLimit,
         windowMs: NEW_ACCOUNT_WINDOW_MS,
