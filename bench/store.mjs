@@ -28,7 +28,7 @@ const { values } = parseArgs({
 });
 const WRITES = Number(values.writes);
 const FLOOD = Number(values.flood);
-const SIZES = values.sizes.split(',').map(Number);
+const SIZES = values.sizes.split(',').filter(Boolean).map(Number);
 
 /** @param {number[]} list @param {number} q */
 const quantile = (list, q) => {

@@ -265,12 +265,18 @@ export function apiRoutes(
     return content(request, MEDIA_PAGE);
   });
 
-  app.post(`${API_BASE}/login`, { onRequest: perAddress }, async (request) => {
+  // A full hash queue is answered before the form is even read: during a flood of logins the refusals
+  // must cost the site next to nothing.
+  const hashRoom = async () => {
+    if (hashes.full) throw new HashQueueFull('the hash queue is full');
+  };
+
+  app.post(`${API_BASE}/login`, { onRequest: [perAddress, hashRoom] }, async (request) => {
     const { username = '', password = '', device = '' } = await readForm(request);
     if (!username.trim() || !password) {
       return { status: false, msg: 'Indique o nome de utilizador (ou email) e a senha.' };
     }
-    // A full hash queue is answered before anything is counted or written.
+    // Asked again: the queue may have filled while the form arrived.
     if (hashes.full) throw new HashQueueFull('the hash queue is full');
     const gate = store.beginLogin(username, {
       address: request.ip,
@@ -304,7 +310,7 @@ export function apiRoutes(
     }
   });
 
-  app.post(`${API_BASE}/register`, { onRequest: perAddress }, async (request, reply) => {
+  app.post(`${API_BASE}/register`, { onRequest: [perAddress, hashRoom] }, async (request, reply) => {
     const form = await readForm(request);
     const missing = missingFields(form, REQUIRED_REGISTER);
     if (missing.length) return failure('400', missingMessage(missing));
