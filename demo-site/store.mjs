@@ -486,8 +486,8 @@ function insertAccountRow(db, now, { username, email, passwordHash, displayName,
   return account;
 }
 
-/** @param {any} row @returns {Account} */
-const accountOf = (row) => ({
+/** An account as a row of the accounts table reads. @param {any} row @returns {Account} */
+export const accountOf = (row) => ({
   ID: Number(row.id),
   user_login: row.user_login,
   user_email: row.user_email,
@@ -498,8 +498,8 @@ const accountOf = (row) => ({
   registered: row.registered,
 });
 
-/** @param {any} row */
-const orderOf = (row) => ({
+/** An order, whole, as a row of the orders table reads. @param {any} row */
+export const orderOf = (row) => ({
   number: Number(row.number),
   user_id: Number(row.account_id),
   created: row.created,
