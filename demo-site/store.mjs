@@ -2,14 +2,12 @@
 // (`node:sqlite`). Every change is one transaction that touches only its own rows and is on the disk when
 // it commits (WAL, synchronous=FULL), so a crash keeps all of a change or none of it, and a write costs
 // the same with twenty accounts as with twenty thousand.
-import { createHash, randomBytes, scrypt as scryptCallback, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
 import { mkdir, open, readFile, readdir, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import { promisify } from 'node:util';
-
-const scrypt = promisify(scryptCallback);
+import { hashPool } from './hashing.mjs';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 const FIRST_ORDER_NUMBER = 1001;
@@ -102,25 +100,32 @@ export const DEMO_MEMBER = Object.freeze({
 /**
  * Hashes a password as `scrypt$N$r$p$salt$hash` (base64), with a fresh salt per call.
  * @param {string} password
+ * @param {{ scrypt: (job: import('./hashing.mjs').HashJob) => Promise<Buffer> }} [pool]
  */
-export async function hashPassword(password) {
+export async function hashPassword(password, pool = hashPool) {
   const salt = randomBytes(16);
   const { N, r, p, keylen } = SCRYPT;
-  const hash = /** @type {Buffer} */ (await scrypt(password, salt, keylen, { N, r, p }));
+  const hash = await pool.scrypt({ password, salt, keylen, N, r, p });
   return ['scrypt', N, r, p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
 /**
  * @param {string} password
  * @param {string} stored a value made by hashPassword
+ * @param {{ scrypt: (job: import('./hashing.mjs').HashJob) => Promise<Buffer> }} [pool]
  */
-export async function verifyPassword(password, stored) {
+export async function verifyPassword(password, stored, pool = hashPool) {
   const [scheme, N, r, p, salt, hash] = String(stored).split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = /** @type {Buffer} */ (
-    await scrypt(password, Buffer.from(salt, 'base64'), expected.length, { N: +N, r: +r, p: +p })
-  );
+  const actual = await pool.scrypt({
+    password,
+    salt: Buffer.from(salt, 'base64'),
+    keylen: expected.length,
+    N: +N,
+    r: +r,
+    p: +p,
+  });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
@@ -373,11 +378,12 @@ function setCounters(db, nextId, nextNumber) {
  * versions or else seeding the demo member. A store (or old file) that cannot be used raises
  * StoreUnusable, and nothing is seeded over it.
  * @param {string} dataDir
- * @param {{ now?: () => number, onWriteStep?: (step: WriteStep) => unknown }} [options]
+ * @param {{ now?: () => number, onWriteStep?: (step: WriteStep) => unknown,
+ *   hashes?: { scrypt: (job: import('./hashing.mjs').HashJob) => Promise<Buffer> } }} [options]
  *   now: the clock of sessions and sign-in counts; onWriteStep: called inside each change before it
- *   commits and after, for crash tests
+ *   commits and after, for crash tests; hashes: where passwords are hashed (the process's hash pool)
  */
-export async function openStore(dataDir, { now = Date.now, onWriteStep = () => {} } = {}) {
+export async function openStore(dataDir, { now = Date.now, onWriteStep = () => {}, hashes = hashPool } = {}) {
   await mkdir(dataDir, { recursive: true });
   await removeLeftovers(dataDir);
   const file = join(dataDir, STORE_FILE);
@@ -403,7 +409,7 @@ export async function openStore(dataDir, { now = Date.now, onWriteStep = () => {
         await createStore(dataDir, (db) => importOldData(db, data));
       } else {
         // Seeded only on the very first start: a demo member who deleted the account stays deleted.
-        const passwordHash = await hashPassword(DEMO_MEMBER.password);
+        const passwordHash = await hashPassword(DEMO_MEMBER.password, hashes);
         await createStore(dataDir, (db) => {
           setCounters(db, FIRST_ACCOUNT_ID, FIRST_ORDER_NUMBER);
           insertAccountRow(db, now, {
@@ -433,7 +439,7 @@ export async function openStore(dataDir, { now = Date.now, onWriteStep = () => {
   configure(db);
   // The old files were read in when the store was made (this start or one cut short after it).
   for (const old of oldFiles) await unlink(old).catch(() => {});
-  return storeOn(db, { now, onWriteStep });
+  return storeOn(db, { now, onWriteStep, hashes });
 }
 
 /**
@@ -499,9 +505,10 @@ const orderOf = (row) => ({
 
 /**
  * @param {DatabaseSync} db
- * @param {{ now: () => number, onWriteStep: (step: WriteStep) => unknown }} options
+ * @param {{ now: () => number, onWriteStep: (step: WriteStep) => unknown,
+ *   hashes: { scrypt: (job: import('./hashing.mjs').HashJob) => Promise<Buffer> } }} options
  */
-function storeOn(db, { now, onWriteStep }) {
+function storeOn(db, { now, onWriteStep, hashes }) {
   const sql = {
     byId: db.prepare('SELECT * FROM accounts WHERE id = ?'),
     byLogin: db.prepare('SELECT * FROM accounts WHERE login_key = ? ORDER BY id LIMIT 1'),
@@ -676,10 +683,10 @@ function storeOn(db, { now, onWriteStep }) {
       const account = byLogin(login) ?? byEmail(login);
       if (!account) {
         decoyHash ??= hashPassword(randomBytes(12).toString('hex'));
-        await verifyPassword(password, await decoyHash);
+        await verifyPassword(password, await decoyHash, hashes);
         return undefined;
       }
-      return (await verifyPassword(password, account.password)) ? account : undefined;
+      return (await verifyPassword(password, account.password, hashes)) ? account : undefined;
     },
 
     /**
@@ -786,7 +793,7 @@ function storeOn(db, { now, onWriteStep }) {
      * @returns {Promise<{ account: Account, token: string }>}
      */
     async register({ password, ...fields }) {
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await hashPassword(password, hashes);
       return transaction(() => {
         const account = insertAccount({ ...fields, passwordHash });
         return { account, token: issueToken(account) };
@@ -830,7 +837,7 @@ function storeOn(db, { now, onWriteStep }) {
      * @returns {Promise<{ order: Order, account: Account, token: string }>}
      */
     async placeOrder({ userId, token, newPassword, billing, payment_method, order_comments, items }) {
-      const passwordHash = userId ? '' : await hashPassword(newPassword);
+      const passwordHash = userId ? '' : await hashPassword(newPassword, hashes);
       return transaction(() => {
         let account;
         let sessionToken = token;

@@ -55,6 +55,8 @@ export async function startSite({ withApp = true, dataDir, ...options } = {}) {
     apiBase: '',
     feedBase: '',
     pictureHosts: '',
+    // Quiet unless a test reads the log.
+    logLevel: 'silent',
     ...options,
   });
   return {
