@@ -84,11 +84,7 @@ export const DEMO_MEMBER = Object.freeze({
 });
 
 /**
- * @typedef {{
- *   billing_first_name: string, billing_last_name: string, billing_country: string,
- *   billing_address_1: string, billing_address_2: string, billing_city: string, billing_state: string,
- *   billing_postcode: string, billing_phone: string, billing_email: string
- * }} Bill
+ * @typedef {import('./billing.mjs').Bill} Bill
  * @typedef {{
  *   ID: number, user_login: string, user_email: string, display_name: string, roles: string[],
  *   bill: Bill | null, password: string, registered: string

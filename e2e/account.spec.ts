@@ -10,6 +10,7 @@ import {
   toast,
 } from './account-support';
 import {
+  BILLING_FIELDS,
   currentPage,
   expectNoOverlay,
   headerMenuButton,
@@ -85,7 +86,9 @@ test('the whole account road: register, update, sign out, sign in, delete', asyn
 
   // Profile update: the stored record changes, the menu does not.
   await profile.getByLabel('Localidade *', { exact: true }).fill('Lobito');
+  const updating = page.waitForRequest(`**${SITE}/user_update`);
   await profile.getByRole('button', { name: 'Atualizar utilizador' }).tap();
+  expect(partNames(await updating)).toEqual(['ID', ...BILLING_FIELDS]);
   await expect(toast(page, 'Dados actualizados com sucesso.')).toBeVisible();
   await expect
     .poll(async () => JSON.parse((await readStore(page, 'logined_user')) ?? '{}').data?.bill?.billing_city)

@@ -13,6 +13,7 @@ import {
   watchOrders,
 } from './shop-support';
 import {
+  BILLING_FIELDS,
   currentPage,
   expectNoOverlay,
   leaveField,
@@ -26,16 +27,7 @@ import {
 
 const ORDER_FIELDS = [
   'ID',
-  'billing_first_name',
-  'billing_last_name',
-  'billing_country',
-  'billing_address_1',
-  'billing_address_2',
-  'billing_city',
-  'billing_state',
-  'billing_postcode',
-  'billing_phone',
-  'billing_email',
+  ...BILLING_FIELDS,
   'account_password',
   'order_comments',
   'payment_method',

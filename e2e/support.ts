@@ -3,6 +3,20 @@ import { expect, Page } from '@playwright/test';
 /** Capacitor Preferences keeps its keys in localStorage under this prefix on the web. */
 export const STORE_PREFIX = 'CapacitorStorage.';
 
+/** The billing fields, in the order the site receives them with an order or a profile update. */
+export const BILLING_FIELDS = [
+  'billing_first_name',
+  'billing_last_name',
+  'billing_country',
+  'billing_address_1',
+  'billing_address_2',
+  'billing_city',
+  'billing_state',
+  'billing_postcode',
+  'billing_phone',
+  'billing_email',
+] as const;
+
 export const demoMember = {
   ID: 9001,
   roles: ['subscriber', 'customer'],

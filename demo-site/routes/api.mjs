@@ -1,6 +1,7 @@
 // The club site's JSON interface: the custom endpoints under /clube/wp-json/my/v1 and the one standard
 // page read. Write endpoints answer HTTP 200 with a reply envelope whose `code` says how it went,
 // because that envelope is what the app reads; only a missing or wrong session answers HTTP 401.
+import { BILL_FIELDS, REQUIRED_BILL, billFromRegistration } from '../billing.mjs';
 import { COUNTRIES, isCountryCode } from '../content/countries.mjs';
 import { LATEST_GAMES, UPCOMING_GAMES } from '../content/matches.mjs';
 import { MEDIA_PAGE } from '../content/media.mjs';
@@ -13,30 +14,6 @@ import { HashQueueFull } from '../hashing.mjs';
 import { Refusal, Unauthorized, userRecord } from '../store.mjs';
 
 export const API_BASE = '/clube/wp-json/my/v1';
-
-const BILL_FIELDS = /** @type {const} */ ([
-  'billing_first_name',
-  'billing_last_name',
-  'billing_country',
-  'billing_address_1',
-  'billing_address_2',
-  'billing_city',
-  'billing_state',
-  'billing_postcode',
-  'billing_phone',
-  'billing_email',
-]);
-
-const REQUIRED_BILL = {
-  billing_first_name: 'Nome',
-  billing_last_name: 'Apelido',
-  billing_country: 'País / Região',
-  billing_address_1: 'Morada 1',
-  billing_city: 'Localidade',
-  billing_state: 'Província',
-  billing_phone: 'Telefone',
-  billing_email: 'Endereço de email',
-};
 
 const REGISTER_FIELDS = /** @type {const} */ ([
   'first_name',
@@ -339,18 +316,7 @@ export function apiRoutes(
         password: form.password,
         displayName: `${fields.first_name} ${fields.last_name}`,
         roles: ['subscriber', 'customer'],
-        bill: {
-          billing_first_name: fields.first_name,
-          billing_last_name: fields.last_name,
-          billing_country: fields.country,
-          billing_address_1: fields.address_1,
-          billing_address_2: fields.address_2,
-          billing_city: fields.city,
-          billing_state: fields.state,
-          billing_postcode: fields.postcode,
-          billing_phone: fields.phone,
-          billing_email: fields.email,
-        },
+        bill: billFromRegistration(fields),
       });
       return { code: '200', message: 'Registo efectuado com sucesso.', user: userRecord(account), token };
     } catch (error) {

@@ -247,6 +247,10 @@ describe('checkout', () => {
       [{ zelvora_carts: '[{"ID":3103,"product_number":1.5}]' }, /Quantidade/],
       [{ zelvora_carts: goodCart, payment_method: 'paypal' }, /pagamento/],
       [{ zelvora_carts: goodCart, billing_first_name: '' }, /Nome/],
+      [
+        { zelvora_carts: goodCart, billing_city: '', billing_phone: ' ' },
+        /^Preencha os campos obrigatórios: Localidade, Telefone\.$/,
+      ],
       [{ zelvora_carts: goodCart, billing_email: 'carlos' }, /email/],
       [{ zelvora_carts: goodCart, billing_country: 'ZZ' }, /país/],
       [{ zelvora_carts: goodCart, billing_email: 'novo@example.com', account_password: '' }, /senha/],

@@ -1,5 +1,7 @@
 // Shapes of what the club web site and the feed send. Fields the app does not read are kept as they come.
 
+import type { BillingField } from '../shared/billing-fields/billing-table';
+
 /** An ID as the site sends it: a number or a text. */
 export type RecordId = number | string;
 
@@ -96,20 +98,7 @@ export interface CartItem extends Product {
   product_number: number;
 }
 
-export const BILLING_FIELDS = [
-  'billing_first_name',
-  'billing_last_name',
-  'billing_country',
-  'billing_address_1',
-  'billing_address_2',
-  'billing_city',
-  'billing_state',
-  'billing_postcode',
-  'billing_phone',
-  'billing_email',
-] as const;
-
-export type BillingField = (typeof BILLING_FIELDS)[number];
+/** A member's billing details, one field per row of the billing form's table. */
 export type Billing = Partial<Record<BillingField, string>>;
 
 export interface UserRecord {

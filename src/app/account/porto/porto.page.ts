@@ -12,7 +12,12 @@ import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 
 import { BillingFieldsComponent } from '../../shared/billing-fields/billing-fields.component';
-import { billingForm, countryOptions, storedBilling } from '../../shared/billing-fields/billing-form';
+import {
+  billingForm,
+  countryOptions,
+  sentBilling,
+  storedBilling,
+} from '../../shared/billing-fields/billing-form';
 import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { MemberCardComponent } from '../member-card/member-card.component';
 import { ReceiptsComponent } from '../../shop/receipts/receipts.component';
@@ -121,7 +126,7 @@ export class PortoPage {
   onsubmit(): void {
     this.submited.set(true);
     if (this.billform.invalid) return;
-    const body = formBody({ ID: this.ID(), ...this.billform.getRawValue() });
+    const body = formBody({ ID: this.ID(), ...sentBilling(this.billform) });
     this.requests.write(
       'update',
       this.api.user_update(body),

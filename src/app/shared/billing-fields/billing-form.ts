@@ -1,24 +1,27 @@
-import { NonNullableFormBuilder, Validators } from '@angular/forms';
+import { FormControl, NonNullableFormBuilder, ValidatorFn, Validators } from '@angular/forms';
 
-import { BILLING_FIELDS, Billing, Country, UserRecord } from '../../core/records';
+import { Billing, Country, UserRecord } from '../../core/records';
+import { BILLING_FIELDS, BILLING_TABLE, BillingField, BillingFieldRow } from './billing-table';
 
-/** The billing details form of the checkout and the member profile. */
+function rules(field: BillingFieldRow): ValidatorFn[] {
+  return [...(field.required ? [Validators.required] : []), ...(field.email ? [Validators.email] : [])];
+}
+
+/** The billing details form of the checkout and the member profile, its controls in the table's order. */
 export function billingForm(fb: NonNullableFormBuilder) {
-  return fb.group({
-    billing_first_name: ['', Validators.required],
-    billing_last_name: ['', Validators.required],
-    billing_country: ['', Validators.required],
-    billing_address_1: ['', Validators.required],
-    billing_address_2: [''],
-    billing_city: ['', Validators.required],
-    billing_state: ['', Validators.required],
-    billing_postcode: [''],
-    billing_phone: ['', Validators.required],
-    billing_email: ['', [Validators.required, Validators.email]],
-  });
+  const controls = Object.fromEntries(
+    BILLING_TABLE.map((field) => [field.name, fb.control('', rules(field))]),
+  );
+  return fb.group(controls as Record<BillingField, FormControl<string>>);
 }
 
 export type BillingForm = ReturnType<typeof billingForm>;
+
+/** The form's values as the site receives them, in the table's order. */
+export function sentBilling(form: BillingForm): Required<Billing> {
+  const values = form.getRawValue();
+  return Object.fromEntries(BILLING_FIELDS.map((field) => [field, values[field]])) as Required<Billing>;
+}
 
 /** The record's billing details, when it has them; a field the record lacks is empty text. */
 export function storedBilling(user: UserRecord | null): Required<Billing> | null {

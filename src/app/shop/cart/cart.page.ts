@@ -14,6 +14,7 @@ import { NavigationService } from '../../core/navigation.service';
 import { CartItem } from '../../core/records';
 import { EmptyCartComponent } from './empty-cart.component';
 import { QuantityInputComponent } from '../quantity-input/quantity-input.component';
+import { MoneyPipe } from '../../shared/text/money.pipe';
 
 /**
  * The cart with its quantities and totals. Every change is saved at once and the screen shows the
@@ -32,6 +33,7 @@ import { QuantityInputComponent } from '../quantity-input/quantity-input.compone
     ServerHtmlComponent,
     EmptyCartComponent,
     QuantityInputComponent,
+    MoneyPipe,
   ],
 })
 export class CartPage {
@@ -78,8 +80,8 @@ export class CartPage {
     return this.cart.change_format(value);
   }
 
-  protected subtotal(item: CartItem): string {
-    return this.change_format(this.cart.subtotal(item));
+  protected subtotal(item: CartItem): number {
+    return this.cart.subtotal(item);
   }
 
   protected openProduct(item: CartItem): void {

@@ -21,7 +21,12 @@ import { Observable } from 'rxjs';
 import { EmptyCartComponent } from '../cart/empty-cart.component';
 import { OrderSum, OrderTableComponent } from '../order-table/order-table.component';
 import { BillingFieldsComponent } from '../../shared/billing-fields/billing-fields.component';
-import { billingForm, countryOptions, storedBilling } from '../../shared/billing-fields/billing-form';
+import {
+  billingForm,
+  countryOptions,
+  sentBilling,
+  storedBilling,
+} from '../../shared/billing-fields/billing-form';
 import { FieldErrorComponent } from '../../shared/form/field-error.component';
 import { FieldView } from '../../shared/form/field-view';
 import { PasswordFieldComponent } from '../../shared/form/password-field.component';
@@ -31,7 +36,7 @@ import { ApiService, formBody } from '../../core/api.service';
 import { CartStore } from '../../core/cart-store.service';
 import { orderLine } from '../order-table/order-line';
 import { NavigationService } from '../../core/navigation.service';
-import { BILLING_FIELDS, Country } from '../../core/records';
+import { Country } from '../../core/records';
 import { SEND_FAILED, SingleSend, replyToken, replyUser } from '../../shared/form/single-send';
 import { passwordRule } from '../../shared/form/validators';
 import { CountriesRead } from '../../shared/form/countries-read';
@@ -181,11 +186,11 @@ export class CheckoutPage {
       this.showFirstMessage();
       return;
     }
-    const { billing, account_password, order_comments, payment_method } = this.checkoutform.getRawValue();
+    const { account_password, order_comments, payment_method } = this.checkoutform.getRawValue();
     const member = this.ID();
     const body = formBody({
       ID: member,
-      ...Object.fromEntries(BILLING_FIELDS.map((field) => [field, billing[field]])),
+      ...sentBilling(this.checkoutform.controls.billing),
       account_password: this.asGuest() ? account_password : '',
       order_comments,
       payment_method,

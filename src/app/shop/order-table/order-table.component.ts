@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 import { OrderLine, lineTotal } from './order-line';
-import { formatMoney } from '../../shared/text/money';
+import { MoneyPipe } from '../../shared/text/money.pipe';
 
 /** A row under the lines: "Total" and the like. */
 export interface OrderSum {
@@ -17,11 +17,11 @@ export interface OrderSum {
   templateUrl: 'order-table.component.html',
   styleUrl: 'order-table.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [MoneyPipe],
 })
 export class OrderTableComponent {
   readonly lines = input.required<readonly OrderLine[]>();
   readonly sums = input.required<readonly OrderSum[]>();
 
   protected readonly lineTotal = lineTotal;
-  protected readonly money = formatMoney;
 }

@@ -6,6 +6,7 @@ import { LoadFailedComponent } from '../../shared/load-failed/load-failed.compon
 import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { ShareButtonComponent } from '../../shared/share/share-button.component';
+import { MoneyPipe } from '../../shared/text/money.pipe';
 import { QuantityInputComponent } from '../quantity-input/quantity-input.component';
 import { CartStore, isReduced, toQuantity } from '../../core/cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
@@ -26,6 +27,7 @@ import { ScreenRead } from '../../core/screen-read';
     ShareButtonComponent,
     LoadFailedComponent,
     QuantityInputComponent,
+    MoneyPipe,
   ],
 })
 export class ProductDetailPage implements OnInit {

@@ -8,6 +8,7 @@ import { PullToRefreshComponent } from '../../shared/pull-to-refresh/pull-to-ref
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { iconMask, ionicon } from '../../shared/icon/icon-mask';
 import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
+import { MoneyPipe } from '../../shared/text/money.pipe';
 import { isReduced } from '../../core/cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Product } from '../../core/records';
@@ -23,7 +24,14 @@ import { productRoute } from './product-route';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Five decorative stars a card are one painted strip, not five icon components.
   host: { '[style.--star-mask]': 'starMask', '[style.--cart-mask]': 'cartMask' },
-  imports: [SCREEN_FRAME, IonButton, PullToRefreshComponent, HideBrokenPictureDirective, LoadFailedComponent],
+  imports: [
+    SCREEN_FRAME,
+    IonButton,
+    PullToRefreshComponent,
+    HideBrokenPictureDirective,
+    LoadFailedComponent,
+    MoneyPipe,
+  ],
 })
 export class ProductsPage implements OnInit {
   private readonly navigation = inject(NavigationService);

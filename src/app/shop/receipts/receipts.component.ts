@@ -4,7 +4,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { openModal } from '../../shared/modal/open-modal';
-import { formatMoney } from '../../shared/text/money';
+import { MoneyPipe } from '../../shared/text/money.pipe';
 import { Receipt, receiptDate, receiptTitle } from './receipt';
 import { ReceiptStore } from './receipt-store.service';
 
@@ -14,7 +14,7 @@ import { ReceiptStore } from './receipt-store.service';
   templateUrl: 'receipts.component.html',
   styleUrl: 'receipts.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonLabel, IonList],
+  imports: [IonItem, IonLabel, IonList, MoneyPipe],
 })
 export class ReceiptsComponent {
   private readonly injector = inject(Injector);
@@ -22,7 +22,6 @@ export class ReceiptsComponent {
 
   protected readonly title = receiptTitle;
   protected readonly date = receiptDate;
-  protected readonly money = formatMoney;
 
   protected open(receipt: Receipt): void {
     openModal(this.injector, () => import('./receipt-view.component').then((m) => m.ReceiptViewComponent), {
