@@ -298,11 +298,11 @@ test('profile: name and country stay locked until the pencil, the rest can be ch
   const billingName = screen.locator('app-billing-fields').getByLabel('Nome *', { exact: true });
   await expect(billingName).toHaveValue('Rui');
   await expect(billingName).not.toBeEditable();
-  await expect(screen.locator('ion-select')).toHaveAttribute('disabled', '');
+  await expect(screen.locator('ion-select')).toHaveJSProperty('disabled', true);
   await expect(screen.getByLabel('Morada 1 *', { exact: true })).toBeEditable();
   await screen.getByRole('button', { name: 'Editar dados de faturação' }).click();
   await expect(billingName).toBeEditable();
-  await expect(screen.locator('ion-select')).not.toHaveAttribute('disabled', '');
+  await expect(screen.locator('ion-select')).toHaveJSProperty('disabled', false);
 });
 
 test('profile update refused or failing keeps the form and the stored record', async ({ page }) => {

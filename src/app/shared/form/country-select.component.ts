@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  input,
+  viewChild,
+} from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -17,7 +24,7 @@ import { FieldView } from './field-view';
         labelPlacement="stacked"
         placeholder="Select"
         interface="popover"
-        [attr.disabled]="locked() ? '' : null"
+        #select
       >
         <div slot="label">{{ field().label }} <span class="required-mark" aria-hidden="true">*</span></div>
         @for (country of countires(); track country.code) {
@@ -36,4 +43,15 @@ export class CountrySelectComponent {
   readonly field = input.required<FieldView>();
   readonly countires = input<Country[]>([]);
   readonly locked = input(false);
+
+  private readonly select = viewChild.required('select', { read: ElementRef<HTMLIonSelectElement> });
+
+  constructor() {
+    // The form's value accessor sets the element's `disabled` from the control (enabled, so false)
+    // when it attaches, which wins over a bound attribute; a locked select is kept locked here, after
+    // that, and the control stays enabled so that it still counts in the rules and is still sent.
+    afterRenderEffect(() => {
+      this.select().nativeElement.disabled = this.locked();
+    });
+  }
 }
