@@ -12,7 +12,7 @@ import { BODY_LIMIT, BadRequest } from './forms.mjs';
 import { API_BASE, apiRoutes } from './routes/api.mjs';
 import { feedRoutes } from './routes/feed.mjs';
 import { liveRoutes } from './routes/live.mjs';
-import { openPassKey } from './live/pass.mjs';
+import { passKeys } from './live/pass.mjs';
 import { siteRoutes } from './routes/site.mjs';
 import { isApiPath, staticRoutes } from './routes/static.mjs';
 import { DEFAULT_APP_ORIGINS, contentSecurityPolicy, indexHashes, originsOf } from './security.mjs';
@@ -242,7 +242,7 @@ export async function createServer({
   await app.register(fastifyMultipart, { limits: { fileSize: BODY_LIMIT, files: 0 } });
 
   apiRoutes(app, { store, signInLimit, loginFailureLimit });
-  liveRoutes(app, { store, now, live, liveSpeed, passKey: await openPassKey(dataFolder, passKey) });
+  liveRoutes(app, { store, now, live, liveSpeed, passKeys: passKeys(dataFolder, passKey) });
   feedRoutes(app, { feedToken: feedToken || process.env.ZELVORA_FEED_TOKEN || DEMO_FEED_TOKEN });
   siteRoutes(app);
   staticRoutes(app, { staticDir: appDir });

@@ -93,5 +93,19 @@ export function checkPass(publicKey, pass, nowMs) {
   return { valid: true, ID: claims.ID, display_name: claims.display_name, expires: claims.expires };
 }
 
-/** @param {import('node:crypto').KeyObject} privateKey */
-export const publicKeyOf = (privateKey) => createPublicKey(privateKey);
+/**
+ * The site's key pair, opened on the first pass asked for or checked, so that a site no member asks
+ * leaves its data folder as it was.
+ * @param {string} dataDir
+ * @param {string | undefined} setting
+ * @returns {() => Promise<{ privateKey: import('node:crypto').KeyObject, publicKey: import('node:crypto').KeyObject }>}
+ */
+export function passKeys(dataDir, setting) {
+  /** @type {Promise<{ privateKey: import('node:crypto').KeyObject, publicKey: import('node:crypto').KeyObject }> | undefined} */
+  let keys;
+  return () =>
+    (keys ??= openPassKey(dataDir, setting).then((privateKey) => ({
+      privateKey,
+      publicKey: createPublicKey(privateKey),
+    })));
+}

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { isIP } from 'node:net';
 import { createMatchClock, clockFor } from '../live/match.mjs';
-import { checkPass, issuePass, publicKeyOf } from '../live/pass.mjs';
+import { checkPass, issuePass } from '../live/pass.mjs';
 import { readForm } from '../forms.mjs';
 import { localise, siteOrigin } from '../site-url.mjs';
 import { API_BASE, bearerToken, sessionExpired } from './api.mjs';
@@ -46,16 +46,15 @@ function matchesTag(header, etag) {
  * @param {import('fastify').FastifyInstance} app
  * @param {{ store: { isSignedIn: (token: string, id: string) => boolean,
  *   findById: (id: string) => { display_name: string } | undefined },
- *   passKey: import('node:crypto').KeyObject, now?: () => number,
+ *   passKeys: ReturnType<typeof import('../live/pass.mjs').passKeys>, now?: () => number,
  *   live?: boolean, liveSpeed?: number }} options
  *   live: start a match at once; liveSpeed: clock minutes per real second
  */
-export function liveRoutes(app, { store, passKey, now = Date.now, live = false, liveSpeed = 1 }) {
+export function liveRoutes(app, { store, passKeys, now = Date.now, live = false, liveSpeed = 1 }) {
   const shared = createMatchClock({ now, speed: liveSpeed });
   if (live) shared.start();
   /** @type {Map<string, ReturnType<typeof createMatchClock>>} */
   const privates = new Map();
-  const publicKey = publicKeyOf(passKey);
 
   /** @param {import('fastify').FastifyRequest} request */
   const clockOf = (request) => {
@@ -137,11 +136,12 @@ export function liveRoutes(app, { store, passKey, now = Date.now, live = false, 
     const account = id && token && store.isSignedIn(token, id) ? store.findById(id) : undefined;
     reply.header('cache-control', 'no-store');
     if (!account) return sessionExpired(reply);
-    return { code: '200', ...issuePass(passKey, { ID: id, display_name: account.display_name }, now()) };
+    const { privateKey } = await passKeys();
+    return { code: '200', ...issuePass(privateKey, { ID: id, display_name: account.display_name }, now()) };
   });
 
   app.post(`${API_BASE}/verify_pass`, async (request) => {
     const { pass } = await readForm(request);
-    return checkPass(publicKey, pass, now());
+    return checkPass((await passKeys()).publicKey, pass, now());
   });
 }
