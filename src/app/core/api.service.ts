@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { MonoTypeOperatorFunction, Observable, defer } from 'rxjs';
 
@@ -114,6 +114,27 @@ export class ApiService {
 
   user_delete(body: FormData): Observable<WriteReply> {
     return this.memberWrite(`${SITE}/user_delete`, body);
+  }
+
+  /** The match of the day, asked again with the tag of the last reply (a 304 when nothing changed). */
+  get_live_game(etag: string | null): Observable<HttpResponse<unknown>> {
+    const headers = etag ? new HttpHeaders({ 'If-None-Match': etag }) : undefined;
+    return this.http.get<unknown>(`${SITE}/live_game`, {
+      observe: 'response',
+      ...(headers ? { headers } : {}),
+    });
+  }
+
+  /** The member's signed pass for the gate, asked with the member's session. */
+  get_member_pass(id: string): Observable<unknown> {
+    return defer(() => {
+      const token = this.store.get(STORE_KEYS.session);
+      const headers = token ? new HttpHeaders({ Authorization: `Bearer ${token}` }) : undefined;
+      return this.http.get<unknown>(`${SITE}/member_pass`, {
+        params: { ID: id },
+        ...(headers ? { headers } : {}),
+      });
+    });
   }
 
   // --- feed ---

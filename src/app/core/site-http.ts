@@ -1,4 +1,9 @@
-import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpErrorResponse,
+  HttpInterceptorFn,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
 import { EnvironmentProviders, inject } from '@angular/core';
 import { tap } from 'rxjs';
 
@@ -17,7 +22,11 @@ export const siteInterceptor: HttpInterceptorFn = (req, next) => {
   const log = inject(RequestLog);
   const base = inject(APP_SETTINGS).apiBaseUrl;
   const sent = req.url.startsWith(SITE_ROOT) ? req.clone({ url: base + req.url }) : req;
-  return next(sent).pipe(tap({ error: (err: unknown) => log.requestFailed(sent.method, err) }));
+  // A 304 answers a read sent with the tag of the last reply: nothing changed, nothing failed.
+  const unchanged = (err: unknown) => err instanceof HttpErrorResponse && err.status === 304;
+  return next(sent).pipe(
+    tap({ error: (err: unknown) => unchanged(err) || log.requestFailed(sent.method, err) }),
+  );
 };
 
 /** The app's HTTP client; the first screen's first reads may be answered by the page's own. */

@@ -1,0 +1,63 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+
+import { PictureAreaComponent } from '../../shared/picture/picture-area.component';
+import { LiveGame, clockTime, scoreLine, stateWords } from '../live-game';
+
+/** Both crests and names, the score and the state of the match; with `ground`, where it is played. */
+@Component({
+  selector: 'app-live-score',
+  template: `
+    <div class="row">
+      <div class="team">
+        <app-picture-area
+          class="crest"
+          fit="contain"
+          [tint]="false"
+          [src]="game().home.logo"
+          [alt]="game().home.name"
+        />
+        <span class="name">{{ game().home.name }}</span>
+      </div>
+      <div class="middle">
+        <span class="score">{{ score() }}</span>
+        <span class="state">{{ state().main }}</span>
+        @if (state().tag) {
+          <span class="tag">{{ state().tag }}</span>
+        }
+      </div>
+      <div class="team">
+        <app-picture-area
+          class="crest"
+          fit="contain"
+          [tint]="false"
+          [src]="game().away.logo"
+          [alt]="game().away.name"
+        />
+        <span class="name">{{ game().away.name }}</span>
+      </div>
+    </div>
+    @if (showGround() && game().ground) {
+      <p class="ground">{{ game().ground }}</p>
+    }
+    @if (staleSince(); as since) {
+      <p class="stale" role="status">Sem ligação. Última actualização às {{ since }}.</p>
+    }
+  `,
+  styleUrl: 'live-score.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [PictureAreaComponent],
+})
+export class LiveScoreComponent {
+  readonly game = input.required<LiveGame>();
+  readonly showGround = input(false);
+  /** When the site could not be reached: the time of the state shown. */
+  readonly updatedAt = input<number | null>(null);
+  readonly unreachable = input(false);
+
+  protected readonly score = computed(() => scoreLine(this.game()));
+  protected readonly state = computed(() => stateWords(this.game()));
+  protected readonly staleSince = computed(() => {
+    const at = this.updatedAt();
+    return this.unreachable() && at !== null ? clockTime(at) : '';
+  });
+}
