@@ -1,4 +1,5 @@
 import {
+  HttpContextToken,
   HttpErrorResponse,
   HttpInterceptorFn,
   provideHttpClient,
@@ -15,6 +16,12 @@ import { APP_SETTINGS } from './settings';
 export const SITE_ROOT = '/clube/';
 
 /**
+ * Marks a read of an endpoint that a club's site may not have: its 404 means "not here" and is no
+ * failure to log.
+ */
+export const OPTIONAL_ENDPOINT = new HttpContextToken<boolean>(() => false);
+
+/**
  * Puts the club site's address in front of its paths (a phone has no "same origin") and writes
  * every failed request to the console with the tokens taken out.
  */
@@ -23,10 +30,10 @@ export const siteInterceptor: HttpInterceptorFn = (req, next) => {
   const base = inject(APP_SETTINGS).apiBaseUrl;
   const sent = req.url.startsWith(SITE_ROOT) ? req.clone({ url: base + req.url }) : req;
   // A 304 answers a read sent with the tag of the last reply: nothing changed, nothing failed.
-  const unchanged = (err: unknown) => err instanceof HttpErrorResponse && err.status === 304;
-  return next(sent).pipe(
-    tap({ error: (err: unknown) => unchanged(err) || log.requestFailed(sent.method, err) }),
-  );
+  const quiet = (err: unknown) =>
+    err instanceof HttpErrorResponse &&
+    (err.status === 304 || (err.status === 404 && req.context.get(OPTIONAL_ENDPOINT)));
+  return next(sent).pipe(tap({ error: (err: unknown) => quiet(err) || log.requestFailed(sent.method, err) }));
 };
 
 /** The app's HTTP client; the first screen's first reads may be answered by the page's own. */
