@@ -73,8 +73,11 @@ export class LivePage {
     if (value === 'events' || value === 'lineups') this.segment.set(value);
   }
 
-  protected follow(checked: boolean): void {
-    void this.alerts.setFollowing(checked);
+  protected async follow(event: CustomEvent<{ checked: boolean }>): Promise<void> {
+    const toggle = event.target as HTMLIonToggleElement;
+    await this.alerts.setFollowing(event.detail.checked);
+    // A refusal leaves the state as it was, which the binding would not tell the switch again.
+    toggle.checked = this.alerts.following();
   }
 
   protected sideName(event: LiveEvent): string {
