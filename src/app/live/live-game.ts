@@ -1,3 +1,5 @@
+import { clockTime } from '../shared/text/clock-time';
+
 /** A match as the club site's `live_game` tells it. */
 export type LiveStatus = 'pre' | 'live' | 'half_time' | 'full_time';
 
@@ -114,13 +116,6 @@ export function readLiveGame(reply: unknown): LiveGame | null {
         ? lineups
         : null,
   };
-}
-
-/** "16:00" for an ISO time, in the phone's own time zone; empty when it is no time. */
-export function clockTime(iso: string | number | Date): string {
-  const time = new Date(iso);
-  if (Number.isNaN(time.getTime())) return '';
-  return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
 }
 
 /** The state words of the band and the score header: "67' AO VIVO", "INTERVALO", "FINAL" or the kick-off time. */

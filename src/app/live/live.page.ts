@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -50,7 +51,15 @@ export function splitLineup(players: readonly LineupPlayer[]): {
   templateUrl: 'live.page.html',
   styleUrl: 'live.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SCREEN_FRAME, IonSegment, IonSegmentButton, IonLabel, IonToggle, LiveScoreComponent],
+  imports: [
+    SCREEN_FRAME,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonToggle,
+    LiveScoreComponent,
+    NgTemplateOutlet,
+  ],
 })
 export class LivePage {
   protected readonly live = inject(LiveGameService);

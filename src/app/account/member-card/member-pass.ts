@@ -1,3 +1,5 @@
+import { clockTime, dayMonth } from '../../shared/text/clock-time';
+
 /** A signed pass the club site issued for one member, as kept on the phone. */
 export interface StoredPass {
   ID: string;
@@ -31,7 +33,5 @@ export function passFromReply(reply: unknown, id: string): StoredPass | null {
 
 /** "Válido até 16:05 de 25/03", in the phone's own time. */
 export function validUntil(expires: string): string {
-  const time = new Date(expires);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `Válido até ${two(time.getHours())}:${two(time.getMinutes())} de ${two(time.getDate())}/${two(time.getMonth() + 1)}`;
+  return `Válido até ${clockTime(expires)} de ${dayMonth(expires)}`;
 }

@@ -1,23 +1,16 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 import { PictureAreaComponent } from '../../shared/picture/picture-area.component';
-import { LiveGame, clockTime, scoreLine, stateWords } from '../live-game';
+import { clockTime } from '../../shared/text/clock-time';
+import { LiveGame, scoreLine, stateWords } from '../live-game';
 
 /** Both crests and names, the score and the state of the match; with `ground`, where it is played. */
 @Component({
   selector: 'app-live-score',
   template: `
     <div class="row">
-      <div class="team">
-        <app-picture-area
-          class="crest"
-          fit="contain"
-          [tint]="false"
-          [src]="game().home.logo"
-          [alt]="game().home.name"
-        />
-        <span class="name">{{ game().home.name }}</span>
-      </div>
+      <ng-container *ngTemplateOutlet="team; context: { $implicit: game().home }" />
       <div class="middle">
         <span class="score">{{ score() }}</span>
         <span class="state">{{ state().main }}</span>
@@ -25,17 +18,14 @@ import { LiveGame, clockTime, scoreLine, stateWords } from '../live-game';
           <span class="tag">{{ state().tag }}</span>
         }
       </div>
-      <div class="team">
-        <app-picture-area
-          class="crest"
-          fit="contain"
-          [tint]="false"
-          [src]="game().away.logo"
-          [alt]="game().away.name"
-        />
-        <span class="name">{{ game().away.name }}</span>
-      </div>
+      <ng-container *ngTemplateOutlet="team; context: { $implicit: game().away }" />
     </div>
+    <ng-template #team let-side>
+      <div class="team">
+        <app-picture-area class="crest" fit="contain" [tint]="false" [src]="side.logo" [alt]="side.name" />
+        <span class="name">{{ side.name }}</span>
+      </div>
+    </ng-template>
     @if (showGround() && game().ground) {
       <p class="ground">{{ game().ground }}</p>
     }
@@ -45,7 +35,7 @@ import { LiveGame, clockTime, scoreLine, stateWords } from '../live-game';
   `,
   styleUrl: 'live-score.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PictureAreaComponent],
+  imports: [PictureAreaComponent, NgTemplateOutlet],
 })
 export class LiveScoreComponent {
   readonly game = input.required<LiveGame>();

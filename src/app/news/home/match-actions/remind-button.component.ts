@@ -4,6 +4,7 @@ import { alarmOutline } from 'ionicons/icons';
 import { ApiService } from '../../../core/api.service';
 import { Match } from '../../../core/records';
 import { REMINDER_TEXT, matchStart, matchTitle } from '../../../shared/calendar/match-event';
+import { clockTime } from '../../../shared/text/clock-time';
 import { ButtonFill, SmallButtonComponent } from '../../../shared/small-button/small-button.component';
 
 export const REMINDER_LEAD_MS = 60 * 60 * 1000;
@@ -71,9 +72,7 @@ export class RemindButtonComponent {
           },
         ],
       });
-      const time = new Date(at);
-      const two = (n: number) => String(n).padStart(2, '0');
-      this.api.presentToast(`Lembrete marcado para as ${two(time.getHours())}:${two(time.getMinutes())}.`);
+      this.api.presentToast(`Lembrete marcado para as ${clockTime(at)}.`);
     } catch (err) {
       console.error('Could not schedule the reminder', err);
       this.api.errpresentToast(REMINDER_FAILED);
