@@ -17,7 +17,8 @@ import { siteRoutes } from './routes/site.mjs';
 import { isApiPath, staticRoutes } from './routes/static.mjs';
 import { DEFAULT_APP_ORIGINS, contentSecurityPolicy, indexHashes, originsOf } from './security.mjs';
 import { siteOrigin } from './site-url.mjs';
-import { openStore } from './store.mjs';
+import { HashQueueFull, hashPool as defaultHashPool } from './hashing.mjs';
+import { StoreUnusable, openStore } from './store.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const repoRoot = resolve(here, '..');
@@ -27,15 +28,36 @@ function defaultStaticDir() {
   return existsSync(browser) ? browser : resolve(repoRoot, 'www');
 }
 
+const REDACTED = [
+  'token',
+  'password',
+  'device',
+  'access_token',
+  'authorization',
+  '*.token',
+  '*.password',
+  '*.device',
+  '*.access_token',
+  '*.authorization',
+  '*.headers.authorization',
+];
+
 const INTERNAL_ERROR = { code: '500', message: 'Erro interno. Tente novamente.' };
+const BUSY = 'O site está muito ocupado. Tente de novo dentro de alguns segundos.';
+/** Seconds a client is asked to wait when the hash queue is full: a few hashes' time. */
+const BUSY_RETRY_AFTER = 2;
 const FOREIGN_ORIGIN = 'Origem não autorizada.';
 
 /** Defaults of the limits that createServer takes. */
 export const DEFAULT_LIMITS = Object.freeze({
   /** login and register requests per client address per 15 minutes */
   signInLimit: 100,
-  /** failed logins per account per 15 minutes */
+  /** failed logins per account and address (or trusted device) per 15 minutes */
   loginFailureLimit: 10,
+  /** failed logins per account per day from devices it has not signed in on */
+  dailyFailureLimit: 100,
+  /** registrations, and guest orders, per address per hour */
+  newAccountLimit: 20,
   /** longest time a request may take to arrive whole, in ms */
   requestTimeout: 30_000,
   /** how long an idle kept-alive connection stays open, in ms */
@@ -81,24 +103,30 @@ function isSuspiciousPath(url) {
  * Builds the demo site, ready to listen or to take injected requests. Settings that are not given are read
  * from the environment (see the README).
  * @param {{ staticDir?: string, dataDir?: string, feedToken?: string,
- *   logger?: boolean | import('fastify').FastifyLoggerOptions,
+ *   logger?: false, logLevel?: string, logStream?: { write: (line: string) => unknown },
  *   now?: () => number, onWriteStep?: (step: import('./store.mjs').WriteStep) => unknown,
- *   signInLimit?: number, loginFailureLimit?: number,
+ *   signInLimit?: number, loginFailureLimit?: number, dailyFailureLimit?: number, newAccountLimit?: number,
  *   requestTimeout?: number, keepAliveTimeout?: number,
  *   appOrigins?: string[], apiBase?: string, feedBase?: string, pictureHosts?: string,
+ *   hashes?: ReturnType<typeof import('./hashing.mjs').createHashPool>,
  *   live?: boolean, liveSpeed?: number, passKey?: string }} [options]
  *   now: the clock of the sessions, the live match and the member passes; onWriteStep: a hook inside each
- *   write to the data file, for crash tests
+ *   change, for crash tests; hashes: where passwords are hashed (the process's hash pool)
  */
 export async function createServer({
   staticDir,
   dataDir,
   feedToken,
   logger,
+  logLevel,
+  logStream,
   now,
   onWriteStep,
+  hashes,
   signInLimit = positiveInteger(process.env.DEMO_SIGN_IN_LIMIT, DEFAULT_LIMITS.signInLimit),
   loginFailureLimit = DEFAULT_LIMITS.loginFailureLimit,
+  dailyFailureLimit = DEFAULT_LIMITS.dailyFailureLimit,
+  newAccountLimit = positiveInteger(process.env.DEMO_NEW_ACCOUNT_LIMIT, DEFAULT_LIMITS.newAccountLimit),
   requestTimeout = DEFAULT_LIMITS.requestTimeout,
   keepAliveTimeout = DEFAULT_LIMITS.keepAliveTimeout,
   appOrigins = process.env.ZELVORA_APP_ORIGINS === undefined
@@ -111,12 +139,26 @@ export async function createServer({
   liveSpeed = positiveNumber(process.env.DEMO_LIVE_SPEED, 1),
   passKey = process.env.ZELVORA_PASS_KEY,
 } = {}) {
+  const hashPool = hashes ?? defaultHashPool;
   const dataFolder = dataDir ?? resolve(here, 'data');
-  const store = await openStore(dataFolder, { now, onWriteStep });
+  const store = await openStore(dataFolder, { now, onWriteStep, hashes: hashPool });
   const appDir = staticDir ?? defaultStaticDir();
   const app = Fastify({
-    // Fastify's own request lines would print query strings, and the feed's query holds the access token.
-    logger: logger ?? false,
+    logger:
+      logger === false
+        ? false
+        : {
+            level: logLevel ?? process.env.DEMO_LOG_LEVEL ?? 'info',
+            ...(logStream ? { stream: logStream } : {}),
+            // Nothing secret reaches the log, whatever a line carries: session and device tokens,
+            // passwords, the feed's access token, the Authorization header.
+            redact: { paths: REDACTED, censor: '[redacted]' },
+            serializers: {
+              // Fastify's own lines would print the whole address, and the feed's query holds its token.
+              req: (request) => ({ method: request.method, path: String(request.url).split('?')[0] }),
+            },
+          },
+    // One line per request, written below when it has been answered, instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     // A client that sends its headers and then stalls is cut off, and so is a silent or idle connection,
@@ -154,14 +196,17 @@ export async function createServer({
   });
   await app.register(fastifyRateLimit, { global: false });
 
-  if (logger) {
-    app.addHook('onResponse', async (request, reply) => {
-      request.log.info(
-        { method: request.method, path: request.url.split('?')[0], status: reply.statusCode },
-        'request',
-      );
-    });
-  }
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        path: request.url.split('?')[0],
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request',
+    );
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     if (isSuspiciousPath(request.url)) {
@@ -226,6 +271,12 @@ export async function createServer({
   }
 
   app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HashQueueFull) {
+      reply.code(429).header('retry-after', String(BUSY_RETRY_AFTER));
+      return request.url.split('?')[0] === `${API_BASE}/login`
+        ? reply.send({ status: false, msg: BUSY })
+        : reply.send({ code: '429', message: BUSY });
+    }
     const status = /** @type {{ statusCode?: number }} */ (error).statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error, path: request.url.split('?')[0] }, 'request failed');
@@ -241,7 +292,16 @@ export async function createServer({
 
   await app.register(fastifyMultipart, { limits: { fileSize: BODY_LIMIT, files: 0 } });
 
-  apiRoutes(app, { store, signInLimit, loginFailureLimit });
+  app.addHook('onClose', async () => store.close());
+
+  apiRoutes(app, {
+    store,
+    signInLimit,
+    loginFailureLimit,
+    dailyFailureLimit,
+    newAccountLimit,
+    hashes: hashPool,
+  });
   liveRoutes(app, { store, now, live, liveSpeed, passKeys: passKeys(dataFolder, passKey) });
   feedRoutes(app, { feedToken: feedToken || process.env.ZELVORA_FEED_TOKEN || DEMO_FEED_TOKEN });
   siteRoutes(app);
@@ -256,12 +316,22 @@ if (runDirectly) {
   const port = Number(process.env.PORT || 8100);
   const host = process.env.HOST || '127.0.0.1';
   // STATIC_DIR and DEMO_DATA_DIR let test runs use a build and a data folder of their own.
-  const app = await createServer({
-    staticDir: process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : undefined,
-    dataDir: process.env.DEMO_DATA_DIR ? resolve(process.env.DEMO_DATA_DIR) : undefined,
-  });
+  let app;
+  try {
+    app = await createServer({
+      staticDir: process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : undefined,
+      dataDir: process.env.DEMO_DATA_DIR ? resolve(process.env.DEMO_DATA_DIR) : undefined,
+    });
+  } catch (error) {
+    if (!(error instanceof StoreUnusable)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
   await app.listen({ port, host });
-  console.log(`Demo club site and app at http://localhost:${port}`);
+  const address = app.server.address();
+  console.log(
+    `Demo club site and app at http://localhost:${typeof address === 'object' ? address?.port : port}`,
+  );
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.once(signal, () => {
       app.close().then(() => process.exit(0));

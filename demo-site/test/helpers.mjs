@@ -2,8 +2,10 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { createServer } from '../server.mjs';
+import { accountOf, orderOf } from '../store.mjs';
 
 export const API = '/clube/wp-json/my/v1';
 export const TEST_TOKEN = 'T3st' + 'a1B2'.repeat(53);
@@ -49,10 +51,13 @@ export async function startSite({ withApp = true, dataDir, ...options } = {}) {
     feedToken: TEST_TOKEN,
     // The tests sign in far more often than one person would, all from one address.
     signInLimit: 10_000,
+    newAccountLimit: 10_000,
     appOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
     apiBase: '',
     feedBase: '',
     pictureHosts: '',
+    // Quiet unless a test reads the log.
+    logLevel: 'silent',
     ...options,
   });
   return {
@@ -151,3 +156,43 @@ export const checkoutForm = (overrides = {}) => ({
   zelvora_carts: 'null',
   ...overrides,
 });
+
+/**
+ * What the store in dataDir holds, read through a connection of its own: accounts, orders and sessions
+ * as records, and the sign-in counts and devices as rows.
+ * @param {string} dataDir
+ */
+export function savedData(dataDir) {
+  const db = new DatabaseSync(join(dataDir, 'site.db'), { readOnly: true });
+  try {
+    const all = (query) =>
+      db
+        .prepare(query)
+        .all()
+        .map((row) => ({ ...row }));
+    return {
+      accounts: all('SELECT * FROM accounts ORDER BY id').map(accountOf),
+      orders: all('SELECT * FROM orders ORDER BY number').map(orderOf),
+      sessions: all('SELECT * FROM sessions ORDER BY hash').map(({ hash, account_id, expires }) => ({
+        hash,
+        account_id,
+        expires: new Date(expires).toISOString(),
+      })),
+      devices: all('SELECT * FROM devices ORDER BY hash'),
+      attempts: all('SELECT * FROM attempts ORDER BY id'),
+      meta: all('SELECT * FROM meta ORDER BY key'),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * savedData as text, to tell that a request changed nothing.
+ * @param {string} dataDir
+ * @param {{ counts?: boolean }} [options] counts: false leaves out the per-address request counts
+ */
+export function savedText(dataDir, { counts = true } = {}) {
+  const { attempts, ...data } = savedData(dataDir);
+  return JSON.stringify(counts ? { ...data, attempts } : data);
+}

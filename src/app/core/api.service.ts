@@ -119,6 +119,11 @@ export class ApiService {
     return this.memberWrite(`${SITE}/user_delete`, body);
   }
 
+  /** Ends the member's session on the site (`ID`; `all` = '1' for every session of the member). */
+  logout(body: FormData): Observable<WriteReply> {
+    return this.memberWrite(`${SITE}/logout`, body);
+  }
+
   /** The match of the day, asked again with the tag of the last reply (a 304 when nothing changed). */
   get_live_game(etag: string | null): Observable<HttpResponse<unknown>> {
     const headers = etag ? new HttpHeaders({ 'If-None-Match': etag }) : undefined;
