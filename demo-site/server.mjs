@@ -11,6 +11,8 @@ import { DEMO_FEED_TOKEN } from './content/feed.mjs';
 import { BODY_LIMIT, BadRequest } from './forms.mjs';
 import { API_BASE, apiRoutes } from './routes/api.mjs';
 import { feedRoutes } from './routes/feed.mjs';
+import { liveRoutes } from './routes/live.mjs';
+import { passKeys } from './live/pass.mjs';
 import { siteRoutes } from './routes/site.mjs';
 import { isApiPath, staticRoutes } from './routes/static.mjs';
 import { DEFAULT_APP_ORIGINS, contentSecurityPolicy, indexHashes, originsOf } from './security.mjs';
@@ -68,6 +70,12 @@ function positiveInteger(text, fallback) {
   return text && Number.isSafeInteger(value) && value > 0 ? value : fallback;
 }
 
+/** @param {string | undefined} text @param {number} fallback */
+function positiveNumber(text, fallback) {
+  const value = Number(text);
+  return text && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
 /** Portuguese text for the failures that Fastify itself raises before a handler runs. */
 function messageFor(error, status) {
   if (error instanceof BadRequest) return error.message;
@@ -100,9 +108,10 @@ function isSuspiciousPath(url) {
  *   signInLimit?: number, loginFailureLimit?: number, dailyFailureLimit?: number, newAccountLimit?: number,
  *   requestTimeout?: number, keepAliveTimeout?: number,
  *   appOrigins?: string[], apiBase?: string, feedBase?: string, pictureHosts?: string,
- *   hashes?: ReturnType<typeof import('./hashing.mjs').createHashPool> }} [options]
- *   now: the clock of the sessions; onWriteStep: a hook inside each change, for crash tests; hashes:
- *   where passwords are hashed (the process's hash pool)
+ *   hashes?: ReturnType<typeof import('./hashing.mjs').createHashPool>,
+ *   live?: boolean, liveSpeed?: number, passKey?: string }} [options]
+ *   now: the clock of the sessions, the live match and the member passes; onWriteStep: a hook inside each
+ *   change, for crash tests; hashes: where passwords are hashed (the process's hash pool)
  */
 export async function createServer({
   staticDir,
@@ -126,9 +135,13 @@ export async function createServer({
   apiBase = process.env.ZELVORA_API_BASE,
   feedBase = process.env.ZELVORA_FEED_BASE,
   pictureHosts = process.env.ZELVORA_PICTURE_HOSTS,
+  live = process.env.DEMO_LIVE === '1',
+  liveSpeed = positiveNumber(process.env.DEMO_LIVE_SPEED, 1),
+  passKey = process.env.ZELVORA_PASS_KEY,
 } = {}) {
   const hashPool = hashes ?? defaultHashPool;
-  const store = await openStore(dataDir ?? resolve(here, 'data'), { now, onWriteStep, hashes: hashPool });
+  const dataFolder = dataDir ?? resolve(here, 'data');
+  const store = await openStore(dataFolder, { now, onWriteStep, hashes: hashPool });
   const appDir = staticDir ?? defaultStaticDir();
   const app = Fastify({
     logger:
@@ -250,7 +263,8 @@ export async function createServer({
         reply
           .header('access-control-allow-origin', '*')
           .header('access-control-allow-methods', 'GET')
-          .header('access-control-allow-headers', 'Content-Type');
+          // The member pass is read with the session; the live match is asked again with its tag.
+          .header('access-control-allow-headers', 'Authorization, Content-Type, If-None-Match');
       }
       return reply.send();
     });
@@ -288,6 +302,7 @@ export async function createServer({
     newAccountLimit,
     hashes: hashPool,
   });
+  liveRoutes(app, { store, now, live, liveSpeed, passKeys: passKeys(dataFolder, passKey) });
   feedRoutes(app, { feedToken: feedToken || process.env.ZELVORA_FEED_TOKEN || DEMO_FEED_TOKEN });
   siteRoutes(app);
   staticRoutes(app, { staticDir: appDir });

@@ -47,13 +47,14 @@ interface Case {
 const CASES: Case[] = [
   {
     route: 'home',
-    first: ['GET upcoming_games', 'GET feed'],
+    // The match of the day is asked on every entry; with none on, not again until the next.
+    first: ['GET upcoming_games', 'GET feed', 'GET live_game'],
     reenter: async (page) => {
       await tapTo(page, tab(page, 'Loja'), '/products');
       await settle(page);
       await tab(page, 'Início').click();
     },
-    again: ['GET products', 'GET upcoming_games', 'GET feed'],
+    again: ['GET products', 'GET upcoming_games', 'GET feed', 'GET live_game'],
   },
   {
     route: 'news',
@@ -125,13 +126,14 @@ const CASES: Case[] = [
   { route: 'register', first: ['GET countries'], again: [] },
   {
     route: 'porto',
-    first: ['GET countries'],
+    // The member card asks for its pass each time it is shown (this member has no session for one).
+    first: ['GET countries', 'GET member_pass'],
     reenter: async (page) => {
       await tapTo(page, tab(page, 'Loja'), '/products');
       await settle(page);
       await tab(page, 'Perfil').click();
     },
-    again: ['GET products', 'GET countries'],
+    again: ['GET products', 'GET countries', 'GET member_pass'],
     signedIn: true,
   },
   { route: 'cart', first: [], again: [] },
@@ -176,10 +178,10 @@ for (const { route, first, reenter, again, signedIn } of CASES) {
 }
 
 test.describe("the first screen's reads", () => {
-  for (const [route, reads, shown] of [
-    ['home', ['GET upcoming_games', 'GET feed'], 'Mangais de Cacuaco'],
-    ['news', ['GET posts'], 'Ver mais'],
-    ['products', ['GET products'], 'Camisola Principal 2024'],
+  for (const [route, reads, shown, later] of [
+    ['home', ['GET upcoming_games', 'GET feed'], 'Mangais de Cacuaco', ['GET live_game']],
+    ['news', ['GET posts'], 'Ver mais', []],
+    ['products', ['GET products'], 'Camisola Principal 2024', []],
   ] as const) {
     test(`/${route} asks the site before the app's code has arrived, and uses those replies`, async ({
       page,
@@ -198,7 +200,7 @@ test.describe("the first screen's reads", () => {
       await expect(currentPage(page).getByText(shown).first()).toBeVisible();
       await settle(page);
       // Each read went out once: the screen took the page's replies instead of asking again.
-      expect([...seen].sort()).toEqual([...reads].sort());
+      expect([...seen].sort()).toEqual([...reads, ...later].sort());
     });
   }
 });

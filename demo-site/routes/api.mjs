@@ -106,14 +106,14 @@ function quantityOf(value) {
  * The session token of a request, from `Authorization: Bearer <token>`, or empty text.
  * @param {import('fastify').FastifyRequest} request
  */
-function bearerToken(request) {
+export function bearerToken(request) {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer +([A-Za-z0-9_-]{16,256})$/i.exec(header.trim()) : null;
   return match ? match[1] : '';
 }
 
 /** @param {import('fastify').FastifyReply} reply */
-const sessionExpired = (reply) =>
+export const sessionExpired = (reply) =>
   reply
     .code(401)
     .header('www-authenticate', 'Bearer')

@@ -4,6 +4,7 @@ import { Routes } from '@angular/router';
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: 'home', loadComponent: () => import('./news/home/home.page').then((m) => m.HomePage) },
+  { path: 'live', loadComponent: () => import('./live/live.page').then((m) => m.LivePage) },
   {
     path: 'contact-us',
     loadComponent: () => import('./club/contact-us/contact-us.page').then((m) => m.ContactUsPage),

@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { MonoTypeOperatorFunction, Observable, defer } from 'rxjs';
 
@@ -17,6 +17,7 @@ import {
   WriteReply,
 } from './records';
 import { RequestLog } from './request-log.service';
+import { OPTIONAL_ENDPOINT } from './site-http';
 import { APP_SETTINGS } from './settings';
 import { ToastService } from './toast.service';
 
@@ -24,6 +25,8 @@ const SITE = '/clube/wp-json/my/v1';
 const PAGES = '/clube/wp-json/wp/v2';
 const FEED_FIELDS =
   'id,name,feed.limit(200){id,permalink_url,is_published,message,full_picture,admin_creator,created_time}';
+
+const optional = () => new HttpContext().set(OPTIONAL_ENDPOINT, true);
 
 /** A multipart body value; null and undefined are sent as empty text. */
 export type FieldValue = string | number | null | undefined;
@@ -119,6 +122,29 @@ export class ApiService {
   /** Ends the member's session on the site (`ID`; `all` = '1' for every session of the member). */
   logout(body: FormData): Observable<WriteReply> {
     return this.memberWrite(`${SITE}/logout`, body);
+  }
+
+  /** The match of the day, asked again with the tag of the last reply (a 304 when nothing changed). */
+  get_live_game(etag: string | null): Observable<HttpResponse<unknown>> {
+    const headers = etag ? new HttpHeaders({ 'If-None-Match': etag }) : undefined;
+    return this.http.get<unknown>(`${SITE}/live_game`, {
+      observe: 'response',
+      context: optional(),
+      ...(headers ? { headers } : {}),
+    });
+  }
+
+  /** The member's signed pass for the gate, asked with the member's session. */
+  get_member_pass(id: string): Observable<unknown> {
+    return defer(() => {
+      const token = this.store.get(STORE_KEYS.session);
+      const headers = token ? new HttpHeaders({ Authorization: `Bearer ${token}` }) : undefined;
+      return this.http.get<unknown>(`${SITE}/member_pass`, {
+        params: { ID: id },
+        context: optional(),
+        ...(headers ? { headers } : {}),
+      });
+    });
   }
 
   // --- feed ---

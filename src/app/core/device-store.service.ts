@@ -9,6 +9,8 @@ export const STORE_KEYS = {
   cart: 'zelvora_carts',
   /** The credential the site issued at sign-in; sent with the member's own writes, never shown or logged. */
   session: 'zelvora_session',
+  /** The member's signed pass for the gate, shown offline while it is valid; removed at sign-out. */
+  pass: 'zelvora_pass',
   /** This phone's order receipts: they outlive a sign-out. */
   orders: 'zelvora_orders',
   /**

@@ -116,6 +116,7 @@ export class SignInService {
     void this.store.remove(STORE_KEYS.signedIn);
     void this.store.remove(STORE_KEYS.user);
     void this.store.remove(STORE_KEYS.session);
+    void this.store.remove(STORE_KEYS.pass);
     this.events.publishSomeData(LOGIN_STATE_EVENT);
     return this.nav.navigateForward('/login');
   }

@@ -1,4 +1,10 @@
-import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpContextToken,
+  HttpErrorResponse,
+  HttpInterceptorFn,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
 import { EnvironmentProviders, inject } from '@angular/core';
 import { tap } from 'rxjs';
 
@@ -10,6 +16,12 @@ import { APP_SETTINGS } from './settings';
 export const SITE_ROOT = '/clube/';
 
 /**
+ * Marks a read of an endpoint that a club's site may not have: its 404 means "not here" and is no
+ * failure to log.
+ */
+export const OPTIONAL_ENDPOINT = new HttpContextToken<boolean>(() => false);
+
+/**
  * Puts the club site's address in front of its paths (a phone has no "same origin") and writes
  * every failed request to the console with the tokens taken out.
  */
@@ -17,7 +29,11 @@ export const siteInterceptor: HttpInterceptorFn = (req, next) => {
   const log = inject(RequestLog);
   const base = inject(APP_SETTINGS).apiBaseUrl;
   const sent = req.url.startsWith(SITE_ROOT) ? req.clone({ url: base + req.url }) : req;
-  return next(sent).pipe(tap({ error: (err: unknown) => log.requestFailed(sent.method, err) }));
+  // A 304 answers a read sent with the tag of the last reply: nothing changed, nothing failed.
+  const quiet = (err: unknown) =>
+    err instanceof HttpErrorResponse &&
+    (err.status === 304 || (err.status === 404 && req.context.get(OPTIONAL_ENDPOINT)));
+  return next(sent).pipe(tap({ error: (err: unknown) => quiet(err) || log.requestFailed(sent.method, err) }));
 };
 
 /** The app's HTTP client; the first screen's first reads may be answered by the page's own. */

@@ -1,21 +1,39 @@
-import { TestBed } from '@angular/core/testing';
 import { toString } from 'qrcode';
 
 import { UserRecord } from '../../core/records';
-import { memberCard, memberQrText } from './member-card';
+import { SITE, openScreen } from '../../../testing/open-screen';
+import { TEST_TOKEN } from '../../../testing/mocks';
+import { memberCard } from './member-card';
 import { MemberCardComponent } from './member-card.component';
+import { parseStoredPass, validUntil } from './member-pass';
 
 const member: UserRecord = {
   ID: 9001,
   roles: ['subscriber', 'customer'],
   data: { display_name: 'joana teste', user_email: 'joana@club.test' },
 };
+const HOUR = 60 * 60 * 1000;
+const PASS_URL = `${SITE}/member_pass?ID=9001`;
+const stored = (pass: string, expiresIn: number, ID = '9001') =>
+  JSON.stringify({ ID, pass, expires: new Date(Date.now() + expiresIn).toISOString() });
+
+function openCard(store: Record<string, string> = {}) {
+  const screen = openScreen(MemberCardComponent, {
+    stored: { zelvora_session: TEST_TOKEN, ...store },
+    inputs: { user: member },
+  });
+  const text = async () => (await screen.render()).textContent ?? '';
+  const qr = () => screen.el.querySelector<HTMLImageElement>('.qr img');
+  return { ...screen, text, qr };
+}
+
+/** The text a drawn code holds, from the library's own drawing of it. */
+async function qrOf(text: string): Promise<string> {
+  const svg = await toString(text, { type: 'svg', margin: 4, errorCorrectionLevel: 'M' });
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
 
 describe('member card', () => {
-  it('encodes exactly the club prefix and the member number', () => {
-    expect(memberQrText('9001')).toBe('ZSC-MEMBER:9001');
-  });
-
   it.each<[string, UserRecord | null, ReturnType<typeof memberCard>]>([
     ['a member', member, { name: 'Joana Teste', id: '9001', roles: 'Subscriber, Customer' }],
     ['a text ID and no roles', { ID: '12', data: {} }, { name: '', id: '12', roles: '' }],
@@ -25,30 +43,74 @@ describe('member card', () => {
     expect(memberCard(user)).toEqual(card);
   });
 
-  it('shows the lines and the QR picture of the stored record, with no request', async () => {
-    const fixture = TestBed.createComponent(MemberCardComponent);
-    fixture.componentRef.setInput('user', member);
-    const host: HTMLElement = fixture.nativeElement;
-    await vi.waitFor(() => {
-      fixture.detectChanges();
-      expect(host.querySelector('.qr img')).not.toBeNull();
+  it('asks for a pass with the session and shows exactly it as the code, and keeps it', async () => {
+    const card = openCard();
+    const req = card.http.expectOne(PASS_URL);
+    expect(req.request.headers.get('Authorization')).toBe(`Bearer ${TEST_TOKEN}`);
+    const expires = new Date(Date.now() + 24 * HOUR).toISOString();
+    req.flush({ code: '200', pass: 'ZSC1.abc.def', expires });
+    await vi.waitFor(async () => expect(card.qr()).not.toBeNull());
+    expect(card.qr()!.src).toBe(await qrOf('ZSC1.abc.def'));
+    expect(card.qr()!.alt).toBe('Código QR do sócio n.º 9001');
+    expect(await card.text()).toContain(validUntil(expires));
+    expect(parseStoredPass(card.store.get('zelvora_pass'))).toEqual({
+      ID: '9001',
+      pass: 'ZSC1.abc.def',
+      expires,
     });
-    expect(host.querySelector('h2')?.textContent).toBe('Cartão de sócio');
-    expect([...host.querySelectorAll('dd')].map((dd) => dd.textContent)).toEqual([
+    expect([...card.el.querySelectorAll('dd')].map((dd) => dd.textContent)).toEqual([
       'Joana Teste',
       '9001',
       'Subscriber, Customer',
     ]);
-    const qr = host.querySelector<HTMLImageElement>('.qr img')!;
-    expect(qr.alt).toBe('Código QR do sócio n.º 9001');
-    // The picture is the library's drawing of exactly that text.
-    const svg = await toString('ZSC-MEMBER:9001', { type: 'svg', margin: 4, errorCorrectionLevel: 'M' });
-    expect(decodeURIComponent(qr.src.replace(/^data:image\/svg\+xml;charset=utf-8,/, ''))).toBe(svg);
+  });
+
+  it('shows a kept pass with more than an hour left without asking', async () => {
+    const card = openCard({ zelvora_pass: stored('ZSC1.kept.sig', 3 * HOUR) });
+    await vi.waitFor(async () => expect(card.qr()?.src).toBe(await qrOf('ZSC1.kept.sig')));
+    card.http.expectNone(PASS_URL);
+  });
+
+  it('asks again with less than an hour left, and shows the kept one while it is valid and the site is away', async () => {
+    const card = openCard({ zelvora_pass: stored('ZSC1.old.sig', 30 * 60 * 1000) });
+    card.http.expectOne(PASS_URL).error(new ProgressEvent('error'), { status: 0 });
+    await vi.waitFor(async () => expect(card.qr()?.src).toBe(await qrOf('ZSC1.old.sig')));
+    expect(await card.text()).not.toContain('Ligue-se à internet');
+  });
+
+  it.each<[string, string | undefined, number, string]>([
+    [
+      'an expired pass and no connection',
+      stored('ZSC1.old.sig', -1000),
+      0,
+      'Ligue-se à internet para renovar o cartão.',
+    ],
+    ['no pass and no connection', undefined, 0, 'Ligue-se à internet para renovar o cartão.'],
+    [
+      'another member’s pass and no connection',
+      stored('ZSC1.x.y', 5 * HOUR, '12'),
+      0,
+      'Ligue-se à internet para renovar o cartão.',
+    ],
+    ['a refused session', undefined, 401, 'Inicie sessão novamente para renovar o cartão.'],
+    ['a site without passes', undefined, 404, ''],
+  ])('with %s: no code', async (_name, kept, status, message) => {
+    const card = openCard(kept ? { zelvora_pass: kept } : {});
+    const req = card.http.expectOne(PASS_URL);
+    if (status) req.flush({ code: String(status) }, { status, statusText: 'Refused' });
+    else req.error(new ProgressEvent('error'), { status: 0 });
+    if (message) await vi.waitFor(async () => expect(await card.text()).toContain(message));
+    else {
+      await card.render();
+      expect(card.el.querySelector('app-member-pass')?.textContent?.trim()).toBe('');
+    }
+    expect(card.qr()).toBeNull();
   });
 
   it('shows nothing without a member', async () => {
-    const fixture = TestBed.createComponent(MemberCardComponent);
-    await fixture.whenStable();
-    expect((fixture.nativeElement as HTMLElement).querySelector('section')).toBeNull();
+    const card = openScreen(MemberCardComponent);
+    await card.render();
+    expect(card.el.querySelector('section')).toBeNull();
+    card.http.expectNone(() => true);
   });
 });

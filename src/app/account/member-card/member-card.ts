@@ -2,11 +2,6 @@ import { capitalizeWords } from '../../shared/text/capitalize-words';
 import { commonJs } from '../../core/common-js';
 import { UserRecord } from '../../core/records';
 
-/** What the club's readers expect in a member's QR code. */
-export function memberQrText(id: string): string {
-  return `ZSC-MEMBER:${id}`;
-}
-
 export interface MemberCard {
   name: string;
   id: string;

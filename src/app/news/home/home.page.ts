@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonCard } from '@ionic/angular/ion-card';
 
 import { CarouselComponent } from '../../shared/carousel/carousel.component';
+import { LiveBandComponent } from '../../live/live-band/live-band.component';
 import { MatchActionsSlotComponent } from './match-actions/match-actions-slot.component';
 import { PictureAreaComponent } from '../../shared/picture/picture-area.component';
 import { SCREEN_FRAME } from '../../shared/screen-frame';
@@ -38,6 +39,7 @@ export function feedItems(reply: FeedPage | null | undefined): FeedItem[] {
     ServerHtmlComponent,
     MatchActionsSlotComponent,
     LoadFailedComponent,
+    LiveBandComponent,
   ],
 })
 export class HomePage {

@@ -107,6 +107,15 @@ describe('coming match in the calendar', () => {
     expect(lines).toContain('DURATION:PT2H');
     expect(lines).toContain('LOCATION:Estádio Municipal da Zelvora');
     expect(lines).toContain('UID:match-2412@zelvora-sport-clube');
+    // The reminder an hour before, which a web page cannot give itself.
+    const alarm = lines.slice(lines.indexOf('BEGIN:VALARM'), lines.indexOf('END:VALARM') + 1);
+    expect(alarm).toEqual(
+      expect.arrayContaining([
+        'ACTION:DISPLAY',
+        'DESCRIPTION:O jogo começa dentro de 1 hora.',
+        'TRIGGER:-PT1H',
+      ]),
+    );
   });
 
   it('leaves the location out when the record names no ground', async () => {

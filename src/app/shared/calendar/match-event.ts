@@ -4,6 +4,8 @@ import { Match } from '../../core/records';
 /** The club's grounds are in Angola: Africa/Luanda, UTC+1 all year (no summer time). */
 export const LUANDA_OFFSET_MINUTES = 60;
 export const MATCH_HOURS = 2;
+/** What the reminder an hour before kick-off says. */
+export const REMINDER_TEXT = 'O jogo começa dentro de 1 hora.';
 
 const MONTHS_PT = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
 const MONTHS_EN = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
@@ -103,6 +105,8 @@ export async function matchCalendar(match: Match, start: number): Promise<string
     startInputType: 'utc',
     startOutputType: 'utc',
     duration: { hours: MATCH_HOURS },
+    // The web's reminder: a page cannot wake itself an hour before, the calendar can.
+    alarms: [{ action: 'display', description: REMINDER_TEXT, trigger: { hours: 1, before: true } }],
     ...(location ? { location } : {}),
   });
   if (error || !value) throw error ?? new Error('No calendar text');

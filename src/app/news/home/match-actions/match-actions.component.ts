@@ -1,11 +1,13 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 import { Match } from '../../../core/records';
 import { AddToCalendarButtonComponent } from '../../../shared/calendar/add-to-calendar-button.component';
 import { matchShareText, matchTitle } from '../../../shared/calendar/match-event';
 import { ShareButtonComponent } from '../../../shared/share/share-button.component';
+import { RemindButtonComponent } from './remind-button.component';
 
-/** A coming match's buttons: into the calendar, and shared as the home screen, where it shows. */
+/** A coming match's buttons: into the calendar, shared as the home screen, where it shows, and on a phone a reminder. */
 @Component({
   selector: 'app-match-actions',
   template: `
@@ -17,6 +19,9 @@ import { ShareButtonComponent } from '../../../shared/share/share-button.compone
       fill="solid"
       color="light"
     />
+    @if (onPhone) {
+      <app-remind-button [match]="match()" fill="solid" color="light" />
+    }
   `,
   styles: `
     :host {
@@ -27,10 +32,12 @@ import { ShareButtonComponent } from '../../../shared/share/share-button.compone
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AddToCalendarButtonComponent, ShareButtonComponent],
+  imports: [AddToCalendarButtonComponent, ShareButtonComponent, RemindButtonComponent],
 })
 export class MatchActionsComponent {
   readonly match = input.required<Match>();
+  /** A reminder needs the phone's own notifications; on the web the calendar file carries it. */
+  protected readonly onPhone = Capacitor.isNativePlatform();
 
   protected readonly title = matchTitle;
   protected readonly text = matchShareText;

@@ -1,0 +1,77 @@
+import { Page, expect, test } from '@playwright/test';
+
+import { matchHook, nextLiveAnswer, nextPoll } from './live-support';
+import { currentPage } from './support';
+
+const followSwitch = (page: Page) => currentPage(page).getByRole('switch', { name: 'Seguir o jogo' });
+const scoreHeader = (page: Page) => currentPage(page).getByRole('region', { name: 'Resultado' });
+const OPENS_LIVE = { onActionClick: { default: { operation: 'navigateLastFocusedOrOpen', url: '/live' } } };
+
+/** The notifications the app's service worker shows, by title. */
+const shown = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications())
+      .map((n) => ({ title: n.title, body: n.body, data: n.data as unknown }))
+      .sort((a, b) => a.title.localeCompare(b.title));
+  });
+
+test.describe('with notifications allowed', () => {
+  test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
+
+  test('followed goals and whistles raise notifications that open the match; none before following', async ({
+    page,
+  }) => {
+    await matchHook(page, { action: 'start', phase: 'live', minute: 20, paused: true });
+    await page.clock.install();
+    await page.goto('/live');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+      }
+    });
+    await expect(scoreHeader(page)).toContainText('0 - 0');
+
+    // Not followed: the goal shows, no notification.
+    await matchHook(page, { action: 'jump', phase: 'live', minute: 23 });
+    await nextPoll(page);
+    await expect(scoreHeader(page)).toContainText('1 - 0');
+    expect(await shown(page)).toEqual([]);
+
+    await followSwitch(page).click();
+    await expect(followSwitch(page)).toBeChecked();
+    // Half-time and two goals come in one answer: each tells its own score.
+    await matchHook(page, { action: 'jump', phase: 'live', minute: 67 });
+    await nextPoll(page);
+    await expect(scoreHeader(page)).toContainText('2 - 1');
+    await expect
+      .poll(() => shown(page))
+      .toEqual([
+        {
+          title: 'Golo! Zelvora Sport Clube 1 - 1 Mangais de Cacuaco',
+          body: "52' Bruno Lukamba",
+          data: OPENS_LIVE,
+        },
+        {
+          title: 'Golo! Zelvora Sport Clube 2 - 1 Mangais de Cacuaco',
+          body: "67' Mauro Kalunga",
+          data: OPENS_LIVE,
+        },
+        { title: 'Intervalo', body: 'Zelvora Sport Clube 1 - 0 Mangais de Cacuaco', data: OPENS_LIVE },
+      ]);
+  });
+});
+
+test('a refused permission switches following off and says so', async ({ page }) => {
+  await matchHook(page, { action: 'start', phase: 'live', minute: 10, paused: true });
+  const first = nextLiveAnswer(page);
+  await page.goto('/live');
+  await first;
+  // No permission was granted to this browser: the question is answered no.
+  await followSwitch(page).click();
+  await expect(
+    currentPage(page).getByText('As notificações estão desligadas neste dispositivo.'),
+  ).toBeVisible();
+  await expect(followSwitch(page)).not.toBeChecked();
+});

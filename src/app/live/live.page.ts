@@ -1,0 +1,96 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import flag from 'ionicon/flag';
+import football from 'ionicon/football';
+import pause from 'ionicon/pause';
+import play from 'ionicon/play';
+import square from 'ionicon/square';
+import swap from 'ionicon/swap-horizontal';
+
+import { SCREEN_FRAME } from '../shared/screen-frame';
+import { iconMask, ionicon } from '../shared/icon/icon-mask';
+import { EVENT_WORDS, LineupPlayer, LiveEvent, LiveEventType, newestFirst } from './live-game';
+import { LiveAlertsService } from './live-alerts.service';
+import { LiveGameService } from './live-game.service';
+import { LiveScoreComponent } from './live-score/live-score.component';
+
+export type LiveSegment = 'events' | 'lineups';
+
+const mask = (svg: string) => iconMask(ionicon(svg));
+const ICONS: Record<LiveEventType, string> = {
+  kick_off: mask(play),
+  goal: mask(football),
+  own_goal: mask(football),
+  penalty_goal: mask(football),
+  yellow: mask(square),
+  red: mask(square),
+  sub: mask(swap),
+  half_time: mask(pause),
+  second_half: mask(play),
+  full_time: mask(flag),
+};
+
+/** The eleven, then the bench. */
+export function splitLineup(players: readonly LineupPlayer[]): {
+  starters: LineupPlayer[];
+  bench: LineupPlayer[];
+} {
+  return {
+    starters: players.filter((p) => p.starter === true),
+    bench: players.filter((p) => p.starter !== true),
+  };
+}
+
+/** The match of the day: the score, what has happened, the line-ups, and the switch to follow it. */
+@Component({
+  selector: 'app-live',
+  templateUrl: 'live.page.html',
+  styleUrl: 'live.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    SCREEN_FRAME,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonToggle,
+    LiveScoreComponent,
+    NgTemplateOutlet,
+  ],
+})
+export class LivePage {
+  protected readonly live = inject(LiveGameService);
+  protected readonly alerts = inject(LiveAlertsService);
+
+  protected readonly segment = signal<LiveSegment>('events');
+  protected readonly events = computed(() => newestFirst(this.live.game()?.events ?? []));
+  protected readonly lineups = computed(() => {
+    const lineups = this.live.game()?.lineups;
+    return lineups ? { home: splitLineup(lineups.home), away: splitLineup(lineups.away) } : null;
+  });
+  protected readonly words = EVENT_WORDS;
+  protected readonly icons = ICONS;
+
+  constructor() {
+    this.live.connect();
+  }
+
+  protected selectSegment(value: unknown): void {
+    if (value === 'events' || value === 'lineups') this.segment.set(value);
+  }
+
+  protected async follow(event: CustomEvent<{ checked: boolean }>): Promise<void> {
+    const toggle = event.target as HTMLIonToggleElement;
+    await this.alerts.setFollowing(event.detail.checked);
+    // A refusal leaves the state as it was, which the binding would not tell the switch again.
+    toggle.checked = this.alerts.following();
+  }
+
+  protected sideName(event: LiveEvent): string {
+    const game = this.live.game();
+    return event.side && game ? game[event.side].name : '';
+  }
+}
