@@ -85,6 +85,6 @@ for (const chunk of output) if (chunk.type === 'chunk') writeFileSync(join(dir, 
 const newMain = output.find((chunk) => chunk.type === 'chunk' && chunk.isEntry).fileName;
 const indexPath = join(dir, 'index.html');
 writeFileSync(indexPath, readFileSync(indexPath, 'utf8').replace(`src="${main}"`, `src="${newMain}"`));
-writeFileSync(join(dirname(dir), 'stats.json'), JSON.stringify({ inputs: stats.inputs, outputs }));
+writeFileSync(join(dirname(dir), 'browser-stats.json'), JSON.stringify({ inputs: stats.inputs, outputs }));
 forgetBuildStats(dir);
 console.log(`Grouped ${shared.size} chunks that ${FIRST_SCREENS.join(', ')} share into one file.`);

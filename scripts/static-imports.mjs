@@ -14,7 +14,7 @@ const cache = new Map();
 
 /** The stats file of the build whose browser output is `dir`; read once per folder (`forget` drops it). */
 export function buildStats(dir) {
-  const path = join(dirname(dir), 'stats.json');
+  const path = join(dirname(dir), 'browser-stats.json');
   if (!cache.has(path)) {
     if (!existsSync(path)) throw new Error(`No ${path}: build with --stats-json (statsJson) first.`);
     cache.set(path, JSON.parse(readFileSync(path, 'utf8')));
@@ -24,7 +24,7 @@ export function buildStats(dir) {
 
 /** Drops what was read of `dir`'s stats file, after it has been written anew. */
 export function forgetBuildStats(dir) {
-  cache.delete(join(dirname(dir), 'stats.json'));
+  cache.delete(join(dirname(dir), 'browser-stats.json'));
 }
 
 /** The app's entry chunk. */

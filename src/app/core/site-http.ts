@@ -1,4 +1,4 @@
-import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpInterceptorFn, provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import { EnvironmentProviders, inject } from '@angular/core';
 import { tap } from 'rxjs';
 
@@ -22,5 +22,5 @@ export const siteInterceptor: HttpInterceptorFn = (req, next) => {
 
 /** The app's HTTP client; the first screen's first reads may be answered by the page's own. */
 export function provideSiteHttp(): EnvironmentProviders {
-  return provideHttpClient(withInterceptors([siteInterceptor, firstReadInterceptor]));
+  return provideHttpClient(withXhr(), withInterceptors([siteInterceptor, firstReadInterceptor]));
 }
