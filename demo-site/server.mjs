@@ -75,10 +75,10 @@ function isSuspiciousPath(url) {
  * @param {{ staticDir?: string, dataDir?: string, feedToken?: string,
  *   logger?: boolean | import('fastify').FastifyLoggerOptions,
  *   now?: () => number, onWriteStep?: (step: import('./store.mjs').WriteStep) => unknown,
- *   signInLimit?: number, loginFailureLimit?: number,
+ *   signInLimit?: number, loginFailureLimit?: number, postCount?: number,
  *   requestTimeout?: number, keepAliveTimeout?: number,
  *   appOrigins?: string[], apiBase?: string, feedBase?: string, pictureHosts?: string }} [options]
- *   now: the clock of the sessions; onWriteStep: a hook inside each write to the data file, for crash tests
+ *   postCount: how many posts the posts list gives (0: the site's own); now: the clock of the sessions; onWriteStep: a hook inside each write to the data file, for crash tests
  */
 export async function createServer({
   staticDir,
@@ -88,6 +88,7 @@ export async function createServer({
   now,
   onWriteStep,
   signInLimit = positiveInteger(process.env.DEMO_SIGN_IN_LIMIT, DEFAULT_LIMITS.signInLimit),
+  postCount = positiveInteger(process.env.DEMO_POST_COUNT, 0),
   loginFailureLimit = DEFAULT_LIMITS.loginFailureLimit,
   requestTimeout = DEFAULT_LIMITS.requestTimeout,
   keepAliveTimeout = DEFAULT_LIMITS.keepAliveTimeout,
@@ -226,7 +227,7 @@ export async function createServer({
 
   await app.register(fastifyMultipart, { limits: { fileSize: BODY_LIMIT, files: 0 } });
 
-  apiRoutes(app, { store, signInLimit, loginFailureLimit });
+  apiRoutes(app, { store, signInLimit, loginFailureLimit, postCount });
   feedRoutes(app, { feedToken: feedToken || process.env.ZELVORA_FEED_TOKEN || DEMO_FEED_TOKEN });
   siteRoutes(app);
   staticRoutes(app, { staticDir: appDir });
