@@ -106,12 +106,13 @@ function isSuspiciousPath(url) {
  *   logger?: false, logLevel?: string, logStream?: { write: (line: string) => unknown },
  *   now?: () => number, onWriteStep?: (step: import('./store.mjs').WriteStep) => unknown,
  *   signInLimit?: number, loginFailureLimit?: number, dailyFailureLimit?: number, newAccountLimit?: number,
- *   requestTimeout?: number, keepAliveTimeout?: number,
+ *   postCount?: number, requestTimeout?: number, keepAliveTimeout?: number,
  *   appOrigins?: string[], apiBase?: string, feedBase?: string, pictureHosts?: string,
  *   hashes?: ReturnType<typeof import('./hashing.mjs').createHashPool>,
  *   live?: boolean, liveSpeed?: number, passKey?: string }} [options]
- *   now: the clock of the sessions, the live match and the member passes; onWriteStep: a hook inside each
- *   change, for crash tests; hashes: where passwords are hashed (the process's hash pool)
+ *   postCount: how many posts the posts list gives (0: the site's own); now: the clock of the sessions, the
+ *   live match and the member passes; onWriteStep: a hook inside each change, for crash tests; hashes: where
+ *   passwords are hashed (the process's hash pool)
  */
 export async function createServer({
   staticDir,
@@ -124,6 +125,7 @@ export async function createServer({
   onWriteStep,
   hashes,
   signInLimit = positiveInteger(process.env.DEMO_SIGN_IN_LIMIT, DEFAULT_LIMITS.signInLimit),
+  postCount = positiveInteger(process.env.DEMO_POST_COUNT, 0),
   loginFailureLimit = DEFAULT_LIMITS.loginFailureLimit,
   dailyFailureLimit = DEFAULT_LIMITS.dailyFailureLimit,
   newAccountLimit = positiveInteger(process.env.DEMO_NEW_ACCOUNT_LIMIT, DEFAULT_LIMITS.newAccountLimit),
@@ -301,6 +303,7 @@ export async function createServer({
     dailyFailureLimit,
     newAccountLimit,
     hashes: hashPool,
+    postCount,
   });
   liveRoutes(app, { store, now, live, liveSpeed, passKeys: passKeys(dataFolder, passKey) });
   feedRoutes(app, { feedToken: feedToken || process.env.ZELVORA_FEED_TOKEN || DEMO_FEED_TOKEN });

@@ -6,7 +6,7 @@ import { COUNTRIES, isCountryCode } from '../content/countries.mjs';
 import { LATEST_GAMES, UPCOMING_GAMES } from '../content/matches.mjs';
 import { MEDIA_PAGE } from '../content/media.mjs';
 import { PLAYERS, playerDetail } from '../content/players.mjs';
-import { POSTS } from '../content/posts.mjs';
+import { POSTS, longPostList } from '../content/posts.mjs';
 import { PRODUCTS, findProduct } from '../content/products.mjs';
 import { BadRequest, isEmail, missingFields, missingMessage, pick, readForm } from '../forms.mjs';
 import { localise, siteOrigin } from '../site-url.mjs';
@@ -198,7 +198,7 @@ const tooMany = (reply, retryAfterMs, body) =>
  */
 export function apiRoutes(
   app,
-  { store, signInLimit, loginFailureLimit, dailyFailureLimit, newAccountLimit, hashes },
+  { store, signInLimit, loginFailureLimit, dailyFailureLimit, newAccountLimit, hashes, postCount = 0 },
 ) {
   // One counter per client address, shared by login and register.
   const perAddress = app.rateLimit({
@@ -209,7 +209,8 @@ export function apiRoutes(
   /** Sends content with its addresses pointing at the origin the request came in on. */
   const content = (request, value) => localise(value, siteOrigin(request));
 
-  app.get(`${API_BASE}/posts`, async (request) => content(request, POSTS));
+  const postList = postCount > 0 ? longPostList(postCount) : POSTS;
+  app.get(`${API_BASE}/posts`, async (request) => content(request, postList));
   app.get(`${API_BASE}/post/:id`, async (request, reply) => {
     const post = POSTS.find((candidate) => String(candidate.ID) === request.params.id);
     if (!post) return reply.code(404).send(invalidId('ID de artigo inválido.'));

@@ -4,11 +4,11 @@ import {
   HttpInterceptorFn,
   provideHttpClient,
   withInterceptors,
+  withXhr,
 } from '@angular/common/http';
 import { EnvironmentProviders, inject } from '@angular/core';
 import { tap } from 'rxjs';
 
-import { firstReadInterceptor } from './first-reads';
 import { RequestLog } from './request-log.service';
 import { APP_SETTINGS } from './settings';
 
@@ -36,7 +36,7 @@ export const siteInterceptor: HttpInterceptorFn = (req, next) => {
   return next(sent).pipe(tap({ error: (err: unknown) => quiet(err) || log.requestFailed(sent.method, err) }));
 };
 
-/** The app's HTTP client; the first screen's first reads may be answered by the page's own. */
+/** The app's HTTP client. */
 export function provideSiteHttp(): EnvironmentProviders {
-  return provideHttpClient(withInterceptors([siteInterceptor, firstReadInterceptor]));
+  return provideHttpClient(withXhr(), withInterceptors([siteInterceptor]));
 }

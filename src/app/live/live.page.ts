@@ -4,15 +4,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import flag from 'ionicon/flag';
-import football from 'ionicon/football';
-import pause from 'ionicon/pause';
-import play from 'ionicon/play';
-import square from 'ionicon/square';
-import swap from 'ionicon/swap-horizontal';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { flag, football, pause, play, square, swapHorizontal } from 'ionicons/icons';
 
 import { SCREEN_FRAME } from '../shared/screen-frame';
-import { iconMask, ionicon } from '../shared/icon/icon-mask';
 import { EVENT_WORDS, LineupPlayer, LiveEvent, LiveEventType, newestFirst } from './live-game';
 import { LiveAlertsService } from './live-alerts.service';
 import { LiveGameService } from './live-game.service';
@@ -20,18 +16,18 @@ import { LiveScoreComponent } from './live-score/live-score.component';
 
 export type LiveSegment = 'events' | 'lineups';
 
-const mask = (svg: string) => iconMask(ionicon(svg));
+/** The icon of each event, by its name in `addIcons`. */
 const ICONS: Record<LiveEventType, string> = {
-  kick_off: mask(play),
-  goal: mask(football),
-  own_goal: mask(football),
-  penalty_goal: mask(football),
-  yellow: mask(square),
-  red: mask(square),
-  sub: mask(swap),
-  half_time: mask(pause),
-  second_half: mask(play),
-  full_time: mask(flag),
+  kick_off: 'play',
+  goal: 'football',
+  own_goal: 'football',
+  penalty_goal: 'football',
+  yellow: 'square',
+  red: 'square',
+  sub: 'swap-horizontal',
+  half_time: 'pause',
+  second_half: 'play',
+  full_time: 'flag',
 };
 
 /** The eleven, then the bench. */
@@ -57,6 +53,7 @@ export function splitLineup(players: readonly LineupPlayer[]): {
     IonSegmentButton,
     IonLabel,
     IonToggle,
+    IonIcon,
     LiveScoreComponent,
     NgTemplateOutlet,
   ],
@@ -75,6 +72,7 @@ export class LivePage {
   protected readonly icons = ICONS;
 
   constructor() {
+    addIcons({ flag, football, pause, play, square, 'swap-horizontal': swapHorizontal });
     this.live.connect();
   }
 
