@@ -48,4 +48,8 @@ export const routes: Routes = [
     path: 'register',
     loadComponent: () => import('./account/register/register.page').then((m) => m.RegisterPage),
   },
+  {
+    path: 'order-received/:number',
+    loadComponent: () => import('./shop/order-received/order-received.page').then((m) => m.OrderReceivedPage),
+  },
 ];

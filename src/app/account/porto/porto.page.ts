@@ -16,6 +16,7 @@ import { billingForm, countryOptions, storedBilling } from '../../shared/billing
 import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { MemberCardComponent } from '../member-card/member-card.component';
 import { ReceiptsComponent } from '../../shop/receipts/receipts.component';
+import { SiteOrders } from '../../shop/orders/site-orders.service';
 import { capitalizeWords } from '../../shared/text/capitalize-words';
 import { SingleSend, SEND_FAILED, replyUser } from '../../shared/form/single-send';
 import { ApiService, formBody } from '../../core/api.service';
@@ -49,6 +50,7 @@ export class PortoPage {
   private readonly signIn = inject(SignInService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertController);
+  private readonly siteOrders = inject(SiteOrders);
   private readonly requests = new SingleSend();
 
   readonly logined_status = this.signIn.status;
@@ -108,6 +110,8 @@ export class PortoPage {
   ionViewWillEnter(): void {
     this.showSignIn();
     this.get_countires();
+    // The orders' status may have moved since the last visit.
+    this.siteOrders.load();
   }
 
   get_countires(): void {

@@ -173,6 +173,47 @@ describe('CheckoutPage', () => {
     expect(nav.navigateForward).toHaveBeenCalledWith('/products', undefined);
   });
 
+  it('with the site’s account of the order, keeps it on the phone and opens “Encomenda recebida” in place of the checkout', async () => {
+    void store.set(STORE_KEYS.cart, CART);
+    const { page } = await enter();
+    fillAsGuest(page);
+    page.onsubmit();
+    const order = {
+      number: '1002',
+      status: 'pending',
+      payment_method: 'multicaixa_proxypay',
+      total_format: '50.000,00',
+      payment: {
+        entity: '11223',
+        reference: '123 456 789',
+        amount_format: '50.000,00',
+        expires: '28/12/2026',
+      },
+    };
+    const user = { ID: 77, data: { user_email: 'carlos@club.test' } };
+    http
+      .expectOne(`${SITE}/checkout`)
+      .flush({
+        code: 200,
+        message: 'Encomenda n.º 1002 recebida. Obrigado!',
+        user,
+        token: 'x'.repeat(43),
+        order,
+      });
+    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith('/order-received/1002'));
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(store.get(STORE_KEYS.cart)).toBeNull();
+    expect(store.get(STORE_KEYS.user)).toBe(JSON.stringify(user));
+    const [kept] = JSON.parse(store.get(STORE_KEYS.orders)!);
+    expect(kept).toMatchObject({
+      number: '1002',
+      order: { ...order, payment: { kind: 'multicaixa', ...order.payment } },
+    });
+    await vi.waitFor(() =>
+      expect(toastTexts()).toEqual([['Encomenda n.º 1002 recebida. Obrigado!', 'dark']]),
+    );
+  });
+
   describe('password of a new account', () => {
     const passwordMessage = (fixture: { nativeElement: HTMLElement }) =>
       Array.from(fixture.nativeElement.querySelectorAll('app-field-error'))

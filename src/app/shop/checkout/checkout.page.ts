@@ -36,20 +36,8 @@ import { SEND_FAILED, SingleSend, replyToken, replyUser } from '../../shared/for
 import { passwordRule } from '../../shared/form/validators';
 import { CountriesRead } from '../../shared/form/countries-read';
 import { SignInService } from '../../core/sign-in.service';
-
-export const PAYMENT_METHODS = [
-  {
-    value: 'bacs',
-    label: 'Transferência Bancária',
-    text: 'Efectue o seu pagamento por transferência bancária ou depósito directo na nossa conta. Por favor indique o n.º da encomenda como referência da transferência ou depósito. A sua encomenda não será enviada até confirmação do montante na nossa conta.',
-  },
-  { value: 'cod', label: 'Pagamento na entrega', text: 'Pague em dinheiro na entrega.' },
-  {
-    value: 'multicaixa_proxypay',
-    label: 'Pagamento por Referência no Multicaixa',
-    text: '“Pagamento por Referência”, com entidade e referência, em qualquer ATM Multicaixa ou através do seu serviço de homebanking. (Apenas disponível para clientes de bancos Angolanos.)',
-  },
-] as const;
+import { PAYMENT_METHODS } from '../orders/payment-methods';
+import { replyOrder } from '../orders/site-order';
 
 /** A guest's order opens an account with this password. */
 const PASSWORD_FIELD: FieldView = {
@@ -201,7 +189,11 @@ export class CheckoutPage {
         this.cart.clear();
         const user = replyUser(reply);
         if (user) this.signIn.signIn(user, { token: replyToken(reply) });
-        void this.navigation.forward('/products');
+        const order = replyOrder(reply);
+        // With the site's account of the order the buyer sees how to pay; the way back to the
+        // emptied checkout is closed.
+        if (order) void this.navigation.root(`/order-received/${encodeURIComponent(order.number)}`);
+        else void this.navigation.forward('/products');
       },
       { refusedText: ORDER_REFUSED, sessionEnded: () => (this.typedFor = member) },
     );

@@ -6,7 +6,8 @@ import { formatMoney } from '../../shared/text/money';
 /** A row under the lines: "Total" and the like. */
 export interface OrderSum {
   label: string;
-  amount: number;
+  /** A sum worked out here, or a text the site formatted. */
+  amount: number | string;
   /** Set in bold. */
   strong?: boolean;
 }
@@ -22,6 +23,7 @@ export class OrderTableComponent {
   readonly lines = input.required<readonly OrderLine[]>();
   readonly sums = input.required<readonly OrderSum[]>();
 
-  protected readonly lineTotal = lineTotal;
-  protected readonly money = formatMoney;
+  protected readonly lineTotal = (line: OrderLine) => line.total_format ?? formatMoney(lineTotal(line));
+  protected readonly money = (amount: number | string) =>
+    typeof amount === 'string' ? amount : formatMoney(amount);
 }
