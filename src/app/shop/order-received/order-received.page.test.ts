@@ -197,7 +197,7 @@ describe('OrderReceivedPage', () => {
     ]);
     await render();
     expect(el.querySelector('.number')?.textContent).toBe('Encomenda n.º 1005');
-    expect(el.querySelector('.status')?.textContent).toBe('Estado: Em preparação');
+    expect(el.querySelector('.status')?.textContent?.trim()).toBe('Estado: Em preparação');
     expect(el.querySelector('app-order-table tbody')?.textContent).toContain('Cachecol × 2');
     expect(el.querySelector('app-order-table tbody')?.textContent).toContain('KZ8.000,00');
     expect(TestBed.inject(SiteOrders).orders()).toHaveLength(1);
