@@ -52,4 +52,9 @@ export const routes: Routes = [
     path: 'order-received/:number',
     loadComponent: () => import('./shop/order-received/order-received.page').then((m) => m.OrderReceivedPage),
   },
+  // Last: any other address shows the not-found screen inside the shell.
+  {
+    path: '**',
+    loadComponent: () => import('./shell/not-found/not-found.page').then((m) => m.NotFoundPage),
+  },
 ];

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { inject, signal } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 
@@ -20,6 +21,11 @@ export interface ScreenReadOptions {
 export class ScreenRead<T> {
   /** True from a failed read until one succeeds. */
   readonly failed = signal(false);
+  /**
+   * True when the last read failed because the site has no such record (HTTP 404): asking again
+   * cannot help, so a screen of one record says so instead of offering to retry.
+   */
+  readonly missing = signal(false);
   /** True while a read is under way. */
   readonly running = signal(false);
   private readonly api = inject(ApiService);
@@ -42,11 +48,13 @@ export class ScreenRead<T> {
       const subscription = (overlay ? request.pipe(this.loading.during()) : request).subscribe({
         next: (reply) => {
           this.failed.set(false);
+          this.missing.set(false);
           this.use(reply);
         },
         error: (err: unknown) => {
           this.log.failed(this.context, err);
           this.failed.set(true);
+          this.missing.set(err instanceof HttpErrorResponse && err.status === 404);
           this.options.failed?.();
         },
       });

@@ -17,6 +17,7 @@ import { logoFacebook, logoInstagram, logoYoutube } from 'ionicons/icons';
 
 import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
+import { RecordMissingComponent } from '../../shared/load-failed/record-missing.component';
 import { PlayerPortraitComponent } from '../player-row/player-portrait.component';
 import { ExternalLinkService } from '../../core/external-link.service';
 import { Player, PlayerSocials } from '../../core/records';
@@ -58,6 +59,7 @@ export function socialLinks(socials: PlayerSocials | null | undefined): SocialLi
     IonIcon,
     PlayerPortraitComponent,
     LoadFailedComponent,
+    RecordMissingComponent,
   ],
 })
 export class DetailPlayerPage {
@@ -74,6 +76,8 @@ export class DetailPlayerPage {
   );
   /** The last read of the player failed; "Tentar de novo" asks again for the same `id`. */
   readonly failed = this.playerRead.failed;
+  /** The site has no player by that `id`: there is nothing to ask again for. */
+  protected readonly missing = this.playerRead.missing;
 
   protected readonly member = computed<NonNullable<Player['member']>>(() => {
     const member = this.player()?.member;
@@ -99,6 +103,7 @@ export class DetailPlayerPage {
     this.shownId = id;
     this.player.set(null);
     this.failed.set(false);
+    this.missing.set(false);
     if (id) void this.playerRead.run();
   }
 

@@ -192,6 +192,70 @@ describe('a read that fails', () => {
     },
   );
 
+  it.each<[string, Type<unknown>, Record<string, string>, Read[], string, string, string]>([
+    [
+      'an article',
+      NewDetailPage,
+      { id: '999' },
+      [{ url: `${SITE}/my/v1/post/999`, reply: {} }, POSTS],
+      'Esta notícia não existe ou foi retirada.',
+      'Ver as notícias',
+      '/news',
+    ],
+    [
+      'a product',
+      ProductDetailPage,
+      { id: '999' },
+      [{ url: `${SITE}/my/v1/product/999`, reply: {} }],
+      'Este produto não existe ou foi retirado.',
+      'Ver a loja',
+      '/products',
+    ],
+    [
+      'a player',
+      DetailPlayerPage,
+      { id: '999' },
+      [{ url: `${SITE}/my/v1/team/999`, reply: {} }],
+      'Este jogador não foi encontrado.',
+      'Ver o plantel',
+      '/games',
+    ],
+  ])(
+    '%s the site does not have (HTTP 404) is said to be missing, with the way to its list and no retry',
+    async (_name, screen, inputs, reads, text, label, list) => {
+      const { http, render, nav } = openScreen(screen, { inputs });
+      reads.forEach((read, index) => {
+        const request = http.expectOne(read.url);
+        if (index === 0) {
+          request.flush(
+            { code: 'rest_post_invalid_id', message: 'ID inválido.', data: { status: 404 } },
+            { status: 404, statusText: 'Not Found' },
+          );
+        } else request.flush(read.reply);
+      });
+      const el = await render();
+      const missing = el.querySelector('app-record-missing');
+      expect(missing?.querySelector('[role=status]')?.textContent?.trim()).toBe(text);
+      expect(el.querySelector('app-load-failed')).toBeNull();
+      expect(el.textContent).not.toContain('Tentar de novo');
+      const button = missing!.querySelector('ion-button') as HTMLElement;
+      expect(button.textContent?.trim()).toBe(label);
+      button.click();
+      expect(nav.navigateForward).toHaveBeenCalledWith(list, undefined);
+      http.verify();
+    },
+  );
+
+  it('a player screen opened without an id says the player is not found, and asks nothing', async () => {
+    const { http, render } = openScreen(DetailPlayerPage);
+    const el = await render();
+    expect(el.querySelector('app-record-missing [role=status]')?.textContent?.trim()).toBe(
+      'Este jogador não foi encontrado.',
+    );
+    expect(el.querySelector('ion-card')?.hidden).toBe(true);
+    http.verify();
+  });
+
   it('leaves the cards already shown and says nothing when a later read fails', async () => {
     const { page, http, render } = openScreen(NewsPage);
     page.ionViewWillEnter();
