@@ -3,11 +3,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 
 import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
+import { RecordMissingComponent } from '../../shared/load-failed/record-missing.component';
 import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { ShareButtonComponent } from '../../shared/share/share-button.component';
 import { QuantityInputComponent } from '../quantity-input/quantity-input.component';
-import { CartStore, isReduced, toQuantity } from '../../core/cart-store.service';
+import { CartStore, QUANTITY_LIMIT_TEXT, isReduced, toQuantity } from '../../core/cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Product } from '../../core/records';
 import { ScreenRead } from '../../core/screen-read';
@@ -25,6 +26,7 @@ import { ScreenRead } from '../../core/screen-read';
     ServerHtmlComponent,
     ShareButtonComponent,
     LoadFailedComponent,
+    RecordMissingComponent,
     QuantityInputComponent,
   ],
 })
@@ -37,8 +39,10 @@ export class ProductDetailPage implements OnInit {
 
   readonly product = signal<Product | null>(null);
   readonly thumbnail = signal('');
-  /** The quantity field as typed; only a whole number from 1 can be added. */
+  /** The quantity field as typed; only a whole number from 1 to the shop's limit can be added. */
   readonly product_number = signal<string | number>(1);
+  /** Why the quantity was not taken: more than the shop sells of one product. */
+  protected readonly limitText = signal('');
 
   /** This product's own route, for sharing. */
   protected readonly path = computed(() => `product-detail/${encodeURIComponent(this.id() ?? '')}`);
@@ -65,9 +69,25 @@ export class ProductDetailPage implements OnInit {
     void this.productRead.run();
   }
 
+  protected typed(text: string): void {
+    this.limitText.set('');
+    this.product_number.set(text);
+  }
+
+  protected limited(): void {
+    this.limitText.set(QUANTITY_LIMIT_TEXT);
+  }
+
   addCart(): void {
     const product = this.product();
-    if (!product || !this.cart.add(product, this.quantity())) return;
+    const quantity = this.quantity();
+    if (!product || quantity === null) return;
+    // With what the cart already holds, the product would pass the shop's limit.
+    if (quantity > this.cart.roomFor(product)) {
+      this.limited();
+      return;
+    }
+    if (!this.cart.add(product, quantity)) return;
     void this.navigation.forward('/cart');
   }
 }
