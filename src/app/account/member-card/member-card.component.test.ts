@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { toString } from 'qrcode';
 
 import { UserRecord } from '../../core/records';
-import { memberCard, memberQrText } from './member-card';
+import { memberCard, memberQrText, roleWords } from './member-card';
 import { MemberCardComponent } from './member-card.component';
 
 const member: UserRecord = {
@@ -17,12 +17,27 @@ describe('member card', () => {
   });
 
   it.each<[string, UserRecord | null, ReturnType<typeof memberCard>]>([
-    ['a member', member, { name: 'Joana Teste', id: '9001', roles: 'Subscriber, Customer' }],
+    ['a member', member, { name: 'Joana Teste', id: '9001', roles: 'Sócio, Cliente' }],
     ['a text ID and no roles', { ID: '12', data: {} }, { name: '', id: '12', roles: '' }],
     ['no record', null, null],
     ['a record without a number', { ID: ' ', data: { display_name: 'x' } }, null],
   ])('reads %s', (_name, user, card) => {
     expect(memberCard(user)).toEqual(card);
+  });
+
+  it.each<[unknown, string]>([
+    [['subscriber'], 'Sócio'],
+    [['customer'], 'Cliente'],
+    [['administrator', 'subscriber'], 'Administrador, Sócio'],
+    [['shop_manager', 'customer'], 'shop_manager, Cliente'],
+    [['Subscriber'], 'Subscriber'],
+    [['constructor', 'toString'], 'constructor, toString'],
+    [['', null, 'customer'], 'Cliente'],
+    [[], ''],
+    ['subscriber', ''],
+    [undefined, ''],
+  ])('names the roles %j as %j', (roles, words) => {
+    expect(roleWords(roles)).toBe(words);
   });
 
   it('shows the lines and the QR picture of the stored record, with no request', async () => {
@@ -37,7 +52,7 @@ describe('member card', () => {
     expect([...host.querySelectorAll('dd')].map((dd) => dd.textContent)).toEqual([
       'Joana Teste',
       '9001',
-      'Subscriber, Customer',
+      'Sócio, Cliente',
     ]);
     const qr = host.querySelector<HTMLImageElement>('.qr img')!;
     expect(qr.alt).toBe('Código QR do sócio n.º 9001');
