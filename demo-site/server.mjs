@@ -15,7 +15,7 @@ import { siteRoutes } from './routes/site.mjs';
 import { isApiPath, staticRoutes } from './routes/static.mjs';
 import { DEFAULT_APP_ORIGINS, contentSecurityPolicy, indexHashes, originsOf } from './security.mjs';
 import { siteOrigin } from './site-url.mjs';
-import { openStore } from './store.mjs';
+import { StoreUnusable, openStore } from './store.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const repoRoot = resolve(here, '..');
@@ -32,8 +32,12 @@ const FOREIGN_ORIGIN = 'Origem não autorizada.';
 export const DEFAULT_LIMITS = Object.freeze({
   /** login and register requests per client address per 15 minutes */
   signInLimit: 100,
-  /** failed logins per account per 15 minutes */
+  /** failed logins per account and address (or trusted device) per 15 minutes */
   loginFailureLimit: 10,
+  /** failed logins per account per day from devices it has not signed in on */
+  dailyFailureLimit: 100,
+  /** registrations, and guest orders, per address per hour */
+  newAccountLimit: 20,
   /** longest time a request may take to arrive whole, in ms */
   requestTimeout: 30_000,
   /** how long an idle kept-alive connection stays open, in ms */
@@ -75,7 +79,7 @@ function isSuspiciousPath(url) {
  * @param {{ staticDir?: string, dataDir?: string, feedToken?: string,
  *   logger?: boolean | import('fastify').FastifyLoggerOptions,
  *   now?: () => number, onWriteStep?: (step: import('./store.mjs').WriteStep) => unknown,
- *   signInLimit?: number, loginFailureLimit?: number,
+ *   signInLimit?: number, loginFailureLimit?: number, dailyFailureLimit?: number, newAccountLimit?: number,
  *   requestTimeout?: number, keepAliveTimeout?: number,
  *   appOrigins?: string[], apiBase?: string, feedBase?: string, pictureHosts?: string }} [options]
  *   now: the clock of the sessions; onWriteStep: a hook inside each write to the data file, for crash tests
@@ -89,6 +93,8 @@ export async function createServer({
   onWriteStep,
   signInLimit = positiveInteger(process.env.DEMO_SIGN_IN_LIMIT, DEFAULT_LIMITS.signInLimit),
   loginFailureLimit = DEFAULT_LIMITS.loginFailureLimit,
+  dailyFailureLimit = DEFAULT_LIMITS.dailyFailureLimit,
+  newAccountLimit = positiveInteger(process.env.DEMO_NEW_ACCOUNT_LIMIT, DEFAULT_LIMITS.newAccountLimit),
   requestTimeout = DEFAULT_LIMITS.requestTimeout,
   keepAliveTimeout = DEFAULT_LIMITS.keepAliveTimeout,
   appOrigins = process.env.ZELVORA_APP_ORIGINS === undefined
@@ -226,7 +232,9 @@ export async function createServer({
 
   await app.register(fastifyMultipart, { limits: { fileSize: BODY_LIMIT, files: 0 } });
 
-  apiRoutes(app, { store, signInLimit, loginFailureLimit });
+  app.addHook('onClose', async () => store.close());
+
+  apiRoutes(app, { store, signInLimit, loginFailureLimit, dailyFailureLimit, newAccountLimit });
   feedRoutes(app, { feedToken: feedToken || process.env.ZELVORA_FEED_TOKEN || DEMO_FEED_TOKEN });
   siteRoutes(app);
   staticRoutes(app, { staticDir: appDir });
@@ -240,12 +248,22 @@ if (runDirectly) {
   const port = Number(process.env.PORT || 8100);
   const host = process.env.HOST || '127.0.0.1';
   // STATIC_DIR and DEMO_DATA_DIR let test runs use a build and a data folder of their own.
-  const app = await createServer({
-    staticDir: process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : undefined,
-    dataDir: process.env.DEMO_DATA_DIR ? resolve(process.env.DEMO_DATA_DIR) : undefined,
-  });
+  let app;
+  try {
+    app = await createServer({
+      staticDir: process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : undefined,
+      dataDir: process.env.DEMO_DATA_DIR ? resolve(process.env.DEMO_DATA_DIR) : undefined,
+    });
+  } catch (error) {
+    if (!(error instanceof StoreUnusable)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
   await app.listen({ port, host });
-  console.log(`Demo club site and app at http://localhost:${port}`);
+  const address = app.server.address();
+  console.log(
+    `Demo club site and app at http://localhost:${typeof address === 'object' ? address?.port : port}`,
+  );
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.once(signal, () => {
       app.close().then(() => process.exit(0));

@@ -1,10 +1,12 @@
-// Accounts, orders and sign-in sessions of the demo site, kept together in one JSON file so that a change
-// touching several of them (a guest order opens an account, stores the order and a session) reaches the disk
-// whole or not at all. Every change goes through one promise chain, so two requests never interleave a
-// read-check-write and the file is never written twice at once.
+// Accounts, orders, sign-in sessions and sign-in counts of the demo site, in one SQLite database
+// (`node:sqlite`). Every change is one transaction that touches only its own rows and is on the disk when
+// it commits (WAL, synchronous=FULL), so a crash keeps all of a change or none of it, and a write costs
+// the same with twenty accounts as with twenty thousand.
 import { createHash, randomBytes, scrypt as scryptCallback, timingSafeEqual } from 'node:crypto';
+import { existsSync, statSync } from 'node:fs';
 import { mkdir, open, readFile, readdir, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { promisify } from 'node:util';
 
 const scrypt = promisify(scryptCallback);
@@ -15,13 +17,66 @@ const FIRST_ACCOUNT_ID = 101;
 
 /** How long a session token stays valid after it is issued. */
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/** How long a device token stays trusted after its last sign-in. */
+export const DEVICE_LIFETIME_MS = 365 * 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
-const DATA_FILE = 'site.json';
-// The two files of earlier versions, read once and then replaced by DATA_FILE.
+/** The database file in the data folder. */
+export const STORE_FILE = 'site.db';
+// Built beside the store on first start and renamed into place whole, so a crash while creating it never
+// leaves a half-made store that would then be refused.
+const NEW_STORE = /^site\.db\.new(?:-wal|-shm|-journal)?$/;
+// The one JSON file of the previous version, and the two files of the version before; read in once.
+const JSON_FILE = 'site.json';
 const OLD_ACCOUNTS_FILE = 'accounts.json';
 const OLD_ORDERS_FILE = 'orders.json';
-// Left behind by a write that was cut short: `<file>.<pid>.<random>.tmp`.
-const TEMP_FILE = /^(?:site|accounts|orders)\.json\.\d+\.[0-9a-f]+\.tmp$/;
+// Left behind by a JSON write that was cut short: `<file>.<pid>.<random>.tmp`.
+const JSON_TEMP_FILE = /^(?:site|accounts|orders)\.json\.\d+\.[0-9a-f]+\.tmp$/;
+
+/** Written into the store's meta table; a store without it is not one of this site's. */
+const SCHEMA_VERSION = 'zelvora-site 1';
+
+const SCHEMA = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) STRICT;
+CREATE TABLE accounts (
+  id INTEGER PRIMARY KEY,
+  user_login TEXT NOT NULL,
+  login_key TEXT NOT NULL,
+  user_email TEXT NOT NULL,
+  email_key TEXT NOT NULL,
+  display_name TEXT NOT NULL,
+  roles TEXT NOT NULL,
+  bill TEXT,
+  password TEXT NOT NULL,
+  registered TEXT NOT NULL
+) STRICT;
+CREATE INDEX accounts_login ON accounts (login_key);
+CREATE INDEX accounts_email ON accounts (email_key);
+CREATE TABLE orders (
+  number INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL,
+  created TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'pending',
+  record TEXT NOT NULL
+) STRICT;
+CREATE INDEX orders_account ON orders (account_id, created);
+CREATE INDEX orders_created ON orders (created);
+CREATE TABLE sessions (hash TEXT PRIMARY KEY, account_id INTEGER NOT NULL, expires INTEGER NOT NULL) STRICT;
+CREATE INDEX sessions_account ON sessions (account_id);
+CREATE INDEX sessions_expires ON sessions (expires);
+CREATE TABLE devices (hash TEXT PRIMARY KEY, account_id INTEGER NOT NULL, expires INTEGER NOT NULL) STRICT;
+CREATE INDEX devices_account ON devices (account_id);
+CREATE TABLE attempts (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  source TEXT NOT NULL,
+  at INTEGER NOT NULL
+) STRICT;
+CREATE INDEX attempts_key ON attempts (kind, subject, source, at);
+CREATE INDEX attempts_at ON attempts (at);
+`;
+const TABLES = ['accounts', 'attempts', 'devices', 'meta', 'orders', 'sessions'];
 
 /** The member that a fresh demo site starts with; documented in the README. */
 export const DEMO_MEMBER = Object.freeze({
@@ -45,11 +100,7 @@ export const DEMO_MEMBER = Object.freeze({
  *   number: number, user_id: number, created: string, billing: Bill, payment_method: string,
  *   order_comments: string, items: OrderItem[], total: number
  * }} Order
- * @typedef {{ hash: string, account_id: number, expires: string }} Session
- * @typedef {{
- *   next_id: number, accounts: Account[], next_number: number, orders: Order[], sessions: Session[]
- * }} SiteData
- * @typedef {'temp-half-written' | 'temp-written' | 'renamed'} WriteStep
+ * @typedef {'in-transaction' | 'committed'} WriteStep
  */
 
 /**
@@ -74,18 +125,22 @@ export async function verifyPassword(password, stored) {
   const actual = /** @type {Buffer} */ (
     await scrypt(password, Buffer.from(salt, 'base64'), expected.length, { N: +N, r: +r, p: +p })
   );
-  return timingSafeEqual(actual, expected);
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
 // Checked against when nobody has the login given, so that an unknown name costs as long as a wrong password.
-const decoyHash = hashPassword(randomBytes(12).toString('hex'));
+/** @type {Promise<string> | undefined} */
+let decoyHash;
 
 /**
- * Session tokens are kept only as this digest: a copy of the file signs nobody in. The token carries 256
- * random bits, so a plain SHA-256 (no salt, no stretching) is enough and lets a token be looked up.
+ * Session and device tokens are kept only as this digest: a copy of the store signs nobody in. A token
+ * carries 256 random bits, so a plain SHA-256 (no salt, no stretching) is enough and lets it be looked up.
  * @param {string} token
  */
 const tokenDigest = (token) => createHash('sha256').update(token).digest('hex');
+
+/** How a user name or e-mail address is compared: any letter case, blanks around ignored. */
+const textKey = (text) => String(text).trim().toLocaleLowerCase('pt');
 
 /**
  * The User record that the app stores: never the password hash.
@@ -109,35 +164,17 @@ export class Refusal extends Error {}
 export class Unauthorized extends Error {}
 
 /**
- * Writes text next to the target, flushes it to the disk, then renames it over the target and flushes the
- * folder: a crash at any moment leaves either the old file or the new one, never a mix.
- * @param {string} file
- * @param {string} text
- * @param {(step: WriteStep) => unknown} onWriteStep called between the steps; the crash tests stop there
+ * The store cannot be used as it is (damaged, of another kind, empty): the site does not start. The
+ * message names the file and nothing of its content.
  */
-async function writeFileAtomic(file, text, onWriteStep) {
-  const temp = `${file}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
-  const bytes = Buffer.from(text);
-  try {
-    const handle = await open(temp, 'wx', 0o600);
-    try {
-      const half = Math.floor(bytes.length / 2);
-      await handle.writeFile(bytes.subarray(0, half));
-      await onWriteStep('temp-half-written');
-      await handle.writeFile(bytes.subarray(half));
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await onWriteStep('temp-written');
-    await rename(temp, file);
-  } catch (error) {
-    await unlink(temp).catch(() => {});
-    throw error;
-  }
-  await onWriteStep('renamed');
-  await syncFolder(join(file, '..'));
-}
+export class StoreUnusable extends Error {}
+
+/** @param {string} file @param {string} what */
+const unusable = (file, what) =>
+  new StoreUnusable(
+    `The data file ${file} ${what}. The demo site does not start with it: move it away to start afresh ` +
+      '(the demo member is then seeded again), or put back a good copy.',
+  );
 
 /** Makes a rename in the folder durable; some systems cannot open a folder for that, which is harmless. */
 async function syncFolder(folder) {
@@ -152,89 +189,389 @@ async function syncFolder(folder) {
   }
 }
 
-/**
- * @param {string} file
- * @returns {Promise<any>} the parsed content, or undefined when the file does not exist
- */
-async function readJson(file) {
-  try {
-    return JSON.parse(await readFile(file, 'utf8'));
-  } catch (error) {
-    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return undefined;
-    throw error;
-  }
-}
-
-/** Removes what writes cut short by a crash left behind. @param {string} dataDir */
+/** Removes what a cut-short first start or JSON write left behind. @param {string} dataDir */
 async function removeLeftovers(dataDir) {
   for (const name of await readdir(dataDir)) {
-    if (TEMP_FILE.test(name)) await unlink(join(dataDir, name)).catch(() => {});
+    if (JSON_TEMP_FILE.test(name) || NEW_STORE.test(name)) await unlink(join(dataDir, name)).catch(() => {});
   }
 }
 
-const sameText = (a, b) => a.toLocaleLowerCase('pt') === b.toLocaleLowerCase('pt');
+/**
+ * A JSON file of an earlier version, or undefined when there is none; refused unless it parses as an
+ * object whose listed keys hold lists.
+ * @param {string} file
+ * @param {string[]} lists keys that must hold arrays
+ */
+async function readOldFile(file, lists) {
+  let text;
+  try {
+    text = await readFile(file, 'utf8');
+  } catch (error) {
+    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return undefined;
+    throw unusable(file, 'cannot be read');
+  }
+  if (!text.trim()) throw unusable(file, 'is empty');
+  let value;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw unusable(file, 'is damaged (not JSON)');
+  }
+  const shaped =
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    lists.every((key) => Array.isArray(value[key]));
+  if (!shaped) throw unusable(file, 'does not hold what this site keeps');
+  return value;
+}
+
+/** @param {unknown} value */
+const isWholeNumber = (value) => Number.isSafeInteger(value);
 
 /**
- * Opens (and on first use creates and seeds) the store in dataDir.
+ * The accounts, orders and sessions of the JSON files of earlier versions, checked record by record.
+ * @param {string} file for the message
+ * @param {{ next_id?: unknown, accounts: any[], next_number?: unknown, orders: any[], sessions?: any[] }} data
+ */
+function checkOldData(file, data) {
+  const accountOk = (a) =>
+    a &&
+    isWholeNumber(a.ID) &&
+    typeof a.user_login === 'string' &&
+    typeof a.user_email === 'string' &&
+    typeof a.password === 'string';
+  const orderOk = (o) => o && isWholeNumber(o.number) && isWholeNumber(o.user_id);
+  const sessionOk = (s) => s && typeof s.hash === 'string' && isWholeNumber(s.account_id);
+  const numbersOk =
+    (data.next_id === undefined || isWholeNumber(data.next_id)) &&
+    (data.next_number === undefined || isWholeNumber(data.next_number));
+  if (
+    !numbersOk ||
+    !data.accounts.every(accountOk) ||
+    !data.orders.every(orderOk) ||
+    !(data.sessions ?? []).every(sessionOk)
+  ) {
+    throw unusable(file, 'does not hold what this site keeps');
+  }
+}
+
+/**
+ * Opens an existing store and checks that it is one of this site's, whole.
+ * @param {string} file
+ */
+function openExisting(file) {
+  if (statSync(file).size === 0) throw unusable(file, 'is empty');
+  let db;
+  try {
+    db = new DatabaseSync(file);
+    const check = db.prepare('PRAGMA quick_check').all();
+    if (check.length !== 1 || check[0].quick_check !== 'ok') throw new Error('damaged');
+  } catch {
+    db?.close();
+    throw unusable(file, 'is damaged or is not a database');
+  }
+  const tables = db
+    .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name")
+    .all()
+    .map((row) => row.name);
+  const version = tables.includes('meta')
+    ? db.prepare("SELECT value FROM meta WHERE key = 'schema'").get()?.value
+    : undefined;
+  if (tables.length === 0) {
+    db.close();
+    throw unusable(file, 'is an empty database');
+  }
+  if (version !== SCHEMA_VERSION || TABLES.some((name) => !tables.includes(name))) {
+    db.close();
+    throw unusable(file, 'is not a data store of this site');
+  }
+  return db;
+}
+
+/** @param {DatabaseSync} db */
+function configure(db) {
+  db.exec('PRAGMA journal_mode = WAL');
+  // Each commit is flushed to the disk before it is answered.
+  db.exec('PRAGMA synchronous = FULL');
+  db.exec('PRAGMA foreign_keys = ON');
+  db.exec('PRAGMA busy_timeout = 5000');
+}
+
+/**
+ * Creates the store beside its place, fills it (from the files of earlier versions, or with the demo
+ * member) and renames it into place whole.
+ * @param {string} dataDir
+ * @param {(db: DatabaseSync) => void} fill
+ */
+async function createStore(dataDir, fill) {
+  const file = join(dataDir, STORE_FILE);
+  const temp = `${file}.new`;
+  const db = new DatabaseSync(temp);
+  try {
+    configure(db);
+    db.exec('BEGIN IMMEDIATE');
+    db.exec(SCHEMA);
+    db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(SCHEMA_VERSION);
+    fill(db);
+    db.exec('COMMIT');
+    // Everything into the main file, so that the rename moves all of it.
+    db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+  } finally {
+    db.close();
+  }
+  await rename(temp, file);
+  await syncFolder(dataDir);
+  for (const side of ['-wal', '-shm']) await unlink(`${temp}${side}`).catch(() => {});
+}
+
+/**
+ * Inserts the records of the JSON files of earlier versions.
+ * @param {DatabaseSync} db
+ * @param {{ next_id?: number, accounts: any[], next_number?: number, orders: any[], sessions?: any[] }} data
+ */
+function importOldData(db, data) {
+  const addAccount = db.prepare(
+    `INSERT INTO accounts (id, user_login, login_key, user_email, email_key, display_name, roles, bill,
+       password, registered) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const a of data.accounts) {
+    addAccount.run(
+      a.ID,
+      a.user_login,
+      textKey(a.user_login),
+      a.user_email,
+      textKey(a.user_email),
+      String(a.display_name ?? ''),
+      JSON.stringify(Array.isArray(a.roles) ? a.roles : []),
+      a.bill ? JSON.stringify(a.bill) : null,
+      a.password,
+      String(a.registered ?? new Date(0).toISOString()),
+    );
+  }
+  const addOrder = db.prepare('INSERT INTO orders (number, account_id, created, record) VALUES (?, ?, ?, ?)');
+  for (const { number, user_id, created, ...record } of data.orders) {
+    addOrder.run(number, user_id, String(created ?? new Date(0).toISOString()), JSON.stringify(record));
+  }
+  const addSession = db.prepare(
+    'INSERT OR IGNORE INTO sessions (hash, account_id, expires) VALUES (?, ?, ?)',
+  );
+  for (const s of data.sessions ?? []) {
+    const expires = Date.parse(s.expires);
+    if (Number.isFinite(expires)) addSession.run(s.hash, s.account_id, expires);
+  }
+  const maxId = Math.max(FIRST_ACCOUNT_ID - 1, ...data.accounts.map((a) => a.ID));
+  const maxNumber = Math.max(FIRST_ORDER_NUMBER - 1, ...data.orders.map((o) => o.number));
+  setCounters(db, Math.max(data.next_id ?? 0, maxId + 1), Math.max(data.next_number ?? 0, maxNumber + 1));
+}
+
+/** @param {DatabaseSync} db @param {number} nextId @param {number} nextNumber */
+function setCounters(db, nextId, nextNumber) {
+  const set = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
+  set.run('next_id', String(nextId));
+  set.run('next_number', String(nextNumber));
+}
+
+/**
+ * Opens the store in dataDir; on the very first start creates it, reading in the JSON files of earlier
+ * versions or else seeding the demo member. A store (or old file) that cannot be used raises
+ * StoreUnusable, and nothing is seeded over it.
  * @param {string} dataDir
  * @param {{ now?: () => number, onWriteStep?: (step: WriteStep) => unknown }} [options]
- *   now: the clock for session expiry; onWriteStep: a hook between the steps of a write, for crash tests
+ *   now: the clock of sessions and sign-in counts; onWriteStep: called inside each change before it
+ *   commits and after, for crash tests
  */
 export async function openStore(dataDir, { now = Date.now, onWriteStep = () => {} } = {}) {
   await mkdir(dataDir, { recursive: true });
   await removeLeftovers(dataDir);
-  const dataFile = join(dataDir, DATA_FILE);
+  const file = join(dataDir, STORE_FILE);
+  const oldFiles = [JSON_FILE, OLD_ACCOUNTS_FILE, OLD_ORDERS_FILE].map((name) => join(dataDir, name));
 
-  /** @type {SiteData | undefined} */
-  let saved = await readJson(dataFile);
-  const migrate = !saved;
-  let seed = false;
-  if (!saved) {
-    const oldAccounts = await readJson(join(dataDir, OLD_ACCOUNTS_FILE));
-    const oldOrders = await readJson(join(dataDir, OLD_ORDERS_FILE));
-    seed = !oldAccounts;
-    saved = {
-      next_id: oldAccounts?.next_id ?? FIRST_ACCOUNT_ID,
-      accounts: oldAccounts?.accounts ?? [],
-      next_number: oldOrders?.next_number ?? FIRST_ORDER_NUMBER,
-      orders: oldOrders?.orders ?? [],
-      sessions: [],
-    };
+  if (!existsSync(file)) {
+    const [jsonFile, accountsFile, ordersFile] = oldFiles;
+    const saved = await readOldFile(jsonFile, ['accounts', 'orders']);
+    if (saved) {
+      checkOldData(jsonFile, saved);
+      await createStore(dataDir, (db) => importOldData(db, saved));
+    } else {
+      const accounts = await readOldFile(accountsFile, ['accounts']);
+      const orders = await readOldFile(ordersFile, ['orders']);
+      if (accounts) {
+        const data = {
+          next_id: accounts.next_id,
+          accounts: accounts.accounts,
+          next_number: orders?.next_number,
+          orders: orders?.orders ?? [],
+        };
+        checkOldData(accountsFile, data);
+        await createStore(dataDir, (db) => importOldData(db, data));
+      } else {
+        // Seeded only on the very first start: a demo member who deleted the account stays deleted.
+        const passwordHash = await hashPassword(DEMO_MEMBER.password);
+        await createStore(dataDir, (db) => {
+          setCounters(db, FIRST_ACCOUNT_ID, FIRST_ORDER_NUMBER);
+          insertAccountRow(db, now, {
+            username: DEMO_MEMBER.username,
+            email: DEMO_MEMBER.email,
+            passwordHash,
+            displayName: 'Sócio Zelvora',
+            roles: ['subscriber', 'customer'],
+            bill: {
+              billing_first_name: 'Sócio',
+              billing_last_name: 'Zelvora',
+              billing_country: 'AO',
+              billing_address_1: 'Rua 4 de Fevereiro, n.º 27',
+              billing_address_2: 'Bairro da Graça',
+              billing_city: 'Benguela',
+              billing_state: 'Benguela',
+              billing_postcode: '',
+              billing_phone: '923000111',
+              billing_email: DEMO_MEMBER.email,
+            },
+          });
+        });
+      }
+    }
   }
-  /** @type {SiteData} */
-  let data = { ...saved, sessions: saved.sessions ?? [] };
+  const db = openExisting(file);
+  configure(db);
+  // The old files were read in when the store was made (this start or one cut short after it).
+  for (const old of oldFiles) await unlink(old).catch(() => {});
+  return storeOn(db, { now, onWriteStep });
+}
 
-  /** @type {Promise<unknown>} */
-  let chain = Promise.resolve();
+/**
+ * @param {DatabaseSync} db
+ * @param {() => number} now
+ * @param {{ username: string, email: string, passwordHash: string, displayName: string,
+ *   roles: string[], bill: Bill | null }} fields
+ * @returns {Account}
+ */
+function insertAccountRow(db, now, { username, email, passwordHash, displayName, roles, bill }) {
+  const counter = db.prepare("SELECT value FROM meta WHERE key = 'next_id'").get();
+  const id = Number(counter?.value ?? FIRST_ACCOUNT_ID);
+  db.prepare("UPDATE meta SET value = ? WHERE key = 'next_id'").run(String(id + 1));
+  /** @type {Account} */
+  const account = {
+    ID: id,
+    user_login: username.trim(),
+    user_email: email.trim(),
+    display_name: displayName,
+    roles,
+    bill,
+    password: passwordHash,
+    registered: new Date(now()).toISOString(),
+  };
+  db.prepare(
+    `INSERT INTO accounts (id, user_login, login_key, user_email, email_key, display_name, roles, bill,
+       password, registered) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    account.ID,
+    account.user_login,
+    textKey(account.user_login),
+    account.user_email,
+    textKey(account.user_email),
+    account.display_name,
+    JSON.stringify(roles),
+    bill ? JSON.stringify(bill) : null,
+    passwordHash,
+    account.registered,
+  );
+  return account;
+}
+
+/** @param {any} row @returns {Account} */
+const accountOf = (row) => ({
+  ID: Number(row.id),
+  user_login: row.user_login,
+  user_email: row.user_email,
+  display_name: row.display_name,
+  roles: JSON.parse(row.roles),
+  bill: row.bill ? JSON.parse(row.bill) : null,
+  password: row.password,
+  registered: row.registered,
+});
+
+/** @param {any} row */
+const orderOf = (row) => ({
+  number: Number(row.number),
+  user_id: Number(row.account_id),
+  created: row.created,
+  status: row.status,
+  ...JSON.parse(row.record),
+});
+
+/**
+ * @param {DatabaseSync} db
+ * @param {{ now: () => number, onWriteStep: (step: WriteStep) => unknown }} options
+ */
+function storeOn(db, { now, onWriteStep }) {
+  const sql = {
+    byId: db.prepare('SELECT * FROM accounts WHERE id = ?'),
+    byLogin: db.prepare('SELECT * FROM accounts WHERE login_key = ? ORDER BY id LIMIT 1'),
+    byEmail: db.prepare('SELECT * FROM accounts WHERE email_key = ? ORDER BY id LIMIT 1'),
+    session: db.prepare('SELECT account_id FROM sessions WHERE hash = ? AND expires > ?'),
+    addSession: db.prepare('INSERT INTO sessions (hash, account_id, expires) VALUES (?, ?, ?)'),
+    updateBill: db.prepare('UPDATE accounts SET bill = ? WHERE id = ?'),
+    deleteAccount: db.prepare('DELETE FROM accounts WHERE id = ?'),
+    deleteSessions: db.prepare('DELETE FROM sessions WHERE account_id = ?'),
+    deleteDevices: db.prepare('DELETE FROM devices WHERE account_id = ?'),
+    nextNumber: db.prepare("SELECT value FROM meta WHERE key = 'next_number'"),
+    setNextNumber: db.prepare("UPDATE meta SET value = ? WHERE key = 'next_number'"),
+    addOrder: db.prepare('INSERT INTO orders (number, account_id, created, record) VALUES (?, ?, ?, ?)'),
+    ordersOf: db.prepare('SELECT * FROM orders WHERE account_id = ? ORDER BY number'),
+    order: db.prepare('SELECT * FROM orders WHERE number = ?'),
+    deleteSession: db.prepare('DELETE FROM sessions WHERE hash = ?'),
+    device: db.prepare('SELECT account_id FROM devices WHERE hash = ? AND expires > ?'),
+    saveDevice: db.prepare('INSERT OR REPLACE INTO devices (hash, account_id, expires) VALUES (?, ?, ?)'),
+    countFrom: db.prepare(
+      'SELECT count(*) AS n, min(at) AS first FROM attempts WHERE kind = ? AND subject = ? AND source = ? AND at > ?',
+    ),
+    countAll: db.prepare(
+      'SELECT count(*) AS n, min(at) AS first FROM attempts WHERE kind = ? AND subject = ? AND at > ?',
+    ),
+    addAttempt: db.prepare('INSERT INTO attempts (kind, subject, source, at) VALUES (?, ?, ?, ?)'),
+    dropAttempt: db.prepare('DELETE FROM attempts WHERE id = ?'),
+  };
 
   /**
-   * Runs one change after all earlier ones and saves the whole file once.
+   * Runs one change as one transaction, committed to the disk before it returns.
    * @template T
-   * @param {() => T} change may throw a Refusal or Unauthorized
-   * @returns {Promise<T>}
+   * @param {() => T} change may throw a Refusal or Unauthorized; nothing is then written
+   * @param {(step: WriteStep) => unknown} [hook]
+   * @returns {T}
    */
-  function commit(change) {
-    const run = chain.then(async () => {
-      const before = structuredClone(data);
-      try {
-        const result = change();
-        const time = now();
-        data.sessions = data.sessions.filter((session) => Date.parse(session.expires) > time);
-        await writeFileAtomic(dataFile, JSON.stringify(data, null, 2) + '\n', onWriteStep);
-        return result;
-      } catch (error) {
-        // A refused change or a failed write leaves memory as it was before the change.
-        data = before;
-        throw error;
-      }
-    });
-    chain = run.catch(() => {});
-    return run;
+  function transaction(change, hook = onWriteStep) {
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = change();
+      hook('in-transaction');
+      db.exec('COMMIT');
+      hook('committed');
+      return result;
+    } catch (error) {
+      if (db.isTransaction) db.exec('ROLLBACK');
+      throw error;
+    }
   }
 
-  const byId = (id) => data.accounts.find((account) => String(account.ID) === String(id).trim());
-  const byEmail = (email) => data.accounts.find((account) => sameText(account.user_email, email.trim()));
-  const byLogin = (login) => data.accounts.find((account) => sameText(account.user_login, login.trim()));
+  /** @param {string} id */
+  const byId = (id) => {
+    const text = String(id).trim();
+    if (!/^\d{1,15}$/.test(text)) return undefined;
+    const row = sql.byId.get(Number(text));
+    return row ? accountOf(row) : undefined;
+  };
+  /** @param {string} email */
+  const byEmail = (email) => {
+    const row = sql.byEmail.get(textKey(email));
+    return row ? accountOf(row) : undefined;
+  };
+  /** @param {string} login */
+  const byLogin = (login) => {
+    const row = sql.byLogin.get(textKey(login));
+    return row ? accountOf(row) : undefined;
+  };
 
   /**
    * The account that both the ID and the token name, or undefined: an unknown ID, an unknown or expired
@@ -245,13 +582,8 @@ export async function openStore(dataDir, { now = Date.now, onWriteStep = () => {
   function sessionAccount(token, id) {
     if (!token || !String(id).trim()) return undefined;
     const account = byId(id);
-    const digest = Buffer.from(tokenDigest(token), 'hex');
-    const time = now();
-    const session = data.sessions.find(
-      (candidate) =>
-        timingSafeEqual(Buffer.from(candidate.hash, 'hex'), digest) && Date.parse(candidate.expires) > time,
-    );
-    return account && session?.account_id === account.ID ? account : undefined;
+    const session = sql.session.get(tokenDigest(token), now());
+    return account && session && Number(session.account_id) === account.ID ? account : undefined;
   }
 
   /** @param {string} token @param {string} id @returns {Account} inside a change only */
@@ -268,11 +600,7 @@ export async function openStore(dataDir, { now = Date.now, onWriteStep = () => {
    */
   function issueToken(account) {
     const token = randomBytes(32).toString('base64url');
-    data.sessions.push({
-      hash: tokenDigest(token),
-      account_id: account.ID,
-      expires: new Date(now() + SESSION_LIFETIME_MS).toISOString(),
-    });
+    sql.addSession.run(tokenDigest(token), account.ID, now() + SESSION_LIFETIME_MS);
     return token;
   }
 
@@ -281,27 +609,15 @@ export async function openStore(dataDir, { now = Date.now, onWriteStep = () => {
    *   roles: string[], bill: Bill | null }} fields
    * @returns {Account} inside a change only
    */
-  function insertAccount({ username, email, passwordHash, displayName, roles, bill }) {
+  function insertAccount(fields) {
     // Login accepts either, so a user name may not be another member's e-mail address, nor the reverse.
-    if (byLogin(username) || byEmail(username)) {
+    if (byLogin(fields.username) || byEmail(fields.username)) {
       throw new Refusal('Este nome de utilizador já está registado. Escolha outro.');
     }
-    if (byEmail(email) || byLogin(email)) {
+    if (byEmail(fields.email) || byLogin(fields.email)) {
       throw new Refusal('Já existe uma conta com este endereço de email.');
     }
-    /** @type {Account} */
-    const account = {
-      ID: data.next_id++,
-      user_login: username.trim(),
-      user_email: email.trim(),
-      display_name: displayName,
-      roles,
-      bill,
-      password: passwordHash,
-      registered: new Date(now()).toISOString(),
-    };
-    data.accounts.push(account);
-    return account;
+    return insertAccountRow(db, now, fields);
   }
 
   /** A login free for a buyer who never chose one: the e-mail's local part, numbered when taken. */
@@ -312,7 +628,33 @@ export async function openStore(dataDir, { now = Date.now, onWriteStep = () => {
     return login;
   }
 
-  const store = {
+  /**
+   * The account whose device token this is, if it is one the site issued and still trusts.
+   * @param {string} device
+   */
+  const deviceAccount = (device) => {
+    if (!device || device.length > 256) return undefined;
+    const row = sql.device.get(tokenDigest(device), now());
+    return row ? Number(row.account_id) : undefined;
+  };
+
+  /** Drops what has run out: sessions and devices past their expiry, sign-in counts older than a day. */
+  function prune() {
+    const time = now();
+    transaction(
+      () => {
+        db.prepare('DELETE FROM sessions WHERE expires <= ?').run(time);
+        db.prepare('DELETE FROM devices WHERE expires <= ?').run(time);
+        db.prepare('DELETE FROM attempts WHERE at <= ?').run(time - DAY_MS);
+      },
+      () => {},
+    );
+  }
+  prune();
+  const pruning = setInterval(prune, 60 * 60 * 1000);
+  pruning.unref();
+
+  return {
     /** @param {string} id */
     findById: (id) => byId(id),
     /** @param {string} email */
@@ -337,6 +679,7 @@ export async function openStore(dataDir, { now = Date.now, onWriteStep = () => {
     async authenticate(login, password) {
       const account = byLogin(login) ?? byEmail(login);
       if (!account) {
+        decoyHash ??= hashPassword(randomBytes(12).toString('hex'));
         await verifyPassword(password, await decoyHash);
         return undefined;
       }
@@ -344,16 +687,99 @@ export async function openStore(dataDir, { now = Date.now, onWriteStep = () => {
     },
 
     /**
-     * A new session for an account that has just proved its password.
-     * @param {Account} account
-     * @returns {Promise<{ account: Account, token: string }>}
+     * Counts a sign-in attempt before its password is checked, so that guesses sent at once cannot all
+     * pass a count made before any of them was kept; `forgiveLogin` takes it back when it was no failure.
+     * Failures are counted per account and address together (a stranger's guesses lock only the
+     * stranger's address out of that account), and per account across all addresses per day; a device
+     * that signed this account in before is counted on its own and passes the daily count, so the
+     * member's own phone still gets in while strangers are refused.
+     * @param {string} login the user name or e-mail address given
+     * @param {{ address: string, device?: string, limit: number, dailyLimit: number, windowMs: number }} how
+     * @returns {{ allowed: true, attempt: number, trusted: boolean } | { allowed: false }}
      */
-    signIn(account) {
-      return commit(() => {
+    beginLogin(login, { address, device = '', limit, dailyLimit, windowMs }) {
+      const account = byLogin(login) ?? byEmail(login);
+      const subject = account ? `account:${account.ID}` : `login:${textKey(login)}`;
+      const trusted = account !== undefined && deviceAccount(device) === account.ID;
+      const source = trusted ? `device:${tokenDigest(device)}` : `address:${address}`;
+      const kind = trusted ? 'login-device' : 'login';
+      return transaction(
+        () => {
+          const time = now();
+          if (Number(sql.countFrom.get(kind, subject, source, time - windowMs)?.n) >= limit) {
+            return { allowed: false };
+          }
+          if (!trusted && Number(sql.countAll.get('login', subject, time - DAY_MS)?.n) >= dailyLimit) {
+            return { allowed: false };
+          }
+          const attempt = Number(sql.addAttempt.run(kind, subject, source, time).lastInsertRowid);
+          return { allowed: true, attempt, trusted };
+        },
+        () => {},
+      );
+    },
+
+    /** The attempt counted by beginLogin was no failure (right password, or never checked). @param {number} attempt */
+    forgiveLogin(attempt) {
+      transaction(
+        () => sql.dropAttempt.run(attempt),
+        () => {},
+      );
+    },
+
+    /**
+     * Counts one request of a kind from an address, unless `limit` of them were counted within the window.
+     * @param {string} kind e.g. 'register', 'guest-order'
+     * @param {string} address
+     * @param {{ limit: number, windowMs: number }} how
+     * @returns {{ allowed: true } | { allowed: false, retryAfterMs: number }}
+     */
+    countRequest(kind, address, { limit, windowMs }) {
+      return transaction(
+        () => {
+          const time = now();
+          const { n, first } = /** @type {{ n: number, first: number | null }} */ (
+            sql.countFrom.get(kind, '', address, time - windowMs)
+          );
+          if (Number(n) >= limit) return { allowed: false, retryAfterMs: Number(first) + windowMs - time };
+          sql.addAttempt.run(kind, '', address, time);
+          return { allowed: true };
+        },
+        () => {},
+      );
+    },
+
+    /**
+     * A new session for an account that has just proved its password, and the device token of the phone
+     * that signed in: the one it sent, when the site issued it for this account, or a new one.
+     * @param {Account} account
+     * @param {{ device?: string }} [options]
+     * @returns {Promise<{ account: Account, token: string, device: string }>}
+     */
+    async signIn(account, { device = '' } = {}) {
+      return transaction(() => {
         // The account may have been deleted while its password was being checked.
         const current = byId(String(account.ID));
         if (!current) throw new Refusal('Nome de utilizador ou senha incorrectos.');
-        return { account: current, token: issueToken(current) };
+        const kept = deviceAccount(device) === current.ID ? device : randomBytes(32).toString('base64url');
+        sql.saveDevice.run(tokenDigest(kept), current.ID, now() + DEVICE_LIFETIME_MS);
+        return { account: current, token: issueToken(current), device: kept };
+      });
+    },
+
+    /**
+     * Ends the session of this token, or with `all` every session of its account; the token must sign in
+     * the member with this ID.
+     * @param {string} token
+     * @param {string} id
+     * @param {{ all?: boolean }} [options]
+     */
+    async signOut(token, id, { all = false } = {}) {
+      return transaction(() => {
+        const account = requireSession(token, id);
+        if (all) sql.deleteSessions.run(account.ID);
+        else sql.deleteSession.run(tokenDigest(token));
+        return account;
       });
     },
 
@@ -365,7 +791,7 @@ export async function openStore(dataDir, { now = Date.now, onWriteStep = () => {
      */
     async register({ password, ...fields }) {
       const passwordHash = await hashPassword(password);
-      return commit(() => {
+      return transaction(() => {
         const account = insertAccount({ ...fields, passwordHash });
         return { account, token: issueToken(account) };
       });
@@ -376,11 +802,11 @@ export async function openStore(dataDir, { now = Date.now, onWriteStep = () => {
      * @param {string} id
      * @param {Bill} bill
      */
-    updateBill(token, id, bill) {
-      return commit(() => {
+    async updateBill(token, id, bill) {
+      return transaction(() => {
         const account = requireSession(token, id);
-        account.bill = { ...bill };
-        return account;
+        sql.updateBill.run(JSON.stringify(bill), account.ID);
+        return { ...account, bill: { ...bill } };
       });
     },
 
@@ -389,11 +815,12 @@ export async function openStore(dataDir, { now = Date.now, onWriteStep = () => {
      * @param {string} token
      * @param {string} id
      */
-    deleteAccount(token, id) {
-      return commit(() => {
+    async deleteAccount(token, id) {
+      return transaction(() => {
         const account = requireSession(token, id);
-        data.accounts = data.accounts.filter((other) => other !== account);
-        data.sessions = data.sessions.filter((session) => session.account_id !== account.ID);
+        sql.deleteSessions.run(account.ID);
+        sql.deleteDevices.run(account.ID);
+        sql.deleteAccount.run(account.ID);
         return account;
       });
     },
@@ -408,12 +835,13 @@ export async function openStore(dataDir, { now = Date.now, onWriteStep = () => {
      */
     async placeOrder({ userId, token, newPassword, billing, payment_method, order_comments, items }) {
       const passwordHash = userId ? '' : await hashPassword(newPassword);
-      return commit(() => {
+      return transaction(() => {
         let account;
         let sessionToken = token;
         if (userId) {
           account = requireSession(token, userId);
-          account.bill = { ...billing };
+          sql.updateBill.run(JSON.stringify(billing), account.ID);
+          account = { ...account, bill: { ...billing } };
         } else {
           if (byEmail(billing.billing_email)) {
             throw new Refusal(
@@ -431,9 +859,11 @@ export async function openStore(dataDir, { now = Date.now, onWriteStep = () => {
           sessionToken = issueToken(account);
         }
         const total = items.reduce((sum, item) => sum + item.price * item.product_number, 0);
+        const number = Number(sql.nextNumber.get()?.value ?? FIRST_ORDER_NUMBER);
+        sql.setNextNumber.run(String(number + 1));
         /** @type {Order} */
         const order = {
-          number: data.next_number++,
+          number,
           user_id: account.ID,
           created: new Date(now()).toISOString(),
           billing: { ...billing },
@@ -442,43 +872,27 @@ export async function openStore(dataDir, { now = Date.now, onWriteStep = () => {
           items,
           total: Math.round(total * 100) / 100,
         };
-        data.orders.push(order);
-        return { order, account, token: sessionToken };
+        const { number: _n, user_id: _u, created, ...record } = order;
+        sql.addOrder.run(number, account.ID, created, JSON.stringify(record));
+        return { order, account, token: /** @type {string} */ (sessionToken) };
       });
     },
+
+    /**
+     * The orders of an account, oldest first, each whole (with its `status`).
+     * @param {number} accountId
+     */
+    ordersOf: (accountId) => sql.ordersOf.all(accountId).map(orderOf),
+    /** @param {number} number */
+    findOrder: (number) => {
+      const row = sql.order.get(number);
+      return row ? orderOf(row) : undefined;
+    },
+
+    /** Closes the database; the site calls it when it stops. */
+    close() {
+      clearInterval(pruning);
+      if (db.isOpen) db.close();
+    },
   };
-
-  if (seed) {
-    // Seeded only on the very first start: a demo member who deleted the account stays deleted.
-    const passwordHash = await hashPassword(DEMO_MEMBER.password);
-    await commit(() =>
-      insertAccount({
-        username: DEMO_MEMBER.username,
-        email: DEMO_MEMBER.email,
-        passwordHash,
-        displayName: 'Sócio Zelvora',
-        roles: ['subscriber', 'customer'],
-        bill: {
-          billing_first_name: 'Sócio',
-          billing_last_name: 'Zelvora',
-          billing_country: 'AO',
-          billing_address_1: 'Rua 4 de Fevereiro, n.º 27',
-          billing_address_2: 'Bairro da Graça',
-          billing_city: 'Benguela',
-          billing_state: 'Benguela',
-          billing_postcode: '',
-          billing_phone: '923000111',
-          billing_email: DEMO_MEMBER.email,
-        },
-      }),
-    );
-  } else if (migrate) {
-    // Moving from the two files of earlier versions: the new file is written before the old ones go.
-    await commit(() => undefined);
-  }
-  for (const old of [OLD_ACCOUNTS_FILE, OLD_ORDERS_FILE]) {
-    await unlink(join(dataDir, old)).catch(() => {});
-  }
-
-  return store;
 }

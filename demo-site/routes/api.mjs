@@ -74,6 +74,8 @@ const QUANTITY_TEXT = /^[1-9]\d*$/;
 export const MIN_PASSWORD_LENGTH = 8;
 /** How long the sign-in limits count attempts. */
 export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+/** How long registrations and guest orders are counted per address. */
+export const NEW_ACCOUNT_WINDOW_MS = 60 * 60 * 1000;
 
 const BAD_EMAIL = 'Endereço de email inválido. Por favor digite um email válido.';
 const BAD_COUNTRY = 'Escolha um país da lista.';
@@ -82,6 +84,11 @@ export const EMPTY_CART = 'O carrinho está vazio. Adicione produtos antes de fi
 export const TOO_MANY_LOGINS = 'Demasiadas tentativas. Tente de novo dentro de 15 minutos.';
 export const TOO_MANY_REQUESTS =
   'Demasiados pedidos a partir deste endereço. Tente de novo dentro de 15 minutos.';
+export const TOO_MANY_REGISTRATIONS =
+  'Demasiados registos a partir deste endereço. Tente de novo dentro de uma hora.';
+export const TOO_MANY_GUEST_ORDERS =
+  'Demasiadas encomendas sem conta a partir deste endereço. Tente de novo dentro de uma hora, ou inicie sessão.';
+export const SIGNED_OUT = 'Sessão terminada.';
 /** The one answer to a write without a valid session, whatever was wrong with it. */
 export const SESSION_EXPIRED = Object.freeze({
   code: '401',
@@ -138,21 +145,10 @@ const sessionExpired = (reply) =>
 const characters = (text) => [...text].length;
 
 /**
- * The key under which failed sign-ins are counted: the account when the text names one, so that its user
- * name and its e-mail address share one count, and otherwise the text itself.
- * @param {{ findByLogin: (login: string) => { ID: number } | undefined }} store
- * @param {string} login
- */
-function loginKey(store, login) {
-  const account = store.findByLogin(login);
-  return account ? `account:${account.ID}` : `login:${login.trim().toLocaleLowerCase('pt')}`;
-}
-
-/**
  * The cart as the app stores it (a JSON array of product records with `product_number`), turned into
  * order lines priced from the catalogue, since the phone's copy of a price may be stale or edited.
  * @param {string | undefined} text
- * @returns {{ items: import('../store.mjs').OrderItem[] } | { problem: string }}
+ * @returns {{ items: import('../store.mjs').OrderItem[] } | { problem: string, malformed?: true }}
  */
 function parseCart(text) {
   if (text === undefined) return { problem: 'O carrinho não foi enviado.' };
@@ -165,9 +161,15 @@ function parseCart(text) {
   if (cart === null || (Array.isArray(cart) && cart.length === 0)) return { problem: EMPTY_CART };
   if (!Array.isArray(cart)) return { problem: 'O carrinho enviado não é válido.' };
   const items = [];
+  /** @type {Map<unknown, number>} quantity so far per product, over all its lines */
+  const perProduct = new Map();
   for (const line of cart) {
     if (!line || typeof line !== 'object' || !('ID' in line)) {
       return { problem: 'O carrinho enviado não é válido.' };
+    }
+    // An ID is a number or its text; anything else is no cart the app makes (HTTP 400).
+    if (typeof line.ID !== 'number' && typeof line.ID !== 'string') {
+      return { problem: 'O carrinho enviado não é válido.', malformed: true };
     }
     const product = findProduct(line.ID);
     if (!product) {
@@ -175,7 +177,10 @@ function parseCart(text) {
       return { problem: `O produto «${name}» já não está disponível na loja.` };
     }
     const quantity = quantityOf(line.product_number);
-    if (!(quantity >= 1 && quantity <= MAX_QUANTITY)) {
+    const total = (perProduct.get(product.ID) ?? 0) + quantity;
+    perProduct.set(product.ID, total);
+    // The cap is on the product, however many lines it is spread over.
+    if (!(quantity >= 1 && total <= MAX_QUANTITY)) {
       return {
         problem: `Quantidade inválida para «${product.post_title}»: indique um número inteiro de 1 a ${MAX_QUANTITY}.`,
       };
@@ -191,28 +196,36 @@ function parseCart(text) {
 }
 
 /**
+ * Refuses a request with HTTP 429, saying when to come back.
+ * @param {import('fastify').FastifyReply} reply
+ * @param {number} retryAfterMs
+ * @param {object} body
+ */
+const tooMany = (reply, retryAfterMs, body) =>
+  reply
+    .code(429)
+    .header('retry-after', String(Math.max(1, Math.ceil(retryAfterMs / 1000))))
+    .send(body);
+
+/**
  * @param {import('fastify').FastifyInstance} app with @fastify/rate-limit registered
  * @param {{ store: Awaited<ReturnType<typeof import('../store.mjs').openStore>>,
- *   signInLimit: number, loginFailureLimit: number }} options
+ *   signInLimit: number, loginFailureLimit: number, dailyFailureLimit: number, newAccountLimit: number }} options
  *   signInLimit: login and register requests per client address per window;
- *   loginFailureLimit: failed logins per account (or login text) per window
+ *   loginFailureLimit: failed logins per account and address (or device) per window;
+ *   dailyFailureLimit: failed logins per account per day from devices it has not signed in on;
+ *   newAccountLimit: registrations, and guest orders, per address per hour
  */
-export function apiRoutes(app, { store, signInLimit, loginFailureLimit }) {
+export function apiRoutes(
+  app,
+  { store, signInLimit, loginFailureLimit, dailyFailureLimit, newAccountLimit },
+) {
   // One counter per client address, shared by login and register.
   const perAddress = app.rateLimit({
     max: signInLimit,
     timeWindow: SIGN_IN_WINDOW_MS,
     errorResponseBuilder: () => new BadRequest(429, TOO_MANY_REQUESTS),
   });
-  // Failed logins per account. Each attempt takes a slot and a right password gives it back (the library's
-  // consume-then-refund pattern), so the count is of failures only, and concurrent guesses cannot all slip
-  // past a check made before any of them was counted.
-  const perAccount = app.createRateLimit({
-    max: loginFailureLimit,
-    timeWindow: SIGN_IN_WINDOW_MS,
-    keyGenerator: (request) => request.loginKey,
-  });
-  app.decorateRequest('loginKey', '');
   /** Sends content with its addresses pointing at the origin the request came in on. */
   const content = (request, value) => localise(value, siteOrigin(request));
 
@@ -250,26 +263,43 @@ export function apiRoutes(app, { store, signInLimit, loginFailureLimit }) {
   });
 
   app.post(`${API_BASE}/login`, { onRequest: perAddress }, async (request) => {
-    const { username = '', password = '' } = await readForm(request);
+    const { username = '', password = '', device = '' } = await readForm(request);
     if (!username.trim() || !password) {
       return { status: false, msg: 'Indique o nome de utilizador (ou email) e a senha.' };
     }
-    request.loginKey = loginKey(store, username);
-    const limit = await perAccount(request);
-    if (limit.isExceeded) return { status: false, msg: TOO_MANY_LOGINS };
-    const account = await store.authenticate(username, password);
-    if (!account) return { status: false, msg: 'Nome de utilizador ou senha incorrectos.' };
-    await perAccount(request, { refund: true });
+    const gate = store.beginLogin(username, {
+      address: request.ip,
+      device: device.trim(),
+      limit: loginFailureLimit,
+      dailyLimit: dailyFailureLimit,
+      windowMs: SIGN_IN_WINDOW_MS,
+    });
+    if (!gate.allowed) return { status: false, msg: TOO_MANY_LOGINS };
+    let account;
     try {
-      const session = await store.signIn(account);
-      return { status: true, msg: '', user: userRecord(session.account), token: session.token };
+      account = await store.authenticate(username, password);
+    } catch (error) {
+      store.forgiveLogin(gate.attempt);
+      throw error;
+    }
+    if (!account) return { status: false, msg: 'Nome de utilizador ou senha incorrectos.' };
+    store.forgiveLogin(gate.attempt);
+    try {
+      const session = await store.signIn(account, { device: device.trim() });
+      return {
+        status: true,
+        msg: '',
+        user: userRecord(session.account),
+        token: session.token,
+        device: session.device,
+      };
     } catch (error) {
       if (error instanceof Refusal) return { status: false, msg: error.message };
       throw error;
     }
   });
 
-  app.post(`${API_BASE}/register`, { onRequest: perAddress }, async (request) => {
+  app.post(`${API_BASE}/register`, { onRequest: perAddress }, async (request, reply) => {
     const form = await readForm(request);
     const missing = missingFields(form, REQUIRED_REGISTER);
     if (missing.length) return failure('400', missingMessage(missing));
@@ -283,6 +313,13 @@ export function apiRoutes(app, { store, signInLimit, loginFailureLimit }) {
       );
     }
     if (characters(form.password) < MIN_PASSWORD_LENGTH) return failure('400', SHORT_PASSWORD);
+    // Counted once the form is whole, so that typing mistakes cost nothing but each probe of a name or
+    // address does.
+    const slot = store.countRequest('register', request.ip, {
+      limit: newAccountLimit,
+      windowMs: NEW_ACCOUNT_WINDOW_MS,
+    });
+    if (!slot.allowed) return tooMany(reply, slot.retryAfterMs, failure('429', TOO_MANY_REGISTRATIONS));
     try {
       const { account, token } = await store.register({
         username: fields.username,
@@ -353,9 +390,18 @@ export function apiRoutes(app, { store, signInLimit, loginFailureLimit }) {
     const paymentMethod = (form.payment_method ?? '').trim();
     if (!PAYMENT_METHODS.has(paymentMethod)) return failure('400', 'Escolha um método de pagamento.');
     const cart = parseCart(form.zelvora_carts);
-    if ('problem' in cart) return failure('400', cart.problem);
+    if ('problem' in cart) {
+      return 'malformed' in cart
+        ? reply.code(400).send(failure('400', cart.problem))
+        : failure('400', cart.problem);
+    }
 
     if (!userId) {
+      const slot = store.countRequest('guest-order', request.ip, {
+        limit: newAccountLimit,
+        windowMs: NEW_ACCOUNT_WINDOW_MS,
+      });
+      if (!slot.allowed) return tooMany(reply, slot.retryAfterMs, failure('429', TOO_MANY_GUEST_ORDERS));
       // An HTTP 200 envelope, not a session refusal: the buyer is asked to sign in, nothing was expired.
       if (store.findByEmail(billing.billing_email)) {
         return failure(
@@ -388,6 +434,22 @@ export function apiRoutes(app, { store, signInLimit, loginFailureLimit }) {
       // The session may have ended, or another request taken the e-mail, in the meantime.
       if (error instanceof Unauthorized) return sessionExpired(reply);
       if (error instanceof Refusal) return failure('400', error.message);
+      throw error;
+    }
+  });
+
+  // Ends the session of the token sent, or with `all=1` every session of the member; device tokens stay,
+  // they only let the member's own phones through the sign-in limits.
+  app.post(`${API_BASE}/logout`, async (request, reply) => {
+    const form = await readForm(request);
+    const id = (form.ID ?? '').trim();
+    const token = bearerToken(request);
+    if (!store.isSignedIn(token, id)) return sessionExpired(reply);
+    try {
+      await store.signOut(token, id, { all: (form.all ?? '').trim() === '1' });
+      return { code: '200', message: SIGNED_OUT };
+    } catch (error) {
+      if (error instanceof Unauthorized) return sessionExpired(reply);
       throw error;
     }
   });

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdir, readFile, readdir, rm } from 'node:fs/promises';
+import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { API, postForm, registration, signIn, startSite } from './helpers.mjs';
+import { API, postForm, registration, savedData, savedText, signIn, startSite } from './helpers.mjs';
 
 const SESSION_EXPIRED = { code: '401', message: 'Sessão expirada. Inicie sessão novamente.' };
 
@@ -48,7 +48,7 @@ describe('member accounts', () => {
       const login = await postForm(site.app, `${API}/login`, { username, password: 'Palanca#2024' });
       assert.equal(login.json().status, true, username);
       assert.deepEqual(login.json().user, reply.user);
-      assert.deepEqual(Object.keys(login.json()), ['status', 'msg', 'user', 'token']);
+      assert.deepEqual(Object.keys(login.json()), ['status', 'msg', 'user', 'token', 'device']);
       assert.notEqual(login.json().token, reply.token, 'each sign-in gets a token of its own');
     }
 
@@ -213,10 +213,15 @@ describe('member accounts', () => {
       registration({ username: 'duradoura', email: 'dura@example.com' }),
     );
     const { user, token } = registered.json();
-    const saved = await readFile(join(site.dataDir, 'site.json'), 'utf8');
+    // The database and its write-ahead log, byte by byte.
+    const files = (await readdir(site.dataDir)).filter((name) => name.startsWith('site.db'));
+    const raw = (await Promise.all(files.map((name) => readFile(join(site.dataDir, name))))).map((bytes) =>
+      bytes.toString('latin1'),
+    );
+    const saved = raw.join('');
     assert.doesNotMatch(saved, /Palanca#2024|Zelvora2024/);
     assert.ok(!saved.includes(token), 'the session token is not stored as such');
-    assert.match(saved, /"duradoura"/);
+    assert.match(saved, /duradoura/);
 
     const restarted = await startSite({ withApp: false, dataDir: site.dataDir });
     try {
@@ -240,32 +245,39 @@ describe('member accounts', () => {
 });
 
 describe('when the disk refuses a write', () => {
-  test('the request answers the internal error envelope and nothing is half-kept', async () => {
-    const site = await startSite({ withApp: false });
+  test('the request answers the internal error envelope, and nothing is half-kept', async () => {
+    let diskFull = true;
+    const site = await startSite({
+      withApp: false,
+      // What SQLite raises when the disk is full, at the moment the change would be committed.
+      onWriteStep: (step) => {
+        if (diskFull && step === 'in-transaction') {
+          throw Object.assign(new Error('database or disk is full'), {
+            code: 'ERR_SQLITE_ERROR',
+            errcode: 13,
+          });
+        }
+      },
+    });
     try {
-      // A folder where the data file belongs makes the final rename fail.
-      const file = join(site.dataDir, 'site.json');
-      await rm(file);
-      await mkdir(join(file, 'blocked'), { recursive: true });
-
+      const before = savedText(site.dataDir, { counts: false });
       const refused = await postForm(site.app, `${API}/register`, registration({ username: 'semdisco' }));
       assert.equal(refused.statusCode, 500);
       assert.deepEqual(refused.json(), { code: '500', message: 'Erro interno. Tente novamente.' });
+      assert.equal(savedText(site.dataDir, { counts: false }), before, 'nothing of the change was kept');
       const login = await postForm(site.app, `${API}/login`, {
         username: 'semdisco',
         password: 'Palanca#2024',
       });
       assert.equal(login.json().status, false);
 
-      await rm(file, { recursive: true });
+      diskFull = false;
       const retried = await postForm(site.app, `${API}/register`, registration({ username: 'semdisco' }));
       assert.equal(retried.json().code, '200');
-      const saved = JSON.parse(await readFile(file, 'utf8'));
       assert.deepEqual(
-        saved.accounts.map((account) => account.user_login),
+        savedData(site.dataDir).accounts.map((account) => account.user_login),
         ['socio', 'semdisco'],
       );
-      assert.deepEqual(await readdir(site.dataDir), ['site.json'], 'no temporary file is left behind');
     } finally {
       await site.close();
     }

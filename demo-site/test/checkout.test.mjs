@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { API, checkoutForm, postForm, signIn, startSite } from './helpers.mjs';
+import { API, checkoutForm, postForm, savedData, savedText, signIn, startSite } from './helpers.mjs';
 
 describe('checkout', () => {
   /** @type {Awaited<ReturnType<typeof startSite>>} */
@@ -23,7 +23,7 @@ describe('checkout', () => {
   });
   after(() => site.close());
 
-  const orders = async () => JSON.parse(await readFile(join(site.dataDir, 'site.json'), 'utf8')).orders;
+  const orders = async () => savedData(site.dataDir).orders;
 
   test('a guest order opens an account with the chosen password', async () => {
     const cart = await cartOf([3102, 2], [3109, 1]);
@@ -101,7 +101,7 @@ describe('checkout', () => {
 
   test('an order with no items is refused, from a member and from a guest, and nothing is written', async () => {
     const { user: member, token } = await signIn(site.app);
-    const before = await readFile(join(site.dataDir, 'site.json'), 'utf8');
+    const before = savedText(site.dataDir);
     for (const zelvora_carts of ['null', '[]']) {
       for (const [form, options] of [
         [{ ID: String(member.ID), billing_email: 'socio@zelvora.example', zelvora_carts }, { token }],
@@ -119,7 +119,7 @@ describe('checkout', () => {
         );
       }
     }
-    assert.equal(await readFile(join(site.dataDir, 'site.json'), 'utf8'), before);
+    assert.equal(savedText(site.dataDir), before);
     const guest = await postForm(site.app, `${API}/login`, {
       username: 'vazio@example.com',
       password: 'Kwanza!77',
@@ -129,7 +129,7 @@ describe('checkout', () => {
 
   test('a quantity must be a whole number from 1, as a JSON number or as digits', async () => {
     const line = (product_number) => JSON.stringify([{ ID: 3103, product_number }]);
-    const before = await readFile(join(site.dataDir, 'site.json'), 'utf8');
+    const before = savedText(site.dataDir);
     for (const quantity of [
       1.5,
       '1.5',
@@ -159,7 +159,7 @@ describe('checkout', () => {
         JSON.stringify(quantity),
       );
     }
-    assert.equal(await readFile(join(site.dataDir, 'site.json'), 'utf8'), before);
+    assert.equal(savedText(site.dataDir), before);
 
     // A JSON number written with an exponent is still the whole number it stands for.
     const cases = [
@@ -179,6 +179,56 @@ describe('checkout', () => {
       assert.equal(reply.json().code, 200, written);
       assert.equal((await orders()).at(-1).items[0].product_number, expected, written);
     }
+  });
+
+  test('a cart line whose ID is not a number or its text is refused with HTTP 400', async () => {
+    const before = savedText(site.dataDir, { counts: false });
+    for (const id of [{}, { ID: 3103 }, [3103], null, true]) {
+      const reply = await postForm(
+        site.app,
+        `${API}/checkout`,
+        checkoutForm({
+          billing_email: 'objecto@example.com',
+          zelvora_carts: JSON.stringify([{ ID: id, product_number: 1 }]),
+        }),
+      );
+      assert.equal(reply.statusCode, 400, JSON.stringify(id));
+      assert.deepEqual(reply.json(), { code: '400', message: 'O carrinho enviado não é válido.' });
+    }
+    assert.equal(savedText(site.dataDir, { counts: false }), before);
+  });
+
+  test('the 999 cap counts all lines of one product together', async () => {
+    const { user, token } = await signIn(site.app);
+    const order = (lines) =>
+      postForm(
+        site.app,
+        `${API}/checkout`,
+        checkoutForm({ ID: String(user.ID), ...user.data.bill, zelvora_carts: JSON.stringify(lines) }),
+        { token },
+      );
+    const count = (await orders()).length;
+    for (const lines of [
+      Array.from({ length: 1000 }, () => ({ ID: 3103, product_number: 1 })),
+      [
+        { ID: 3103, product_number: 500 },
+        { ID: '3103', product_number: '500' },
+      ],
+    ]) {
+      const reply = await order(lines);
+      assert.equal(reply.json().code, '400');
+      assert.match(
+        reply.json().message,
+        /^Quantidade inválida para «.+»: indique um número inteiro de 1 a 999\.$/,
+      );
+    }
+    assert.equal((await orders()).length, count, 'no order');
+    const split = await order([
+      { ID: 3103, product_number: 499 },
+      { ID: 3103, product_number: 500 },
+      { ID: 3102, product_number: 999 },
+    ]);
+    assert.equal(split.json().code, 200, '999 of each product in all is still an order');
   });
 
   test('bad orders are refused with a message and leave no order behind', async () => {

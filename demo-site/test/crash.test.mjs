@@ -1,25 +1,27 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { pathToFileURL } from 'node:url';
-import { openStore } from '../store.mjs';
-import { API, checkoutForm, postForm, startSite } from './helpers.mjs';
+import { hashPassword, openStore } from '../store.mjs';
+import { API, checkoutForm, postForm, registration, savedData, savedText, startSite } from './helpers.mjs';
 
 const CART = JSON.stringify([{ ID: 3102, product_number: 2 }]);
 const GUEST = { billing_email: 'queda@example.com', account_password: 'Kwanza!77', zelvora_carts: CART };
+const SERVER = join(import.meta.dirname, '..', 'server.mjs');
 
 // A demo site in a process of its own that places one guest order and is killed outright (no clean-up,
 // no flush of anything) when the write reaches the given step.
 const CHILD = `
-import { createServer } from ${JSON.stringify(pathToFileURL(join(import.meta.dirname, '..', 'server.mjs')).href)};
+import { createServer } from ${JSON.stringify(pathToFileURL(SERVER).href)};
 import { postForm, checkoutForm } from ${JSON.stringify(pathToFileURL(join(import.meta.dirname, 'helpers.mjs')).href)};
 const [dataDir, step, fields] = process.argv.slice(1);
 const app = await createServer({
   dataDir,
   staticDir: dataDir + '-no-app',
+  logger: false,
   onWriteStep: (reached) => { if (reached === step) process.kill(process.pid, 'SIGKILL'); },
 });
 const reply = await postForm(app, '/clube/wp-json/my/v1/checkout', checkoutForm(JSON.parse(fields)));
@@ -44,9 +46,8 @@ function runChild(dataDir, step) {
 
 describe('a crash in the middle of a guest order', () => {
   const cases = [
-    ['temp-half-written', 'nothing'],
-    ['temp-written', 'nothing'],
-    ['renamed', 'everything'],
+    ['in-transaction', 'nothing'],
+    ['committed', 'everything'],
     ['never', 'everything'],
   ];
   for (const [step, kept] of cases) {
@@ -54,8 +55,9 @@ describe('a crash in the middle of a guest order', () => {
       const root = await mkdtemp(join(tmpdir(), 'zelvora-crash-'));
       const dataDir = join(root, 'data');
       try {
-        await openStore(dataDir); // seeded before the child starts, so its only write is the order
-        const before = await readFile(join(dataDir, 'site.json'), 'utf8');
+        // Made and seeded before the child starts, so that its only write is the order.
+        (await openStore(dataDir)).close();
+        const before = savedText(dataDir, { counts: false });
         const { signal, stdout } = await runChild(dataDir, step);
         if (step === 'never') {
           assert.equal(signal, null);
@@ -63,22 +65,15 @@ describe('a crash in the middle of a guest order', () => {
         } else {
           assert.equal(signal, 'SIGKILL', 'the child died at the step');
         }
-        if (step.startsWith('temp')) {
-          assert.ok(
-            (await readdir(dataDir)).some((name) => name.endsWith('.tmp')),
-            'the cut-short write left its temporary file behind',
-          );
-        }
 
         const site = await startSite({ withApp: false, dataDir });
         try {
-          assert.deepEqual(await readdir(dataDir), ['site.json'], 'leftovers are removed at start');
-          const saved = JSON.parse(await readFile(join(dataDir, 'site.json'), 'utf8'));
+          const saved = savedData(dataDir);
           const account = saved.accounts.find((candidate) => candidate.user_email === GUEST.billing_email);
           const orders = saved.orders.filter((order) => order.billing.billing_email === GUEST.billing_email);
           const sessions = saved.sessions.filter((session) => session.account_id === account?.ID);
           if (kept === 'nothing') {
-            assert.equal(await readFile(join(dataDir, 'site.json'), 'utf8'), before);
+            assert.equal(savedText(dataDir, { counts: false }), before);
             // The buyer can still order as a guest.
             const retry = await postForm(site.app, `${API}/checkout`, checkoutForm(GUEST));
             assert.equal(retry.json().code, 200);
@@ -104,33 +99,229 @@ describe('a crash in the middle of a guest order', () => {
   }
 });
 
-describe('the data file of earlier versions', () => {
-  test('accounts.json and orders.json are read once into the one file, then removed', async () => {
+/**
+ * Starts the demo site as `npm start` does, on a free port.
+ * @param {string} dataDir
+ * @returns {Promise<{ child: import('node:child_process').ChildProcess, base: string, exited: Promise<unknown> }>}
+ */
+function startProcess(dataDir) {
+  const child = spawn(process.execPath, [SERVER], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DEMO_DATA_DIR: dataDir,
+      STATIC_DIR: `${dataDir}-no-app`,
+      DEMO_SIGN_IN_LIMIT: '1000000',
+      DEMO_NEW_ACCOUNT_LIMIT: '1000000',
+      DEMO_LOG_LEVEL: 'error',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /at (http:\/\/localhost:\d+)/.exec(out);
+      if (match) resolve({ child, base: match[1].replace('localhost', '127.0.0.1'), exited });
+    });
+    child.once('exit', (code) => reject(new Error(`the site stopped (${code}) before it listened`)));
+  });
+}
+
+/** Posts a form to a running site; undefined when the connection breaks (the site was killed). */
+async function post(base, endpoint, fields, token) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  try {
+    const reply = await fetch(`${base}${API}/${endpoint}`, {
+      method: 'POST',
+      body: form,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
+    return { status: reply.status, body: await reply.json() };
+  } catch {
+    return undefined;
+  }
+}
+
+describe('kill -9 during mixed writes', () => {
+  test('every acknowledged write is there after each of 50 kills', { timeout: 240_000 }, async () => {
+    const root = await mkdtemp(join(tmpdir(), 'zelvora-kill-'));
+    const dataDir = join(root, 'data');
+    const WRITERS = 4;
+    /** What the site acknowledged: accounts by user name, orders by number, each writer's last bill. */
+    const acknowledged = { accounts: new Set(), orders: new Set(), cities: new Map() };
+    /** @type {{ id: number, token: string, bill: Record<string, string> }[]} */
+    const members = [];
+    let count = 0;
+    try {
+      for (let cycle = 0; cycle <= 50; cycle++) {
+        const { child, base, exited } = await startProcess(dataDir);
+        const saved = savedData(dataDir);
+        const logins = new Set(saved.accounts.map((account) => account.user_login));
+        const numbers = new Set(saved.orders.map((order) => order.number));
+        for (const name of acknowledged.accounts)
+          assert.ok(logins.has(name), `account ${name}, cycle ${cycle}`);
+        for (const number of acknowledged.orders)
+          assert.ok(numbers.has(number), `order ${number}, cycle ${cycle}`);
+        for (const [id, sequence] of acknowledged.cities) {
+          const city = saved.accounts.find((account) => account.ID === id)?.bill?.billing_city ?? '';
+          assert.ok(
+            Number(city.slice(1)) >= sequence,
+            `bill of ${id} at ${sequence} or later, cycle ${cycle}`,
+          );
+        }
+        if (cycle === 50) {
+          child.kill('SIGTERM');
+          await exited;
+          break;
+        }
+
+        // Killed once this many more writes have been acknowledged, with the other writers mid-request.
+        const target = count + 4 + (cycle % 7);
+        let killed = false;
+        const ack = () => {
+          count += 1;
+          if (count >= target && !killed) {
+            killed = true;
+            child.kill('SIGKILL');
+          }
+        };
+        const writer = async (w) => {
+          for (let n = 0; !killed; n++) {
+            const member = members[w];
+            const step = member ? n % 3 : 0;
+            const tag = `k${cycle}w${w}n${n}`;
+            if (step === 0) {
+              const reply = await post(
+                base,
+                'register',
+                registration({ username: tag, email: `${tag}@example.com` }),
+              );
+              if (reply?.body.code !== '200') return;
+              acknowledged.accounts.add(tag);
+              members[w] ??= {
+                id: reply.body.user.ID,
+                token: reply.body.token,
+                bill: reply.body.user.data.bill,
+              };
+              ack();
+            } else if (step === 1) {
+              const sequence = cycle * 1000 + n;
+              const bill = { ...member.bill, billing_city: `C${sequence}` };
+              const reply = await post(base, 'user_update', { ID: String(member.id), ...bill }, member.token);
+              if (reply?.body.code !== 200) return;
+              acknowledged.cities.set(member.id, sequence);
+              ack();
+            } else {
+              const billing = { ...member.bill, billing_city: `C${cycle * 1000 + n}` };
+              const reply = await post(
+                base,
+                'checkout',
+                checkoutForm({ ID: String(member.id), ...billing, zelvora_carts: CART }),
+                member.token,
+              );
+              if (reply?.body.code !== 200) return;
+              acknowledged.orders.add(Number(/n\.º (\d+)/.exec(reply.body.message)?.[1]));
+              acknowledged.cities.set(member.id, cycle * 1000 + n);
+              ack();
+            }
+          }
+        };
+        await Promise.all(Array.from({ length: WRITERS }, (_, w) => writer(w)));
+        await exited;
+      }
+      assert.ok(count >= 50 * 4, `${count} writes acknowledged in all`);
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the data files of earlier versions', () => {
+  test('site.json is read in once, then removed', async () => {
     const root = await mkdtemp(join(tmpdir(), 'zelvora-migrate-'));
     const dataDir = join(root, 'data');
     try {
-      // What the two-file store wrote: the seeded member and one order of theirs.
-      const seeded = await startSite({ withApp: false, dataDir });
-      const member = JSON.parse(await readFile(join(dataDir, 'site.json'), 'utf8')).accounts[0];
-      await seeded.close();
-      await rm(join(dataDir, 'site.json'));
-      const order = { number: 1001, user_id: member.ID, created: '2024-05-01T00:00:00.000Z', items: [] };
-      await writeFile(join(dataDir, 'accounts.json'), JSON.stringify({ next_id: 102, accounts: [member] }));
-      await writeFile(join(dataDir, 'orders.json'), JSON.stringify({ next_number: 1002, orders: [order] }));
-      await writeFile(join(dataDir, 'orders.json.123.abcdef.tmp'), '{"half');
+      const member = {
+        ID: 101,
+        user_login: 'socio',
+        user_email: 'socio@zelvora.example',
+        display_name: 'Sócio Zelvora',
+        roles: ['subscriber', 'customer'],
+        bill: null,
+        password: await hashPassword('Zelvora2024'),
+        registered: '2024-01-01T00:00:00.000Z',
+      };
+      const order = { number: 1001, user_id: 101, created: '2024-05-01T00:00:00.000Z', items: [], total: 0 };
+      await mkdir(dataDir, { recursive: true });
+      await writeFile(
+        join(dataDir, 'site.json'),
+        JSON.stringify({
+          next_id: 102,
+          accounts: [member],
+          next_number: 1002,
+          orders: [order],
+          sessions: [],
+        }),
+      );
+      await writeFile(join(dataDir, 'site.json.123.abcdef.tmp'), '{"half');
 
       const site = await startSite({ withApp: false, dataDir });
       try {
-        assert.deepEqual(await readdir(dataDir), ['site.json']);
-        const saved = JSON.parse(await readFile(join(dataDir, 'site.json'), 'utf8'));
+        const names = await readdir(dataDir);
+        assert.ok(!names.includes('site.json') && !names.some((name) => name.endsWith('.tmp')), names.join());
+        const saved = savedData(dataDir);
         assert.deepEqual(saved.accounts, [member]);
-        assert.deepEqual(saved.orders, [order]);
-        assert.equal(saved.next_number, 1002);
+        assert.deepEqual(saved.orders, [{ ...order, status: 'pending' }]);
         const login = await postForm(site.app, `${API}/login`, {
           username: 'socio',
           password: 'Zelvora2024',
         });
         assert.equal(login.json().status, true);
+        const next = await postForm(site.app, `${API}/register`, registration());
+        assert.equal(next.json().user.ID, 102, 'account numbers go on from the old file');
+      } finally {
+        await site.close();
+      }
+      // Read in once: a second start finds the store and does not look for the file.
+      const again = await startSite({ withApp: false, dataDir });
+      assert.equal(savedData(dataDir).accounts.length, 2);
+      await again.close();
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+
+  test('accounts.json and orders.json of the version before are read in too', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'zelvora-migrate-'));
+    const dataDir = join(root, 'data');
+    try {
+      await mkdir(dataDir, { recursive: true });
+      const member = {
+        ID: 105,
+        user_login: 'antigo',
+        user_email: 'antigo@example.com',
+        display_name: 'Antigo',
+        roles: ['customer'],
+        bill: null,
+        password: 'scrypt$16384$8$1$AAAA$BBBB',
+        registered: '2023-01-01T00:00:00.000Z',
+      };
+      const order = { number: 1004, user_id: 105, created: '2023-05-01T00:00:00.000Z', items: [], total: 0 };
+      await writeFile(join(dataDir, 'accounts.json'), JSON.stringify({ next_id: 106, accounts: [member] }));
+      await writeFile(join(dataDir, 'orders.json'), JSON.stringify({ next_number: 1005, orders: [order] }));
+      const site = await startSite({ withApp: false, dataDir });
+      try {
+        assert.deepEqual(
+          (await readdir(dataDir)).filter((name) => name.endsWith('.json')),
+          [],
+        );
+        const saved = savedData(dataDir);
+        assert.deepEqual(saved.accounts, [member], 'and no demo member seeded beside it');
+        assert.deepEqual(saved.orders, [{ ...order, status: 'pending' }]);
       } finally {
         await site.close();
       }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { originsOf } from '../security.mjs';
-import { API, postForm, registration, signIn, startSite } from './helpers.mjs';
+import { API, postForm, registration, savedText, signIn, startSite } from './helpers.mjs';
 
 const PRELOADS = '\n/* route preloads */\n(function () { var files = ["chunk-35Gp-IEy.js"]; })();\n';
 const INDEX =
@@ -194,7 +194,7 @@ describe('security headers', () => {
     });
 
     test('a page of another site is refused before anything is read or written', async () => {
-      const before = await readFile(join(site.dataDir, 'site.json'), 'utf8');
+      const before = savedText(site.dataDir);
       for (const origin of ['https://evil.example', 'http://zelvora.test:9999', 'null']) {
         const login = await write('login', { username: 'socio', password: 'Zelvora2024' }, origin);
         assert.equal(login.statusCode, 403, origin);
@@ -204,7 +204,7 @@ describe('security headers', () => {
         assert.equal(register.statusCode, 403, origin);
         assert.deepEqual(register.json(), { code: '403', message: 'Origem não autorizada.' });
       }
-      assert.equal(await readFile(join(site.dataDir, 'site.json'), 'utf8'), before);
+      assert.equal(savedText(site.dataDir), before);
     });
 
     test('preflights: writes with the session header for allowed origins only; reads for all', async () => {

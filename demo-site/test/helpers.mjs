@@ -2,6 +2,7 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { createServer } from '../server.mjs';
 
@@ -49,6 +50,7 @@ export async function startSite({ withApp = true, dataDir, ...options } = {}) {
     feedToken: TEST_TOKEN,
     // The tests sign in far more often than one person would, all from one address.
     signInLimit: 10_000,
+    newAccountLimit: 10_000,
     appOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
     apiBase: '',
     feedBase: '',
@@ -151,3 +153,60 @@ export const checkoutForm = (overrides = {}) => ({
   zelvora_carts: 'null',
   ...overrides,
 });
+
+/**
+ * What the store in dataDir holds, read through a connection of its own: accounts, orders and sessions
+ * as records, and the sign-in counts and devices as rows.
+ * @param {string} dataDir
+ */
+export function savedData(dataDir) {
+  const db = new DatabaseSync(join(dataDir, 'site.db'), { readOnly: true });
+  try {
+    const all = (query) =>
+      db
+        .prepare(query)
+        .all()
+        .map((row) => ({ ...row }));
+    return {
+      accounts: all('SELECT * FROM accounts ORDER BY id').map((row) => ({
+        ID: row.id,
+        user_login: row.user_login,
+        user_email: row.user_email,
+        display_name: row.display_name,
+        roles: JSON.parse(row.roles),
+        bill: row.bill ? JSON.parse(row.bill) : null,
+        password: row.password,
+        registered: row.registered,
+      })),
+      orders: all('SELECT * FROM orders ORDER BY number').map(
+        ({ number, account_id, created, status, record }) => ({
+          number,
+          user_id: account_id,
+          created,
+          status,
+          ...JSON.parse(record),
+        }),
+      ),
+      sessions: all('SELECT * FROM sessions ORDER BY hash').map(({ hash, account_id, expires }) => ({
+        hash,
+        account_id,
+        expires: new Date(expires).toISOString(),
+      })),
+      devices: all('SELECT * FROM devices ORDER BY hash'),
+      attempts: all('SELECT * FROM attempts ORDER BY id'),
+      meta: all('SELECT * FROM meta ORDER BY key'),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * savedData as text, to tell that a request changed nothing.
+ * @param {string} dataDir
+ * @param {{ counts?: boolean }} [options] counts: false leaves out the per-address request counts
+ */
+export function savedText(dataDir, { counts = true } = {}) {
+  const { attempts, ...data } = savedData(dataDir);
+  return JSON.stringify(counts ? { ...data, attempts } : data);
+}

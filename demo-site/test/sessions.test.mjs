@@ -3,7 +3,16 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { API, checkoutForm, postForm, registration, signIn, startSite } from './helpers.mjs';
+import {
+  API,
+  checkoutForm,
+  postForm,
+  registration,
+  savedData,
+  savedText,
+  signIn,
+  startSite,
+} from './helpers.mjs';
 
 const SESSION_EXPIRED = { code: '401', message: 'Sessão expirada. Inicie sessão novamente.' };
 const DAY = 24 * 60 * 60 * 1000;
@@ -38,6 +47,7 @@ describe('member writes need the member’s own session', () => {
       billing_city: 'Huambo',
     }),
     user_delete: (member) => ({ ID: String(member.user.ID) }),
+    logout: (member) => ({ ID: String(member.user.ID) }),
     checkout: (member) =>
       checkoutForm({
         ID: String(member.user.ID),
@@ -74,7 +84,7 @@ describe('member writes need the member’s own session', () => {
       test(`${endpoint} with ${name}`, async () => {
         const owner = await newMember();
         const { form, headers } = await request(owner);
-        const before = await readFile(join(site.dataDir, 'site.json'), 'utf8');
+        const before = savedText(site.dataDir);
         const reply = await postForm(site.app, `${API}/${endpoint}`, formFor(form), { headers });
         if (name === 'the right token') {
           assert.equal(reply.statusCode, 200);
@@ -83,7 +93,7 @@ describe('member writes need the member’s own session', () => {
           assert.equal(reply.statusCode, 401);
           assert.deepEqual(reply.json(), SESSION_EXPIRED);
           assert.equal(reply.headers['www-authenticate'], 'Bearer');
-          assert.equal(await readFile(join(site.dataDir, 'site.json'), 'utf8'), before, 'nothing written');
+          assert.equal(savedText(site.dataDir), before, 'nothing written');
         }
       });
     }
@@ -93,7 +103,7 @@ describe('member writes need the member’s own session', () => {
     const { user, token } = await signIn(site.app);
     assert.match(token, /^[A-Za-z0-9_-]{43}$/);
     assert.equal(Buffer.from(token, 'base64url').length, 32);
-    const saved = JSON.parse(await readFile(join(site.dataDir, 'site.json'), 'utf8'));
+    const saved = savedData(site.dataDir);
     const digest = createHash('sha256').update(token).digest('hex');
     const session = saved.sessions.find((candidate) => candidate.hash === digest);
     assert.deepEqual(session, {
@@ -126,7 +136,7 @@ describe('member writes need the member’s own session', () => {
       { token: member.token },
     );
     assert.equal(deleted.json().code, '200');
-    const saved = JSON.parse(await readFile(join(site.dataDir, 'site.json'), 'utf8'));
+    const saved = savedData(site.dataDir);
     assert.deepEqual(
       saved.sessions.filter((session) => session.account_id === member.user.ID),
       [],
@@ -137,6 +147,57 @@ describe('member writes need the member’s own session', () => {
       });
       assert.equal(reply.statusCode, 401, endpoint);
     }
+  });
+
+  const update = (member, token) =>
+    postForm(site.app, `${API}/user_update`, ENDPOINTS.user_update(member), { token });
+
+  test('logout ends the session it is sent with, and only that one', async () => {
+    const member = await newMember();
+    const phone = await signIn(site.app, member.user.data.user_login, 'Palanca#2024');
+    const reply = await postForm(
+      site.app,
+      `${API}/logout`,
+      { ID: String(member.user.ID) },
+      { token: member.token },
+    );
+    assert.equal(reply.statusCode, 200);
+    assert.deepEqual(reply.json(), { code: '200', message: 'Sessão terminada.' });
+    const digest = createHash('sha256').update(member.token).digest('hex');
+    assert.ok(!savedData(site.dataDir).sessions.some((session) => session.hash === digest), 'deleted');
+    assert.equal((await update(member, member.token)).statusCode, 401, 'the old token is refused');
+    const again = await postForm(
+      site.app,
+      `${API}/logout`,
+      { ID: String(member.user.ID) },
+      { token: member.token },
+    );
+    assert.equal(again.statusCode, 401, 'and cannot sign out twice');
+    assert.equal((await update(member, phone.token)).json().code, 200, 'the other session goes on');
+  });
+
+  test('logout with all=1 ends every session of the member and no one else’s', async () => {
+    const member = await newMember();
+    const other = await newMember();
+    const sessions = [member.token];
+    for (let n = 0; n < 2; n++) {
+      sessions.push((await signIn(site.app, member.user.data.user_login, 'Palanca#2024')).token);
+    }
+    const reply = await postForm(
+      site.app,
+      `${API}/logout`,
+      { ID: String(member.user.ID), all: '1' },
+      { token: sessions[1] },
+    );
+    assert.deepEqual(reply.json(), { code: '200', message: 'Sessão terminada.' });
+    for (const token of sessions) assert.equal((await update(member, token)).statusCode, 401);
+    assert.deepEqual(
+      savedData(site.dataDir).sessions.filter((session) => session.account_id === member.user.ID),
+      [],
+    );
+    assert.equal((await update(other, other.token)).json().code, 200);
+    // The member signs in again as usual.
+    assert.ok((await signIn(site.app, member.user.data.user_login, 'Palanca#2024')).token);
   });
 
   test('a guest order needs no token and signs the buyer in', async () => {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { DEFAULT_LIMITS, createServer } from '../server.mjs';
-import { API, multipart, postForm, registration, startSite } from './helpers.mjs';
+import { API, checkoutForm, multipart, postForm, registration, signIn, startSite } from './helpers.mjs';
 
 const TOO_MANY = { status: false, msg: 'Demasiadas tentativas. Tente de novo dentro de 15 minutos.' };
 const WRONG = { status: false, msg: 'Nome de utilizador ou senha incorrectos.' };
@@ -13,8 +13,207 @@ const WINDOW = 15 * 60 * 1000;
 const login = async (app, username, password) =>
   (await postForm(app, `${API}/login`, { username, password })).json();
 
-describe('failed logins per account', () => {
-  test('after 10 failures even the right password is refused, by user name or e-mail, until the window passes', async (t) => {
+/** A login from a client address of its own, with the device token it keeps (if any). */
+async function loginFrom(app, remoteAddress, username, password, device) {
+  const { contentType, body } = await multipart({ username, password, ...(device ? { device } : {}) });
+  const reply = await app.inject({
+    method: 'POST',
+    url: `${API}/login`,
+    remoteAddress,
+    headers: { 'content-type': contentType },
+    payload: body,
+  });
+  return reply.json();
+}
+
+const STRANGER = '198.51.100.66';
+const MEMBER_HOME = '203.0.113.10';
+
+describe('nobody else can lock a member out', () => {
+  test("a stranger's ten failures lock only the stranger's address out of that account", async () => {
+    const site = await startSite({ withApp: false });
+    try {
+      for (let n = 1; n <= 10; n++) {
+        assert.deepEqual(await loginFrom(site.app, STRANGER, 'socio', `errada${n}`), WRONG, `guess ${n}`);
+      }
+      assert.deepEqual(await loginFrom(site.app, STRANGER, 'socio', 'Zelvora2024'), TOO_MANY, 'the stranger');
+      assert.deepEqual(
+        await loginFrom(site.app, STRANGER, 'SOCIO@zelvora.example', 'x'),
+        TOO_MANY,
+        'by e-mail',
+      );
+      const member = await loginFrom(site.app, MEMBER_HOME, 'socio', 'Zelvora2024');
+      assert.equal(member.status, true, "the member's own sign-in works");
+      assert.match(member.device, /^[A-Za-z0-9_-]{43}$/);
+      assert.notEqual(member.device, member.token);
+      // Sharing the stranger's address (one mobile network), the member's phone gets in with its device.
+      const shared = await loginFrom(site.app, STRANGER, 'socio', 'Zelvora2024', member.device);
+      assert.equal(shared.status, true, 'a device that signed this account in before');
+      assert.equal(shared.device, member.device, 'the device keeps its token');
+      // A device token of another account, or a made-up one, is no help.
+      await postForm(site.app, `${API}/register`, registration());
+      const other = await loginFrom(site.app, MEMBER_HOME, 'ana.mbala', 'Palanca#2024');
+      for (const device of [other.device, 'A'.repeat(43)]) {
+        assert.deepEqual(await loginFrom(site.app, STRANGER, 'socio', 'Zelvora2024', device), TOO_MANY);
+      }
+    } finally {
+      await site.close();
+    }
+  });
+
+  test('past 100 failures a day from all addresses only a device that signed in before gets in', async (t) => {
+    t.mock.timers.enable({ apis: ['Date'], now: Date.parse('2025-03-01T10:00:00Z') });
+    const site = await startSite({ withApp: false });
+    try {
+      const phone = await loginFrom(site.app, MEMBER_HOME, 'socio', 'Zelvora2024');
+      const guesses = [];
+      for (let a = 1; a <= 10; a++) {
+        for (let n = 1; n <= 10; n++)
+          guesses.push(loginFrom(site.app, `198.51.100.${a}`, 'socio', `e${a}.${n}`));
+      }
+      for (const reply of await Promise.all(guesses)) assert.deepEqual(reply, WRONG);
+      assert.deepEqual(
+        await loginFrom(site.app, '192.0.2.200', 'socio', 'Zelvora2024'),
+        TOO_MANY,
+        'a new address, the right password, no device',
+      );
+      const again = await loginFrom(site.app, '192.0.2.201', 'socio', 'Zelvora2024', phone.device);
+      assert.equal(again.status, true, "the member's phone, from yet another address");
+      // The phone's own failures are counted on their own: ten lock that device out too.
+      for (let n = 1; n <= 10; n++) {
+        assert.deepEqual(await loginFrom(site.app, MEMBER_HOME, 'socio', `x${n}`, phone.device), WRONG);
+      }
+      assert.deepEqual(
+        await loginFrom(site.app, MEMBER_HOME, 'socio', 'Zelvora2024', phone.device),
+        TOO_MANY,
+      );
+      t.mock.timers.tick(24 * 60 * 60 * 1000);
+      assert.equal(
+        (await loginFrom(site.app, '192.0.2.200', 'socio', 'Zelvora2024')).status,
+        true,
+        'a day later',
+      );
+    } finally {
+      await site.close();
+    }
+  });
+
+  test('the counts are kept in the store: a restart or a flood of junk logins does not clear them', async () => {
+    const site = await startSite({ withApp: false });
+    let restarted;
+    try {
+      for (let n = 1; n <= 10; n++) await loginFrom(site.app, STRANGER, 'socio', `errada${n}`);
+      await Promise.all(
+        Array.from({ length: 60 }, (_, n) => loginFrom(site.app, `192.0.2.${n + 1}`, `lixo${n}`, 'x')),
+      );
+      assert.deepEqual(await loginFrom(site.app, STRANGER, 'socio', 'Zelvora2024'), TOO_MANY, 'after junk');
+      await site.app.close();
+      restarted = await startSite({ withApp: false, dataDir: site.dataDir });
+      assert.deepEqual(
+        await loginFrom(restarted.app, STRANGER, 'socio', 'Zelvora2024'),
+        TOO_MANY,
+        'after a restart',
+      );
+      assert.equal((await loginFrom(restarted.app, MEMBER_HOME, 'socio', 'Zelvora2024')).status, true);
+    } finally {
+      await restarted?.close();
+      await site.close().catch(() => {});
+    }
+  });
+});
+
+describe('registrations and guest orders per address', () => {
+  const LIMIT = 3;
+  const send = async (app, path, fields, remoteAddress) => {
+    const { contentType, body } = await multipart(fields);
+    return app.inject({
+      method: 'POST',
+      url: `${API}/${path}`,
+      remoteAddress,
+      headers: { 'content-type': contentType },
+      payload: body,
+    });
+  };
+  const cases = [
+    [
+      'register',
+      (n) => registration({ username: `limite${n}`, email: `limite${n}@example.com` }),
+      'Demasiados registos a partir deste endereço. Tente de novo dentro de uma hora.',
+    ],
+    [
+      'checkout',
+      (n) =>
+        checkoutForm({
+          billing_email: `convidado${n}@example.com`,
+          zelvora_carts: JSON.stringify([{ ID: 3102, product_number: 1 }]),
+        }),
+      'Demasiadas encomendas sem conta a partir deste endereço. Tente de novo dentro de uma hora, ou inicie sessão.',
+    ],
+  ];
+  for (const [path, form, message] of cases) {
+    const emailField = path === 'register' ? 'email' : 'billing_email';
+    test(`${path}: at most ${LIMIT} per address per hour, then HTTP 429 with Retry-After`, async (t) => {
+      t.mock.timers.enable({ apis: ['Date'], now: Date.parse('2025-03-01T10:00:00Z') });
+      const site = await startSite({ withApp: false, newAccountLimit: LIMIT });
+      try {
+        // A probe of a taken e-mail address counts like a new account.
+        const probe = await send(
+          site.app,
+          path,
+          { ...form(0), [emailField]: 'socio@zelvora.example' },
+          STRANGER,
+        );
+        assert.match(probe.json().message, /Já existe uma conta com este endereço de email/);
+        for (let n = 1; n < LIMIT; n++) {
+          assert.equal(String((await send(site.app, path, form(n), STRANGER)).json().code), '200', `${n}`);
+        }
+        // A form with a mistake is answered as before and not counted.
+        const incomplete = await send(
+          site.app,
+          path,
+          { ...form(9), [path === 'register' ? 'city' : 'billing_city']: '' },
+          STRANGER,
+        );
+        assert.equal(incomplete.json().code, '400');
+        t.mock.timers.tick(10 * 60 * 1000);
+        const refused = await send(site.app, path, form(LIMIT), STRANGER);
+        assert.equal(refused.statusCode, 429);
+        assert.deepEqual(refused.json(), { code: '429', message });
+        assert.equal(refused.headers['retry-after'], String(50 * 60), 'until the first one is an hour old');
+        assert.equal(String((await send(site.app, path, form(LIMIT), MEMBER_HOME)).json().code), '200');
+        t.mock.timers.tick(50 * 60 * 1000);
+        assert.equal(String((await send(site.app, path, form(LIMIT + 1), STRANGER)).json().code), '200');
+      } finally {
+        await site.close();
+      }
+    });
+  }
+
+  test('a member checkout is not counted', async () => {
+    const site = await startSite({ withApp: false, newAccountLimit: 1 });
+    try {
+      const { user, token } = await signIn(site.app);
+      for (let n = 0; n < 3; n++) {
+        const reply = await postForm(
+          site.app,
+          `${API}/checkout`,
+          checkoutForm({
+            ID: String(user.ID),
+            ...user.data.bill,
+            zelvora_carts: JSON.stringify([{ ID: 3102, product_number: 1 }]),
+          }),
+          { token },
+        );
+        assert.equal(reply.json().code, 200);
+      }
+    } finally {
+      await site.close();
+    }
+  });
+});
+
+describe('failed logins per account from one address', () => {
+  test('after 10 failures even the right password is refused there, by user name or e-mail, until the window passes', async (t) => {
     t.mock.timers.enable({ apis: ['Date'], now: Date.parse('2025-03-01T10:00:00Z') });
     const site = await startSite({ withApp: false });
     try {
