@@ -9,7 +9,9 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import { DEMO_FEED_TOKEN } from './content/feed.mjs';
 import { BODY_LIMIT, BadRequest } from './forms.mjs';
+import { paymentSettingsFrom } from './orders.mjs';
 import { API_BASE, apiRoutes } from './routes/api.mjs';
+import { demoRoutes } from './routes/demo.mjs';
 import { feedRoutes } from './routes/feed.mjs';
 import { siteRoutes } from './routes/site.mjs';
 import { isApiPath, staticRoutes } from './routes/static.mjs';
@@ -81,7 +83,8 @@ function isSuspiciousPath(url) {
  *   now?: () => number, onWriteStep?: (step: import('./store.mjs').WriteStep) => unknown,
  *   signInLimit?: number, loginFailureLimit?: number, dailyFailureLimit?: number, newAccountLimit?: number,
  *   requestTimeout?: number, keepAliveTimeout?: number,
- *   appOrigins?: string[], apiBase?: string, feedBase?: string, pictureHosts?: string }} [options]
+ *   appOrigins?: string[], apiBase?: string, feedBase?: string, pictureHosts?: string,
+ *   paymentSettings?: ReturnType<typeof paymentSettingsFrom> }} [options]
  *   now: the clock of the sessions; onWriteStep: a hook inside each write to the data file, for crash tests
  */
 export async function createServer({
@@ -103,6 +106,7 @@ export async function createServer({
   apiBase = process.env.ZELVORA_API_BASE,
   feedBase = process.env.ZELVORA_FEED_BASE,
   pictureHosts = process.env.ZELVORA_PICTURE_HOSTS,
+  paymentSettings = paymentSettingsFrom(process.env),
 } = {}) {
   const store = await openStore(dataDir ?? resolve(here, 'data'), { now, onWriteStep });
   const appDir = staticDir ?? defaultStaticDir();
@@ -125,6 +129,8 @@ export async function createServer({
   });
 
   const allowedOrigins = new Set(appOrigins);
+  /** The member's own reads: private, like the writes, and sent with the member's session. */
+  const isMemberRead = (path) => path === `${API_BASE}/orders`;
   /** The origin a write may come from: the site's own, or one of the app builds'. */
   const mayWrite = (request, origin) => origin === siteOrigin(request) || allowedOrigins.has(origin);
 
@@ -178,7 +184,7 @@ export async function createServer({
   app.addHook('onSend', async (request, reply, payload) => {
     if (isApiPath(request.url)) {
       reply.header('cross-origin-resource-policy', 'cross-origin');
-      if (request.method === 'POST') {
+      if (request.method === 'POST' || isMemberRead(request.url.split('?')[0])) {
         // The write endpoints answer only the pages allowed to post; they carry no cookies, the session
         // token travels in a header that only those pages can send.
         reply.header('cache-control', 'no-store').header('vary', 'Origin');
@@ -199,11 +205,11 @@ export async function createServer({
       const origin = request.headers.origin;
       const method = String(request.headers['access-control-request-method'] ?? '').toUpperCase();
       reply.code(204).header('vary', 'Origin').header('access-control-max-age', '600');
-      if (method === 'POST') {
+      if (method === 'POST' || isMemberRead(request.url.split('?')[0])) {
         if (origin !== undefined && mayWrite(request, origin)) {
           reply
             .header('access-control-allow-origin', origin)
-            .header('access-control-allow-methods', 'POST')
+            .header('access-control-allow-methods', method === 'POST' ? 'POST' : 'GET')
             .header('access-control-allow-headers', 'Authorization, Content-Type');
         }
       } else {
@@ -234,7 +240,15 @@ export async function createServer({
 
   app.addHook('onClose', async () => store.close());
 
-  apiRoutes(app, { store, signInLimit, loginFailureLimit, dailyFailureLimit, newAccountLimit });
+  apiRoutes(app, {
+    store,
+    signInLimit,
+    loginFailureLimit,
+    dailyFailureLimit,
+    newAccountLimit,
+    paymentSettings,
+  });
+  demoRoutes(app, { store });
   feedRoutes(app, { feedToken: feedToken || process.env.ZELVORA_FEED_TOKEN || DEMO_FEED_TOKEN });
   siteRoutes(app);
   staticRoutes(app, { staticDir: appDir });

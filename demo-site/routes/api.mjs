@@ -9,6 +9,7 @@ import { POSTS } from '../content/posts.mjs';
 import { PRODUCTS, findProduct } from '../content/products.mjs';
 import { BadRequest, isEmail, missingFields, missingMessage, pick, readForm } from '../forms.mjs';
 import { localise, siteOrigin } from '../site-url.mjs';
+import { describeOrder, firstStatus, paymentFor } from '../orders.mjs';
 import { Refusal, Unauthorized, userRecord } from '../store.mjs';
 
 export const API_BASE = '/clube/wp-json/my/v1';
@@ -218,7 +219,7 @@ const tooMany = (reply, retryAfterMs, body) =>
  */
 export function apiRoutes(
   app,
-  { store, signInLimit, loginFailureLimit, dailyFailureLimit, newAccountLimit },
+  { store, signInLimit, loginFailureLimit, dailyFailureLimit, newAccountLimit, paymentSettings },
 ) {
   // One counter per client address, shared by login and register.
   const perAddress = app.rateLimit({
@@ -423,12 +424,15 @@ export function apiRoutes(
         payment_method: paymentMethod,
         order_comments: (form.order_comments ?? '').trim(),
         items: cart.items,
+        status: firstStatus(paymentMethod),
+        paymentFor: (number, total) => paymentFor(paymentMethod, number, total, Date.now(), paymentSettings),
       });
       return {
         code: 200,
         message: `Encomenda n.º ${placed.order.number} recebida. Obrigado!`,
         user: userRecord(placed.account),
         token: placed.token,
+        order: describeOrder(placed.order),
       };
     } catch (error) {
       // The session may have ended, or another request taken the e-mail, in the meantime.
@@ -436,6 +440,20 @@ export function apiRoutes(
       if (error instanceof Refusal) return failure('400', error.message);
       throw error;
     }
+  });
+
+  // The member's orders, newest first, for the member's own session only: the same 401 as the member's
+  // writes for anyone else.
+  app.get(`${API_BASE}/orders`, async (request, reply) => {
+    const { ID: id = '' } = /** @type {{ ID?: string }} */ (request.query);
+    const token = bearerToken(request);
+    const member = typeof id === 'string' ? id.trim() : '';
+    if (!member || !store.isSignedIn(token, member)) return sessionExpired(reply);
+    reply.header('cache-control', 'no-store');
+    return store
+      .ordersOf(Number(member))
+      .reverse()
+      .map((order) => describeOrder(order, { withLines: true }));
   });
 
   // Ends the session of the token sent, or with `all=1` every session of the member; device tokens stay,
