@@ -18,8 +18,8 @@ describe('carouselOptions', () => {
     });
   });
 
-  it('advances on its own unless less motion is asked for', () => {
-    expect(carouselOptions(4, 1500, false).autoplay).toMatchObject({ disableOnInteraction: false });
+  it('advances on its own until a swipe, unless it is to keep still', () => {
+    expect(carouselOptions(4, 1500, false).autoplay).toMatchObject({ disableOnInteraction: true });
     expect(carouselOptions(4, 1500, true).autoplay).toBe(false);
     expect(carouselOptions(4, 1500, true).pagination).toEqual({ clickable: true });
   });
