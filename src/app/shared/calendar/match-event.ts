@@ -4,6 +4,8 @@ import { Match } from '../../core/records';
 /** The club's grounds are in Angola: Africa/Luanda, UTC+1 all year (no summer time). */
 export const LUANDA_OFFSET_MINUTES = 60;
 export const MATCH_HOURS = 2;
+/** How long before kick-off the calendar reminds the supporter. */
+export const REMINDER_HOURS = 1;
 
 const MONTHS_PT = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
 const MONTHS_EN = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
@@ -103,7 +105,15 @@ export async function matchCalendar(match: Match, start: number): Promise<string
     startInputType: 'utc',
     startOutputType: 'utc',
     duration: { hours: MATCH_HOURS },
-    ...(location ? { location } : {}),
+    // Also in the description: not every calendar app shows the location field.
+    ...(location ? { location, description: `Local: ${location}` } : {}),
+    alarms: [
+      {
+        action: 'display',
+        description: `${matchTitle(match)}: o jogo começa dentro de ${REMINDER_HOURS} hora.`,
+        trigger: { hours: REMINDER_HOURS, before: true },
+      },
+    ],
   });
   if (error || !value) throw error ?? new Error('No calendar text');
   return value;
