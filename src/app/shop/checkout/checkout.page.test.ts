@@ -191,15 +191,13 @@ describe('CheckoutPage', () => {
       },
     };
     const user = { ID: 77, data: { user_email: 'carlos@club.test' } };
-    http
-      .expectOne(`${SITE}/checkout`)
-      .flush({
-        code: 200,
-        message: 'Encomenda n.º 1002 recebida. Obrigado!',
-        user,
-        token: 'x'.repeat(43),
-        order,
-      });
+    http.expectOne(`${SITE}/checkout`).flush({
+      code: 200,
+      message: 'Encomenda n.º 1002 recebida. Obrigado!',
+      user,
+      token: 'x'.repeat(43),
+      order,
+    });
     await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith('/order-received/1002'));
     expect(nav.navigateForward).not.toHaveBeenCalled();
     expect(store.get(STORE_KEYS.cart)).toBeNull();
