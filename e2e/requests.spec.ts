@@ -181,23 +181,23 @@ test.describe("the first screen's reads", () => {
     ['news', ['GET posts'], 'Ver mais'],
     ['products', ['GET products'], 'Camisola Principal 2024'],
   ] as const) {
-    test(`/${route} asks the site before the app's code has arrived, and uses those replies`, async ({
+    test(`/${route}: a read still under way puts the overlay up, and its reply takes it away`, async ({
       page,
     }) => {
       const seen = recordRequests(page);
-      // The app's code is held back until the screen's reads have gone out: they cannot come from it.
+      // The replies are held until the overlay shows: it comes for a read that takes its time.
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/\/main-[^/]+\.js$/, async (r) => {
+      await page.route(/\/(?:clube\/wp-json\/my\/v1\/[a-z_]+|v19\.0\/me)(?:\?|$)/, async (r) => {
         await held;
         await r.continue();
       });
-      await page.goto('/' + route, { waitUntil: 'commit' });
-      await expect.poll(() => [...seen].sort()).toEqual([...reads].sort());
+      await page.goto('/' + route);
+      await expect(page.locator('ion-loading')).toBeVisible();
       release();
       await expect(currentPage(page).getByText(shown).first()).toBeVisible();
       await settle(page);
-      // Each read went out once: the screen took the page's replies instead of asking again.
+      // Each read went out once.
       expect([...seen].sort()).toEqual([...reads].sort());
     });
   }
@@ -213,40 +213,18 @@ test.describe("the app's own code", () => {
     return seen;
   }
 
-  const preloads = (page: Page) =>
-    page.$$eval('link[rel=modulepreload]', (links) =>
-      links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
-    );
-
-  test('a screen opened by its address fetches its own code with the app, each file once', async ({
-    page,
-  }) => {
+  test('a screen opened by its address fetches each file of its code once', async ({ page }) => {
     const byRoute: Record<string, string[]> = {};
     for (const route of ['home', 'news', 'new-detail/1877']) {
       const scripts = recordScripts(page);
       await page.goto('/' + route);
       await settle(page);
-      byRoute[route] = await preloads(page);
-      expect(byRoute[route].length, route).toBeGreaterThan(0);
-      for (const file of byRoute[route])
-        expect(
-          scripts.filter((s) => s === file),
-          `${route} ${file}`,
-        ).toHaveLength(1);
+      byRoute[route] = [...scripts];
+      expect(scripts.length, route).toBeGreaterThan(1);
+      expect(new Set(scripts).size, route).toBe(scripts.length);
       page.removeAllListeners('request');
     }
     expect(byRoute['news']).not.toEqual(byRoute['home']);
-  });
-
-  test('the screens most often opened first fetch their code in two files besides the app', async ({
-    page,
-  }) => {
-    for (const route of ['home', 'news', 'products']) {
-      await page.goto('/' + route);
-      await settle(page);
-      // The screen's own chunk and the one the three share: each file is a round trip on a slow link.
-      expect(await preloads(page), route).toHaveLength(2);
-    }
   });
 
   test('other screens, the carousel library and the refresher wait until the pictures in view have come', async ({

@@ -1,8 +1,6 @@
 // Production build: settings come from environment variables, defaults point at the demo club site.
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import { DEMO_FEED_TOKEN } from '../demo-site/content/feed.mjs';
-import { firstReads } from './first-reads.mjs';
 
 const settings = {
   ZELVORA_API_BASE: process.env.ZELVORA_API_BASE ?? '',
@@ -17,29 +15,12 @@ const settings = {
   ZELVORA_CONTACT_WEB: process.env.ZELVORA_CONTACT_WEB ?? 'www.zelvora.example',
 };
 
-/**
- * The bundler splits shared code into one chunk per set of screens that use it: dozens of small
- * files, fetched in waves, each a round trip on a slow link. Angular's chunk optimizer merges them.
- */
-const CHUNK_MERGING = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
-
-// The stats file (beside browser/, so not served) tells the route preloads which chunk is which.
+// The stats file (`statsJson`, beside browser/ and so not served) lets the benchmark weigh the
+// initial code. Angular's own chunk optimizer merges the bundler's many small shared chunks.
 const args = ['ng', 'build', '--configuration', 'production', '--stats-json', ...process.argv.slice(2)];
 for (const [name, value] of Object.entries(settings)) {
   args.push('--define', `${name}=${JSON.stringify(value)}`);
 }
 // The command line holds the token, so it is not echoed.
-const result = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, ...CHUNK_MERGING } });
-if (result.status !== 0) process.exit(result.status ?? 1);
-
-const outArg = process.argv.indexOf('--output-path');
-const out = outArg > 0 ? process.argv[outArg + 1] : 'www';
-const grouped = spawnSync('node', ['scripts/group-chunks.mjs', join(out, 'browser')], { stdio: 'inherit' });
-if (grouped.status !== 0) process.exit(grouped.status ?? 1);
-
-// The first screen's reads go to the page script by the environment, not the command line.
-const preloads = spawnSync('node', ['scripts/route-preloads.mjs', join(out, 'browser')], {
-  stdio: 'inherit',
-  env: { ...process.env, ZELVORA_FIRST_READS: JSON.stringify(firstReads(settings)) },
-});
-process.exit(preloads.status ?? 1);
+const result = spawnSync('npx', args, { stdio: 'inherit' });
+process.exit(result.status ?? 1);

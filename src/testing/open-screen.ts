@@ -1,5 +1,5 @@
 // The one way the unit tests build a screen: a fake club site, device store, navigation and toolkit.
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -37,7 +37,7 @@ export function setUpScreen(options: ScreenOptions = {}) {
   const nav = mockNavController();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideHttpClient(withXhr()),
       provideHttpClientTesting(),
       provideRouter([]),
       ...testProviders({ toasts, nav }),

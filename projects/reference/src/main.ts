@@ -1,5 +1,5 @@
 // A bare Ionic side-menu app with one page: the yardstick the club app's speed is measured against.
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
@@ -11,7 +11,7 @@ bootstrapApplication(AppComponent, {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md' }),
-    provideHttpClient(),
+    provideHttpClient(withXhr()),
     provideRouter([{ path: '', loadComponent: () => import('./app/list.page').then((m) => m.ListPage) }]),
   ],
 }).catch((err: unknown) => console.error(err));

@@ -1,4 +1,4 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
@@ -17,7 +17,7 @@ describe('ApiService', () => {
   beforeEach(() => {
     toasts = mockToastController();
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...testProviders({ toasts })],
+      providers: [provideHttpClient(withXhr()), provideHttpClientTesting(), ...testProviders({ toasts })],
     });
     api = TestBed.inject(ApiService);
     http = TestBed.inject(HttpTestingController);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
-import { LoadingService } from './loading.service';
+import { LoadingService, OVERLAY_DELAY_MS } from './loading.service';
 
 type Action = 'show' | 'hide';
 
@@ -59,13 +59,45 @@ describe('LoadingService', () => {
     expect(loading.pending()).toBe(0);
   });
 
+  describe('the delay before the overlay shows', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    // Columns: the steps in order (a call, or a wait in milliseconds), whether the overlay is up at the end.
+    it.each<[string, (Action | number)[], boolean]>([
+      [
+        'a reply in before the delay puts none up',
+        ['show', OVERLAY_DELAY_MS - 1, 'hide', OVERLAY_DELAY_MS],
+        false,
+      ],
+      ['a read under way past the delay puts it up', ['show', OVERLAY_DELAY_MS], true],
+      ['it goes with the last reply', ['show', OVERLAY_DELAY_MS, 'hide'], false],
+      ['overlapping reads count from the first one', ['show', OVERLAY_DELAY_MS - 100, 'show', 100], true],
+      [
+        'a read after a finished one waits the whole delay again',
+        ['show', OVERLAY_DELAY_MS - 1, 'hide', 'show', OVERLAY_DELAY_MS - 1],
+        false,
+      ],
+      ['one reply of two keeps it up', ['show', 'show', OVERLAY_DELAY_MS, 'hide'], true],
+    ])('%s', (_name, steps, shown) => {
+      for (const step of steps) {
+        if (typeof step === 'number') vi.advanceTimersByTime(step);
+        else loading[step]();
+      }
+      expect(loading.shown()).toBe(shown);
+    });
+  });
+
   it('takes away an overlay that finished appearing after the last read ended', () => {
+    vi.useFakeTimers();
     const overlay = { dismiss: vi.fn(() => Promise.resolve(true)) };
     loading.show();
+    vi.advanceTimersByTime(OVERLAY_DELAY_MS);
     loading.presented(overlay);
     expect(overlay.dismiss).not.toHaveBeenCalled();
     loading.hide();
     loading.presented(overlay);
     expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
   });
 });

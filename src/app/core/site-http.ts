@@ -1,8 +1,7 @@
-import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpInterceptorFn, provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import { EnvironmentProviders, inject } from '@angular/core';
 import { tap } from 'rxjs';
 
-import { firstReadInterceptor } from './first-reads';
 import { RequestLog } from './request-log.service';
 import { APP_SETTINGS } from './settings';
 
@@ -20,7 +19,7 @@ export const siteInterceptor: HttpInterceptorFn = (req, next) => {
   return next(sent).pipe(tap({ error: (err: unknown) => log.requestFailed(sent.method, err) }));
 };
 
-/** The app's HTTP client; the first screen's first reads may be answered by the page's own. */
+/** The app's HTTP client. */
 export function provideSiteHttp(): EnvironmentProviders {
-  return provideHttpClient(withInterceptors([siteInterceptor, firstReadInterceptor]));
+  return provideHttpClient(withXhr(), withInterceptors([siteInterceptor]));
 }

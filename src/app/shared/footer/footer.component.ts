@@ -1,28 +1,25 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import menu from 'ionicon/menu';
-import person from 'ionicon/person';
-import play from 'ionicon/play';
-import shirt from 'ionicon/shirt';
-import wallet from 'ionicon/wallet';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { menu, person, play, shirt, wallet } from 'ionicons/icons';
 
 import { NavigationService } from '../../core/navigation.service';
-import { iconMask, ionicon } from '../icon/icon-mask';
 
 interface Slot {
-  /** The icon as a CSS mask: the bar is on nearly every screen, drawn with each. */
+  /** The icon's name, of those added below. */
   icon: string;
   label: string;
   route?: string;
 }
 
 const SLOTS: readonly Slot[] = [
-  { icon: iconMask(ionicon(play)), label: 'Início', route: 'home' },
-  { icon: iconMask(ionicon(shirt)), label: 'Plantel', route: 'games' },
-  { icon: iconMask(ionicon(person)), label: 'Perfil', route: 'porto' },
-  { icon: iconMask(ionicon(wallet)), label: 'Loja', route: 'products' },
-  { icon: iconMask(ionicon(menu)), label: 'Abrir menu' },
+  { icon: 'play', label: 'Início', route: 'home' },
+  { icon: 'shirt', label: 'Plantel', route: 'games' },
+  { icon: 'person', label: 'Perfil', route: 'porto' },
+  { icon: 'wallet', label: 'Loja', route: 'products' },
+  { icon: 'menu', label: 'Abrir menu' },
 ];
 
 /** The Tab bar. A fresh one sits in each screen, so its highlight is that screen's route. */
@@ -31,6 +28,7 @@ const SLOTS: readonly Slot[] = [
   templateUrl: 'footer.component.html',
   styleUrl: 'footer.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
 })
 export class FooterComponent {
   private readonly navigation = inject(NavigationService);
@@ -39,6 +37,10 @@ export class FooterComponent {
   protected readonly slots = SLOTS;
   /** The route of the screen this bar belongs to. */
   protected readonly current = inject(ActivatedRoute, { optional: true })?.snapshot.routeConfig?.path;
+
+  constructor() {
+    addIcons({ play, shirt, person, wallet, menu });
+  }
 
   protected tap(slot: Slot): void {
     if (slot.route) void this.navigation.forward('/' + slot.route);

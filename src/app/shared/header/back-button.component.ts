@@ -1,28 +1,31 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import arrowBack from 'ionicon/arrow-back';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 
 import { NavigationService } from '../../core/navigation.service';
-import { iconMask, ionicon } from '../icon/icon-mask';
 
 /** The header's back arrow: closes the screen it stands on, or opens home when nothing lies behind. */
 @Component({
   selector: 'app-back-button',
   template: `
     <ion-button aria-label="Voltar" (click)="onback()">
-      <span slot="icon-only" class="icon" aria-hidden="true" [style.--icon]="icon"></span>
+      <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
     </ion-button>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton],
+  imports: [IonButton, IonIcon],
 })
 export class BackButtonComponent {
   private readonly navigation = inject(NavigationService);
   // The outlet that opened this screen knows whether there is one behind it; a test has none.
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
-  protected readonly icon = iconMask(ionicon(arrowBack));
+  constructor() {
+    addIcons({ arrowBack });
+  }
 
   onback(): void {
     this.navigation.back(this.outlet);

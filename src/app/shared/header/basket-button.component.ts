@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import basket from 'ionicon/basket';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { basket } from 'ionicons/icons';
 
 import { CartStore } from '../../core/cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
-import { iconMask, ionicon } from '../icon/icon-mask';
 
 /** What the basket button is called: the count is part of its name, the badge is only drawn. */
 export function basketLabel(count: number): string {
@@ -17,7 +18,7 @@ export function basketLabel(count: number): string {
   selector: 'app-basket-button',
   template: `
     <ion-button [attr.aria-label]="label()" (click)="open()">
-      <span slot="icon-only" class="icon" aria-hidden="true" [style.--icon]="icon"></span>
+      <ion-icon slot="icon-only" name="basket" aria-hidden="true" />
       @if (count() > 0) {
         <span class="badge" aria-hidden="true">{{ count() > 99 ? '99+' : count() }}</span>
       }
@@ -44,13 +45,16 @@ export function basketLabel(count: number): string {
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton],
+  imports: [IonButton, IonIcon],
 })
 export class BasketButtonComponent {
   private readonly navigation = inject(NavigationService);
   protected readonly count = inject(CartStore).count;
   protected readonly label = computed(() => basketLabel(this.count()));
-  protected readonly icon = iconMask(ionicon(basket));
+
+  constructor() {
+    addIcons({ basket });
+  }
 
   protected open(): void {
     void this.navigation.forward('/checkout');

@@ -4,9 +4,9 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import menuSharp from 'ionicon/menu-sharp';
-
-import { iconMask, ionicon } from '../icon/icon-mask';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { menuSharp } from 'ionicons/icons';
 
 import { BackButtonComponent } from './back-button.component';
 import { BasketButtonComponent } from './basket-button.component';
@@ -25,7 +25,7 @@ import { BasketButtonComponent } from './basket-button.component';
             <app-back-button />
           } @else {
             <ion-button class="menu" aria-label="Abrir menu" (click)="openMenu()">
-              <span slot="icon-only" class="icon" aria-hidden="true" [style.--icon]="menuIcon"></span>
+              <ion-icon slot="icon-only" name="menu-sharp" aria-hidden="true" />
             </ion-button>
           }
         </ion-buttons>
@@ -59,15 +59,25 @@ import { BasketButtonComponent } from './basket-button.component';
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonHeader, IonToolbar, BackButtonComponent, BasketButtonComponent],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonHeader,
+    IonIcon,
+    IonToolbar,
+    BackButtonComponent,
+    BasketButtonComponent,
+  ],
 })
 export class PageHeaderComponent {
   private readonly menu = inject(MenuController);
 
   readonly back = input(false, { transform: booleanAttribute });
   readonly basket = input(true, { transform: booleanAttribute });
-  /** Drawn as a mask rather than by the toolkit's menu button and icon, on every screen's start. */
-  protected readonly menuIcon = iconMask(ionicon(menuSharp));
+
+  constructor() {
+    addIcons({ menuSharp });
+  }
 
   protected openMenu(): void {
     void this.menu.open();

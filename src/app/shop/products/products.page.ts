@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import cart from 'ionicon/cart';
-import star from 'ionicon/star';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { cart, star } from 'ionicons/icons';
 
 import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { PullToRefreshComponent } from '../../shared/pull-to-refresh/pull-to-refresh.component';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
-import { iconMask, ionicon } from '../../shared/icon/icon-mask';
 import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
 import { isReduced } from '../../core/cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
@@ -21,9 +21,14 @@ import { productRoute } from './product-route';
   templateUrl: 'products.page.html',
   styleUrl: 'products.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Five decorative stars a card are one painted strip, not five icon components.
-  host: { '[style.--star-mask]': 'starMask', '[style.--cart-mask]': 'cartMask' },
-  imports: [SCREEN_FRAME, IonButton, PullToRefreshComponent, HideBrokenPictureDirective, LoadFailedComponent],
+  imports: [
+    SCREEN_FRAME,
+    IonButton,
+    IonIcon,
+    PullToRefreshComponent,
+    HideBrokenPictureDirective,
+    LoadFailedComponent,
+  ],
 })
 export class ProductsPage implements OnInit {
   private readonly navigation = inject(NavigationService);
@@ -34,8 +39,12 @@ export class ProductsPage implements OnInit {
   protected readonly shownProducts = revealInSteps(this.products, 2);
 
   protected readonly isReduced = isReduced;
-  protected readonly starMask = iconMask(ionicon(star));
-  protected readonly cartMask = iconMask(ionicon(cart));
+  /** Five decorative stars a card. */
+  protected readonly stars = [1, 2, 3, 4, 5];
+
+  constructor() {
+    addIcons({ star, cart });
+  }
 
   protected refresh(refresher: Refresher): void {
     void refreshWith(refresher, this.productsRead);
