@@ -82,10 +82,10 @@ function isSuspiciousPath(url) {
  *   logger?: boolean | import('fastify').FastifyLoggerOptions,
  *   now?: () => number, onWriteStep?: (step: import('./store.mjs').WriteStep) => unknown,
  *   signInLimit?: number, loginFailureLimit?: number, dailyFailureLimit?: number, newAccountLimit?: number,
- *   requestTimeout?: number, keepAliveTimeout?: number,
+ *   postCount?: number, requestTimeout?: number, keepAliveTimeout?: number,
  *   appOrigins?: string[], apiBase?: string, feedBase?: string, pictureHosts?: string,
  *   paymentSettings?: ReturnType<typeof paymentSettingsFrom> }} [options]
- *   now: the clock of the sessions; onWriteStep: a hook inside each write to the data file, for crash tests
+ *   postCount: how many posts the posts list gives (0: the site's own); now: the clock of the sessions; onWriteStep: a hook inside each write to the data file, for crash tests
  */
 export async function createServer({
   staticDir,
@@ -95,6 +95,7 @@ export async function createServer({
   now,
   onWriteStep,
   signInLimit = positiveInteger(process.env.DEMO_SIGN_IN_LIMIT, DEFAULT_LIMITS.signInLimit),
+  postCount = positiveInteger(process.env.DEMO_POST_COUNT, 0),
   loginFailureLimit = DEFAULT_LIMITS.loginFailureLimit,
   dailyFailureLimit = DEFAULT_LIMITS.dailyFailureLimit,
   newAccountLimit = positiveInteger(process.env.DEMO_NEW_ACCOUNT_LIMIT, DEFAULT_LIMITS.newAccountLimit),
@@ -247,6 +248,7 @@ export async function createServer({
     dailyFailureLimit,
     newAccountLimit,
     paymentSettings,
+    postCount,
   });
   demoRoutes(app, { store });
   feedRoutes(app, { feedToken: feedToken || process.env.ZELVORA_FEED_TOKEN || DEMO_FEED_TOKEN });

@@ -132,3 +132,15 @@ export const POSTS = [
 <p>Obrigado a todos os que já contribuíram!</p>`,
   },
 ];
+
+/**
+ * A posts list of `count` entries, the site's own posts over and over with IDs of their own: the
+ * benchmark's long list (`DEMO_POST_COUNT`).
+ * @param {number} count
+ */
+export function longPostList(count) {
+  return Array.from({ length: count }, (_, i) => {
+    const post = POSTS[i % POSTS.length];
+    return { ...post, ID: post.ID + 10_000 * Math.floor(i / POSTS.length) };
+  });
+}

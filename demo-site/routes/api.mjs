@@ -5,7 +5,7 @@ import { COUNTRIES, isCountryCode } from '../content/countries.mjs';
 import { LATEST_GAMES, UPCOMING_GAMES } from '../content/matches.mjs';
 import { MEDIA_PAGE } from '../content/media.mjs';
 import { PLAYERS, playerDetail } from '../content/players.mjs';
-import { POSTS } from '../content/posts.mjs';
+import { POSTS, longPostList } from '../content/posts.mjs';
 import { PRODUCTS, findProduct } from '../content/products.mjs';
 import { BadRequest, isEmail, missingFields, missingMessage, pick, readForm } from '../forms.mjs';
 import { localise, siteOrigin } from '../site-url.mjs';
@@ -211,7 +211,8 @@ const tooMany = (reply, retryAfterMs, body) =>
 /**
  * @param {import('fastify').FastifyInstance} app with @fastify/rate-limit registered
  * @param {{ store: Awaited<ReturnType<typeof import('../store.mjs').openStore>>,
- *   signInLimit: number, loginFailureLimit: number, dailyFailureLimit: number, newAccountLimit: number }} options
+ *   signInLimit: number, loginFailureLimit: number, dailyFailureLimit: number, newAccountLimit: number,
+ *   postCount?: number }} options
  *   signInLimit: login and register requests per client address per window;
  *   loginFailureLimit: failed logins per account and address (or device) per window;
  *   dailyFailureLimit: failed logins per account per day from devices it has not signed in on;
@@ -219,7 +220,15 @@ const tooMany = (reply, retryAfterMs, body) =>
  */
 export function apiRoutes(
   app,
-  { store, signInLimit, loginFailureLimit, dailyFailureLimit, newAccountLimit, paymentSettings },
+  {
+    store,
+    signInLimit,
+    loginFailureLimit,
+    dailyFailureLimit,
+    newAccountLimit,
+    paymentSettings,
+    postCount = 0,
+  },
 ) {
   // One counter per client address, shared by login and register.
   const perAddress = app.rateLimit({
@@ -230,7 +239,8 @@ export function apiRoutes(
   /** Sends content with its addresses pointing at the origin the request came in on. */
   const content = (request, value) => localise(value, siteOrigin(request));
 
-  app.get(`${API_BASE}/posts`, async (request) => content(request, POSTS));
+  const postList = postCount > 0 ? longPostList(postCount) : POSTS;
+  app.get(`${API_BASE}/posts`, async (request) => content(request, postList));
   app.get(`${API_BASE}/post/:id`, async (request, reply) => {
     const post = POSTS.find((candidate) => String(candidate.ID) === request.params.id);
     if (!post) return reply.code(404).send(invalidId('ID de artigo inválido.'));

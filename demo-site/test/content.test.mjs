@@ -76,6 +76,22 @@ describe('site content', () => {
     assert.ok(posts.every((post) => post.thumbnail.startsWith('http://localhost/clube/')));
   });
 
+  test('a long posts list repeats the site posts, each with an ID of its own that the article does not know', async () => {
+    const long = await startSite({ withApp: false, postCount: 200 });
+    try {
+      const posts = (
+        await long.app.inject({ url: `${API}/posts`, headers: { host: 'localhost:8100' } })
+      ).json();
+      const own = (await get(`${API}/posts`)).json();
+      assert.equal(posts.length, 200);
+      assert.equal(new Set(posts.map((post) => post.ID)).size, 200);
+      assert.deepEqual(posts.slice(0, own.length), own);
+      assert.equal(posts[own.length].post_title, own[0].post_title);
+    } finally {
+      await long.close();
+    }
+  });
+
   test('the photos page keeps the layout markers and gallery markup the app expects', async () => {
     const page = (await get('/clube/wp-json/wp/v2/pages/1996')).json();
     assert.equal(page.id, 1996);

@@ -8,7 +8,6 @@ import { LoadFailedComponent } from '../../shared/load-failed/load-failed.compon
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { NavigationService } from '../../core/navigation.service';
 import { RecordId } from '../../core/records';
-import { revealInSteps } from '../../core/reveal-in-steps';
 import { ListRead, Refresher, refreshWith } from '../../core/screen-read';
 import { articlePath } from '../post-teaser/article-link';
 import { PostTeaserComponent } from '../post-teaser/post-teaser.component';
@@ -34,7 +33,6 @@ export class NewsPage {
 
   protected readonly postsRead = new ListRead('News failed', (api) => api.get_notices());
   readonly posts = this.postsRead.items;
-  protected readonly shownPosts = revealInSteps(this.posts, 1);
 
   // Every entry asks again; the old cards stay under the overlay until the reply.
   ionViewWillEnter(): void {
