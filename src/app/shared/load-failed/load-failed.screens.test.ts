@@ -58,7 +58,7 @@ interface Case {
   screen: Type<unknown>;
   /** The route's parameters, which the router hands to the screen as inputs. */
   inputs?: Record<string, string>;
-  /** Puts the screen where the failed part shows, and enters it. */
+  /** Puts the screen where the failed part shows. */
   enter?: (page: never) => void;
   /** Every request the screen sends on entry, in order, each with a good reply. */
   reads: Read[];
@@ -73,14 +73,12 @@ interface Case {
 const CASES: Record<string, Case> = {
   'news: the posts': {
     screen: NewsPage,
-    enter: (page: NewsPage) => page.ionViewWillEnter(),
     reads: [POSTS],
     failing: 0,
     content: 'Três pontos',
   },
   'home: the matches': {
     screen: HomePage,
-    enter: (page: HomePage) => page.ionViewWillEnter(),
     reads: [UPCOMING, FEED],
     failing: 0,
     content: 'Petro de Catete',
@@ -88,7 +86,6 @@ const CASES: Record<string, Case> = {
   },
   'home: the feed': {
     screen: HomePage,
-    enter: (page: HomePage) => page.ionViewWillEnter(),
     reads: [UPCOMING, FEED],
     failing: 1,
     content: 'Treino aberto',
@@ -164,7 +161,7 @@ describe('a read that fails', () => {
   it.each(Object.entries(CASES))(
     '%s: says so in its place, and "Tentar de novo" asks again under the overlay',
     async (_name, { screen, inputs, enter, reads, failing, content, kept }) => {
-      const { page, http, render } = openScreen(screen, { inputs });
+      const { page, http, render, fixture } = openScreen(screen, { inputs });
       enter?.(page as never);
       const answer = (fail: number | null) =>
         reads.forEach((read, index) => {
@@ -183,6 +180,7 @@ describe('a read that fails', () => {
       const button = messages[0].querySelector('ion-button') as HTMLElement;
       expect(button.textContent?.trim()).toBe('Tentar de novo');
       button.click();
+      fixture.detectChanges();
       expect(TestBed.inject(ApiService).isLoading).toBe(true);
       answer(null);
       el = await render();
@@ -257,11 +255,10 @@ describe('a read that fails', () => {
   });
 
   it('leaves the cards already shown and says nothing when a later read fails', async () => {
-    const { page, http, render } = openScreen(NewsPage);
-    page.ionViewWillEnter();
+    const { http, render, enter } = openScreen(NewsPage);
     http.expectOne(POSTS.url as string).flush(POSTS.reply);
     expect((await render()).textContent).toContain('Três pontos');
-    page.ionViewWillEnter();
+    await enter();
     http.expectOne(POSTS.url as string).error(new ProgressEvent('error'));
     const el = await render();
     expect(el.textContent).toContain('Três pontos');
@@ -269,8 +266,7 @@ describe('a read that fails', () => {
   });
 
   it('is not confused with an empty reply, which shows nothing', async () => {
-    const { page, http, render } = openScreen(NewsPage);
-    page.ionViewWillEnter();
+    const { http, render } = openScreen(NewsPage);
     http.expectOne(POSTS.url as string).flush([]);
     const el = await render();
     expect(el.querySelector('app-load-failed')).toBeNull();

@@ -44,13 +44,12 @@ describe('CheckoutPage', () => {
   });
 
   async function enter(countries: 'reply' | 'fail' = 'reply') {
-    const { fixture, page } = bed.open(CheckoutPage);
-    page.ionViewWillEnter();
+    const { fixture, page, enter: again } = bed.open(CheckoutPage);
     const request = http.expectOne(`${SITE}/countries`);
     if (countries === 'reply') request.flush({ AO: 'Angola', PT: 'Portugal' });
     else request.error(new ProgressEvent('error'));
     await fixture.whenStable();
-    return { page, fixture };
+    return { page, fixture, again };
   }
 
   function fillAsGuest(page: CheckoutPage) {
@@ -237,11 +236,11 @@ describe('CheckoutPage', () => {
 
     it('a password left in the hidden field does not hold back a member’s order, nor go with it', async () => {
       void store.set(STORE_KEYS.cart, CART);
-      const { page, fixture } = await enter();
+      const { page, fixture, again } = await enter();
       page.checkoutform.controls.account_password.setValue('abc');
       void store.set(STORE_KEYS.signedIn, 'true');
       void store.set(STORE_KEYS.user, JSON.stringify(MEMBER));
-      page.ionViewWillEnter();
+      await again();
       http.expectOne(`${SITE}/countries`).flush({ AO: 'Angola' });
       await fixture.whenStable();
       page.onsubmit();
@@ -292,9 +291,9 @@ describe('CheckoutPage', () => {
     );
 
     it('the same member signed in again finds the order as typed, and it goes with the new session', async () => {
-      const { page, signIn } = await memberOrderRefused({ body: {}, status: 401 });
+      const { page, signIn, again } = await memberOrderRefused({ body: {}, status: 401 });
       signIn.signIn(MEMBER as never, { token: 'new-session' });
-      page.ionViewWillEnter();
+      await again();
       http.expectOne(`${SITE}/countries`).flush({ AO: 'Angola' });
       expect(page.checkoutform.controls.billing.controls.billing_city.value).toBe('Lobito');
       page.onsubmit();
@@ -309,12 +308,12 @@ describe('CheckoutPage', () => {
     });
 
     it('another member signed in instead gets the form from their own record', async () => {
-      const { page, signIn } = await memberOrderRefused({ body: {}, status: 401 });
+      const { page, signIn, again } = await memberOrderRefused({ body: {}, status: 401 });
       signIn.signIn({
         ID: 9002,
         data: { user_email: 'rui@club.test', bill: { ...BILL, billing_city: 'Huambo' } },
       } as never);
-      page.ionViewWillEnter();
+      await again();
       http.expectOne(`${SITE}/countries`).flush({ AO: 'Angola' });
       expect(page.checkoutform.controls.billing.controls.billing_city.value).toBe('Huambo');
     });
@@ -354,12 +353,12 @@ describe('CheckoutPage', () => {
   });
 
   it('reads the sign-in state again on every entry', async () => {
-    const { page } = await enter();
+    const { page, again } = await enter();
     expect(page.logined_status()).toBe('');
     void store.set(STORE_KEYS.signedIn, 'true');
     void store.set(STORE_KEYS.user, JSON.stringify(MEMBER));
     void store.set(STORE_KEYS.cart, CART);
-    page.ionViewWillEnter();
+    await again();
     http.expectOne(`${SITE}/countries`).flush({ AO: 'Angola' });
     expect(page.logined_status()).toBe('true');
     expect(page.ID()).toBe('9001');

@@ -31,10 +31,10 @@ import { ApiService, formBody } from '../../core/api.service';
 import { CartStore } from '../../core/cart-store.service';
 import { orderLine } from '../order-table/order-line';
 import { NavigationService } from '../../core/navigation.service';
-import { BILLING_FIELDS, Country } from '../../core/records';
+import { BILLING_FIELDS } from '../../core/records';
 import { SEND_FAILED, SingleSend, replyToken, replyUser } from '../../shared/form/single-send';
 import { passwordRule } from '../../shared/form/validators';
-import { CountriesRead } from '../../shared/form/countries-read';
+import { countriesRead } from '../../shared/form/countries-read';
 import { SignInService } from '../../core/sign-in.service';
 import { PAYMENT_METHODS } from '../orders/payment-methods';
 import { replyOrder } from '../orders/site-order';
@@ -92,7 +92,12 @@ export class CheckoutPage {
   });
 
   readonly shopping_cart_arr = this.cart.items;
-  readonly countires = signal<Country[]>([]);
+  /**
+   * On every entry: the buyer may have signed in since this screen was open. Without the countries
+   * a member still orders as a member, so the record fills the form all the same.
+   */
+  private readonly countriesRead = countriesRead({ onEntry: true, settled: () => this.fillFromMember() });
+  readonly countires = this.countriesRead.countires;
   readonly total_price = this.cart.totalPrice;
   readonly total = this.total_price;
   protected readonly orderLines = computed(() => this.shopping_cart_arr().map(orderLine));
@@ -137,18 +142,8 @@ export class CheckoutPage {
   /** The site's countries; a stored code the list lacks is offered as itself, so the choice stays visible. */
   protected readonly countryOptions = computed(() => countryOptions(this.countires(), this.country()));
 
-  // Without the countries a member still orders as a member, so the record is read all the same.
-  private readonly countriesRead = new CountriesRead(this.countires, {
-    settled: () => this.fillFromMember(),
-  });
-
-  // On every entry: the buyer may have signed in since this screen was open.
-  ionViewWillEnter(): void {
-    this.get_countires();
-  }
-
   get_countires(): void {
-    void this.countriesRead.run();
+    void this.countriesRead.reload();
   }
 
   total_caculate(): number {

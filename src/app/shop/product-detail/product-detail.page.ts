@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
 import { SCREEN_FRAME } from '../../shared/screen-frame';
@@ -11,7 +11,7 @@ import { QuantityInputComponent } from '../quantity-input/quantity-input.compone
 import { CartStore, QUANTITY_LIMIT_TEXT, isReduced, toQuantity } from '../../core/cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Product } from '../../core/records';
-import { ScreenRead } from '../../core/screen-read';
+import { screenRead } from '../../core/screen-read';
 
 /** One product of the shop, and the way to put it in the cart. */
 @Component({
@@ -30,15 +30,28 @@ import { ScreenRead } from '../../core/screen-read';
     QuantityInputComponent,
   ],
 })
-export class ProductDetailPage implements OnInit {
+export class ProductDetailPage {
   private readonly cart = inject(CartStore);
   private readonly navigation = inject(NavigationService);
 
   /** The route parameter `id`. */
   readonly id = input<string>();
 
-  readonly product = signal<Product | null>(null);
-  readonly thumbnail = signal('');
+  /** The product of the route's `id`; coming back here shows it as loaded, with the quantity last used. */
+  protected readonly productRead = screenRead<Product | null, string>({
+    context: 'Product failed',
+    params: () => this.id() ?? '',
+    request: (api, id) => api.get_product(id),
+    initial: null,
+  });
+  readonly product = computed(() => {
+    const reply = this.productRead.value();
+    return reply && typeof reply === 'object' && !Array.isArray(reply) ? reply : null;
+  });
+  readonly thumbnail = computed(() => {
+    const thumbnail = this.product()?.thumbnail;
+    return typeof thumbnail === 'string' ? thumbnail : '';
+  });
   /** The quantity field as typed; only a whole number from 1 to the shop's limit can be added. */
   readonly product_number = signal<string | number>(1);
   /** Why the quantity was not taken: more than the shop sells of one product. */
@@ -49,24 +62,9 @@ export class ProductDetailPage implements OnInit {
 
   protected readonly quantity = computed(() => toQuantity(this.product_number()));
   protected readonly reduced = computed(() => isReduced(this.product()));
-  protected readonly productRead = new ScreenRead(
-    'Product failed',
-    (api) => api.get_product(this.id() ?? ''),
-    (reply) => {
-      if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
-      this.product.set(reply);
-      this.thumbnail.set(typeof reply.thumbnail === 'string' ? reply.thumbnail : '');
-    },
-  );
-
-  // Once per screen instance: coming back here shows the product as loaded, with the quantity last used.
-  ngOnInit(): void {
-    this.get_product();
-  }
-
-  /** The product of this screen's address, read once when the screen is created. */
+  /** "Tentar de novo": the product of this screen's address again. */
   get_product(): void {
-    void this.productRead.run();
+    void this.productRead.reload();
   }
 
   protected typed(text: string): void {
