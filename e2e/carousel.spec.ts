@@ -65,28 +65,19 @@ test.describe('the home carousel', () => {
       expect(await state(band)).toMatchObject({ running: false, index: 0 });
     });
 
-    test('still turns under a finger', async ({ page }) => {
-      await page.goto('/home');
-      const band = currentPage(page)
-        .getByRole('region', { name: 'Próximos jogos' })
-        .locator('swiper-container');
-      await expect.poll(() => state(band).then((s) => s.index)).toBe(0);
-      await touchSwipe(page, band, { dx: -220, from: 0.8, y: 0.3 });
-      await expect.poll(() => state(band).then((s) => s.index)).toBe(1);
-      await touchSwipe(page, band, { dx: 220, from: 0.2, y: 0.3 });
-      await expect.poll(() => state(band).then((s) => s.index)).toBe(0);
-    });
-
-    test('the article’s news carousel turns both ways under a finger', async ({ page }) => {
-      await page.goto('/new-detail/1874');
-      const band = currentPage(page)
-        .getByRole('region', { name: 'Notícias do clube' })
-        .locator('swiper-container');
-      await expect.poll(() => state(band).then((s) => s.index)).toBe(0);
-      await touchSwipe(page, band, { dx: -220, from: 0.8, y: 0.3 });
-      await expect.poll(() => state(band).then((s) => s.index)).toBe(1);
-      await touchSwipe(page, band, { dx: 220, from: 0.2, y: 0.3 });
-      await expect.poll(() => state(band).then((s) => s.index)).toBe(0);
-    });
+    for (const [name, path, region] of [
+      ['the home carousel', '/home', 'Próximos jogos'],
+      ['the article’s news carousel', '/new-detail/1874', 'Notícias do clube'],
+    ] as const) {
+      test(`${name} turns both ways under a finger`, async ({ page }) => {
+        await page.goto(path);
+        const band = currentPage(page).getByRole('region', { name: region }).locator('swiper-container');
+        await expect.poll(() => state(band).then((s) => s.index)).toBe(0);
+        await touchSwipe(page, band, { dx: -220, from: 0.8, y: 0.3 });
+        await expect.poll(() => state(band).then((s) => s.index)).toBe(1);
+        await touchSwipe(page, band, { dx: 220, from: 0.2, y: 0.3 });
+        await expect.poll(() => state(band).then((s) => s.index)).toBe(0);
+      });
+    }
   });
 });
