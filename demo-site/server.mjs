@@ -17,6 +17,7 @@ import { siteRoutes } from './routes/site.mjs';
 import { isApiPath, staticRoutes } from './routes/static.mjs';
 import { DEFAULT_APP_ORIGINS, contentSecurityPolicy, indexHashes, originsOf } from './security.mjs';
 import { siteOrigin } from './site-url.mjs';
+import { HashQueueFull, hashPool as defaultHashPool } from './hashing.mjs';
 import { StoreUnusable, openStore } from './store.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -27,7 +28,24 @@ function defaultStaticDir() {
   return existsSync(browser) ? browser : resolve(repoRoot, 'www');
 }
 
+const REDACTED = [
+  'token',
+  'password',
+  'device',
+  'access_token',
+  'authorization',
+  '*.token',
+  '*.password',
+  '*.device',
+  '*.access_token',
+  '*.authorization',
+  '*.headers.authorization',
+];
+
 const INTERNAL_ERROR = { code: '500', message: 'Erro interno. Tente novamente.' };
+const BUSY = 'O site está muito ocupado. Tente de novo dentro de alguns segundos.';
+/** Seconds a client is asked to wait when the hash queue is full: a few hashes' time. */
+const BUSY_RETRY_AFTER = 2;
 const FOREIGN_ORIGIN = 'Origem não autorizada.';
 
 /** Defaults of the limits that createServer takes. */
@@ -79,21 +97,26 @@ function isSuspiciousPath(url) {
  * Builds the demo site, ready to listen or to take injected requests. Settings that are not given are read
  * from the environment (see the README).
  * @param {{ staticDir?: string, dataDir?: string, feedToken?: string,
- *   logger?: boolean | import('fastify').FastifyLoggerOptions,
+ *   logger?: false, logLevel?: string, logStream?: { write: (line: string) => unknown },
  *   now?: () => number, onWriteStep?: (step: import('./store.mjs').WriteStep) => unknown,
  *   signInLimit?: number, loginFailureLimit?: number, dailyFailureLimit?: number, newAccountLimit?: number,
  *   postCount?: number, requestTimeout?: number, keepAliveTimeout?: number,
  *   appOrigins?: string[], apiBase?: string, feedBase?: string, pictureHosts?: string,
+ *   hashes?: ReturnType<typeof import('./hashing.mjs').createHashPool>,
  *   paymentSettings?: ReturnType<typeof paymentSettingsFrom> }} [options]
- *   postCount: how many posts the posts list gives (0: the site's own); now: the clock of the sessions; onWriteStep: a hook inside each write to the data file, for crash tests
+ *   postCount: how many posts the posts list gives (0: the site's own); now: the clock of the sessions;
+ *   onWriteStep: a hook inside each change, for crash tests; hashes: where passwords are hashed (the process's hash pool)
  */
 export async function createServer({
   staticDir,
   dataDir,
   feedToken,
   logger,
+  logLevel,
+  logStream,
   now,
   onWriteStep,
+  hashes,
   signInLimit = positiveInteger(process.env.DEMO_SIGN_IN_LIMIT, DEFAULT_LIMITS.signInLimit),
   postCount = positiveInteger(process.env.DEMO_POST_COUNT, 0),
   loginFailureLimit = DEFAULT_LIMITS.loginFailureLimit,
@@ -109,11 +132,25 @@ export async function createServer({
   pictureHosts = process.env.ZELVORA_PICTURE_HOSTS,
   paymentSettings = paymentSettingsFrom(process.env),
 } = {}) {
-  const store = await openStore(dataDir ?? resolve(here, 'data'), { now, onWriteStep });
+  const hashPool = hashes ?? defaultHashPool;
+  const store = await openStore(dataDir ?? resolve(here, 'data'), { now, onWriteStep, hashes: hashPool });
   const appDir = staticDir ?? defaultStaticDir();
   const app = Fastify({
-    // Fastify's own request lines would print query strings, and the feed's query holds the access token.
-    logger: logger ?? false,
+    logger:
+      logger === false
+        ? false
+        : {
+            level: logLevel ?? process.env.DEMO_LOG_LEVEL ?? 'info',
+            ...(logStream ? { stream: logStream } : {}),
+            // Nothing secret reaches the log, whatever a line carries: session and device tokens,
+            // passwords, the feed's access token, the Authorization header.
+            redact: { paths: REDACTED, censor: '[redacted]' },
+            serializers: {
+              // Fastify's own lines would print the whole address, and the feed's query holds its token.
+              req: (request) => ({ method: request.method, path: String(request.url).split('?')[0] }),
+            },
+          },
+    // One line per request, written below when it has been answered, instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     // A client that sends its headers and then stalls is cut off, and so is a silent or idle connection,
@@ -153,14 +190,17 @@ export async function createServer({
   });
   await app.register(fastifyRateLimit, { global: false });
 
-  if (logger) {
-    app.addHook('onResponse', async (request, reply) => {
-      request.log.info(
-        { method: request.method, path: request.url.split('?')[0], status: reply.statusCode },
-        'request',
-      );
-    });
-  }
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        path: request.url.split('?')[0],
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request',
+    );
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     if (isSuspiciousPath(request.url)) {
@@ -224,6 +264,12 @@ export async function createServer({
   }
 
   app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HashQueueFull) {
+      reply.code(429).header('retry-after', String(BUSY_RETRY_AFTER));
+      return request.url.split('?')[0] === `${API_BASE}/login`
+        ? reply.send({ status: false, msg: BUSY })
+        : reply.send({ code: '429', message: BUSY });
+    }
     const status = /** @type {{ statusCode?: number }} */ (error).statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error, path: request.url.split('?')[0] }, 'request failed');
@@ -247,6 +293,7 @@ export async function createServer({
     loginFailureLimit,
     dailyFailureLimit,
     newAccountLimit,
+    hashes: hashPool,
     paymentSettings,
     postCount,
   });

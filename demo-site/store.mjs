@@ -2,14 +2,12 @@
 // (`node:sqlite`). Every change is one transaction that touches only its own rows and is on the disk when
 // it commits (WAL, synchronous=FULL), so a crash keeps all of a change or none of it, and a write costs
 // the same with twenty accounts as with twenty thousand.
-import { createHash, randomBytes, scrypt as scryptCallback, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
 import { mkdir, open, readFile, readdir, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import { promisify } from 'node:util';
-
-const scrypt = promisify(scryptCallback);
+import { hashPool } from './hashing.mjs';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 const FIRST_ORDER_NUMBER = 1001;
@@ -107,25 +105,32 @@ export const DEMO_MEMBER = Object.freeze({
 /**
  * Hashes a password as `scrypt$N$r$p$salt$hash` (base64), with a fresh salt per call.
  * @param {string} password
+ * @param {{ scrypt: (job: import('./hashing.mjs').HashJob) => Promise<Buffer> }} [pool]
  */
-export async function hashPassword(password) {
+export async function hashPassword(password, pool = hashPool) {
   const salt = randomBytes(16);
   const { N, r, p, keylen } = SCRYPT;
-  const hash = /** @type {Buffer} */ (await scrypt(password, salt, keylen, { N, r, p }));
+  const hash = await pool.scrypt({ password, salt, keylen, N, r, p });
   return ['scrypt', N, r, p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
 /**
  * @param {string} password
  * @param {string} stored a value made by hashPassword
+ * @param {{ scrypt: (job: import('./hashing.mjs').HashJob) => Promise<Buffer> }} [pool]
  */
-export async function verifyPassword(password, stored) {
+export async function verifyPassword(password, stored, pool = hashPool) {
   const [scheme, N, r, p, salt, hash] = String(stored).split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = /** @type {Buffer} */ (
-    await scrypt(password, Buffer.from(salt, 'base64'), expected.length, { N: +N, r: +r, p: +p })
-  );
+  const actual = await pool.scrypt({
+    password,
+    salt: Buffer.from(salt, 'base64'),
+    keylen: expected.length,
+    N: +N,
+    r: +r,
+    p: +p,
+  });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
@@ -378,11 +383,12 @@ function setCounters(db, nextId, nextNumber) {
  * versions or else seeding the demo member. A store (or old file) that cannot be used raises
  * StoreUnusable, and nothing is seeded over it.
  * @param {string} dataDir
- * @param {{ now?: () => number, onWriteStep?: (step: WriteStep) => unknown }} [options]
+ * @param {{ now?: () => number, onWriteStep?: (step: WriteStep) => unknown,
+ *   hashes?: { scrypt: (job: import('./hashing.mjs').HashJob) => Promise<Buffer> } }} [options]
  *   now: the clock of sessions and sign-in counts; onWriteStep: called inside each change before it
- *   commits and after, for crash tests
+ *   commits and after, for crash tests; hashes: where passwords are hashed (the process's hash pool)
  */
-export async function openStore(dataDir, { now = Date.now, onWriteStep = () => {} } = {}) {
+export async function openStore(dataDir, { now = Date.now, onWriteStep = () => {}, hashes = hashPool } = {}) {
   await mkdir(dataDir, { recursive: true });
   await removeLeftovers(dataDir);
   const file = join(dataDir, STORE_FILE);
@@ -408,7 +414,7 @@ export async function openStore(dataDir, { now = Date.now, onWriteStep = () => {
         await createStore(dataDir, (db) => importOldData(db, data));
       } else {
         // Seeded only on the very first start: a demo member who deleted the account stays deleted.
-        const passwordHash = await hashPassword(DEMO_MEMBER.password);
+        const passwordHash = await hashPassword(DEMO_MEMBER.password, hashes);
         await createStore(dataDir, (db) => {
           setCounters(db, FIRST_ACCOUNT_ID, FIRST_ORDER_NUMBER);
           insertAccountRow(db, now, {
@@ -438,7 +444,7 @@ export async function openStore(dataDir, { now = Date.now, onWriteStep = () => {
   configure(db);
   // The old files were read in when the store was made (this start or one cut short after it).
   for (const old of oldFiles) await unlink(old).catch(() => {});
-  return storeOn(db, { now, onWriteStep });
+  return storeOn(db, { now, onWriteStep, hashes });
 }
 
 /**
@@ -481,8 +487,8 @@ function insertAccountRow(db, now, { username, email, passwordHash, displayName,
   return account;
 }
 
-/** @param {any} row @returns {Account} */
-const accountOf = (row) => ({
+/** An account as a row of the accounts table reads. @param {any} row @returns {Account} */
+export const accountOf = (row) => ({
   ID: Number(row.id),
   user_login: row.user_login,
   user_email: row.user_email,
@@ -493,8 +499,8 @@ const accountOf = (row) => ({
   registered: row.registered,
 });
 
-/** @param {any} row */
-const orderOf = (row) => ({
+/** An order, whole, as a row of the orders table reads. @param {any} row */
+export const orderOf = (row) => ({
   number: Number(row.number),
   user_id: Number(row.account_id),
   created: row.created,
@@ -504,9 +510,10 @@ const orderOf = (row) => ({
 
 /**
  * @param {DatabaseSync} db
- * @param {{ now: () => number, onWriteStep: (step: WriteStep) => unknown }} options
+ * @param {{ now: () => number, onWriteStep: (step: WriteStep) => unknown,
+ *   hashes: { scrypt: (job: import('./hashing.mjs').HashJob) => Promise<Buffer> } }} options
  */
-function storeOn(db, { now, onWriteStep }) {
+function storeOn(db, { now, onWriteStep, hashes }) {
   const sql = {
     byId: db.prepare('SELECT * FROM accounts WHERE id = ?'),
     byLogin: db.prepare('SELECT * FROM accounts WHERE login_key = ? ORDER BY id LIMIT 1'),
@@ -558,6 +565,24 @@ function storeOn(db, { now, onWriteStep }) {
     } catch (error) {
       if (db.isTransaction) db.exec('ROLLBACK');
       throw error;
+    }
+  }
+
+  /**
+   * A change to the sign-in counts: committed like any other, but without waiting for the disk flush,
+   * which would hold up every other request during a flood of logins. A crash of the site keeps it (the
+   * log is in the system's hands); a power cut may lose the last moment of counts, never an account,
+   * order or session, and the next durable commit flushes it too.
+   * @template T
+   * @param {() => T} change
+   * @returns {T}
+   */
+  function countChange(change) {
+    db.exec('PRAGMA synchronous = NORMAL');
+    try {
+      return transaction(change, () => {});
+    } finally {
+      db.exec('PRAGMA synchronous = FULL');
     }
   }
 
@@ -686,10 +711,10 @@ function storeOn(db, { now, onWriteStep }) {
       const account = byLogin(login) ?? byEmail(login);
       if (!account) {
         decoyHash ??= hashPassword(randomBytes(12).toString('hex'));
-        await verifyPassword(password, await decoyHash);
+        await verifyPassword(password, await decoyHash, hashes);
         return undefined;
       }
-      return (await verifyPassword(password, account.password)) ? account : undefined;
+      return (await verifyPassword(password, account.password, hashes)) ? account : undefined;
     },
 
     /**
@@ -709,28 +734,22 @@ function storeOn(db, { now, onWriteStep }) {
       const trusted = account !== undefined && deviceAccount(device) === account.ID;
       const source = trusted ? `device:${tokenDigest(device)}` : `address:${address}`;
       const kind = trusted ? 'login-device' : 'login';
-      return transaction(
-        () => {
-          const time = now();
-          if (Number(sql.countFrom.get(kind, subject, source, time - windowMs)?.n) >= limit) {
-            return { allowed: false };
-          }
-          if (!trusted && Number(sql.countAll.get('login', subject, time - DAY_MS)?.n) >= dailyLimit) {
-            return { allowed: false };
-          }
-          const attempt = Number(sql.addAttempt.run(kind, subject, source, time).lastInsertRowid);
-          return { allowed: true, attempt, trusted };
-        },
-        () => {},
-      );
+      return countChange(() => {
+        const time = now();
+        if (Number(sql.countFrom.get(kind, subject, source, time - windowMs)?.n) >= limit) {
+          return { allowed: false };
+        }
+        if (!trusted && Number(sql.countAll.get('login', subject, time - DAY_MS)?.n) >= dailyLimit) {
+          return { allowed: false };
+        }
+        const attempt = Number(sql.addAttempt.run(kind, subject, source, time).lastInsertRowid);
+        return { allowed: true, attempt, trusted };
+      });
     },
 
     /** The attempt counted by beginLogin was no failure (right password, or never checked). @param {number} attempt */
     forgiveLogin(attempt) {
-      transaction(
-        () => sql.dropAttempt.run(attempt),
-        () => {},
-      );
+      countChange(() => sql.dropAttempt.run(attempt));
     },
 
     /**
@@ -741,18 +760,15 @@ function storeOn(db, { now, onWriteStep }) {
      * @returns {{ allowed: true } | { allowed: false, retryAfterMs: number }}
      */
     countRequest(kind, address, { limit, windowMs }) {
-      return transaction(
-        () => {
-          const time = now();
-          const { n, first } = /** @type {{ n: number, first: number | null }} */ (
-            sql.countFrom.get(kind, '', address, time - windowMs)
-          );
-          if (Number(n) >= limit) return { allowed: false, retryAfterMs: Number(first) + windowMs - time };
-          sql.addAttempt.run(kind, '', address, time);
-          return { allowed: true };
-        },
-        () => {},
-      );
+      return countChange(() => {
+        const time = now();
+        const { n, first } = /** @type {{ n: number, first: number | null }} */ (
+          sql.countFrom.get(kind, '', address, time - windowMs)
+        );
+        if (Number(n) >= limit) return { allowed: false, retryAfterMs: Number(first) + windowMs - time };
+        sql.addAttempt.run(kind, '', address, time);
+        return { allowed: true };
+      });
     },
 
     /**
@@ -796,7 +812,7 @@ function storeOn(db, { now, onWriteStep }) {
      * @returns {Promise<{ account: Account, token: string }>}
      */
     async register({ password, ...fields }) {
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await hashPassword(password, hashes);
       return transaction(() => {
         const account = insertAccount({ ...fields, passwordHash });
         return { account, token: issueToken(account) };
@@ -850,7 +866,7 @@ function storeOn(db, { now, onWriteStep }) {
       status = 'pending',
       paymentFor = (_number, _total) => null,
     }) {
-      const passwordHash = userId ? '' : await hashPassword(newPassword);
+      const passwordHash = userId ? '' : await hashPassword(newPassword, hashes);
       return transaction(() => {
         let account;
         let sessionToken = token;

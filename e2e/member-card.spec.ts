@@ -19,7 +19,9 @@ test.describe('member card', () => {
     await expect(card.getByRole('img', { name: 'ZELVORA SPORT CLUBE' })).toBeVisible();
     await expect(card.getByText('Joana Teste')).toBeVisible();
     await expect(card.getByText(String(demoMember.ID), { exact: true })).toBeVisible();
-    await expect(card.getByText('Subscriber, Customer')).toBeVisible();
+    // The site's roles in words.
+    await expect(card.getByText('Sócio, Cliente', { exact: true })).toBeVisible();
+    await expect(card.getByText(/Subscriber|Customer/)).toHaveCount(0);
 
     const qr = card.getByRole('img', { name: `Código QR do sócio n.º ${demoMember.ID}` });
     await expect(qr).toBeVisible();
@@ -52,6 +54,13 @@ test.describe('member card', () => {
 
     // The only call to the site is the screen's own countries request, which failed.
     expect(siteRequests.map((url) => new URL(url).pathname)).toEqual(['/clube/wp-json/my/v1/countries']);
+  });
+
+  test('names the known roles in words and shows any other as the site sent it', async ({ page }) => {
+    await seedSignedIn(page, { ...demoMember, roles: ['administrator', 'shop_manager', 'subscriber'] });
+    await page.goto('/porto');
+    const card = currentPage(page).getByRole('region', { name: 'Cartão de sócio' });
+    await expect(card.getByText('Administrador, shop_manager, Sócio', { exact: true })).toBeVisible();
   });
 
   test('a visitor who is not signed in has no card', async ({ page }) => {

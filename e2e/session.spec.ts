@@ -6,11 +6,12 @@ import {
   applicant,
   countRequests,
   fillRegistration,
+  partNames,
   registerOnSite,
   siteMember,
   toast,
 } from './account-support';
-import { currentPage, readStore, seedStore } from './support';
+import { currentPage, openMenu, readStore, seedStore } from './support';
 import { cartOf, field, fillGuest, freshEmail } from './shop-support';
 
 const EXPIRED = 'Sessão expirada. Inicie sessão novamente.';
@@ -60,7 +61,7 @@ test('a member signed in by the form sends the session with an order, an update 
   const ordering = nextWrite(page, 'checkout');
   await screen(page).getByRole('button', { name: 'Finalizar encomenda' }).tap();
   expect(await carries(await ordering, token), 'the order carries the session').toBe(true);
-  await expect(page).toHaveURL(/\/products$/);
+  await expect(page).toHaveURL(/\/order-received\/\d+$/);
   token = await storedSession(page);
 
   // An update of the bill.
@@ -132,7 +133,7 @@ test('a stale session at checkout opens login with the message; the cart and the
   expect(await carries(order, token), 'the order carries the new session').toBe(true);
   expect(order.postData()).toContain('Namibe');
   await expect(page.getByText(/Encomenda n\.º \d+ recebida\. Obrigado!/)).toBeVisible();
-  await expect(page).toHaveURL(/\/products$/);
+  await expect(page).toHaveURL(/\/order-received\/\d+$/);
 });
 
 test('a member signed in before sessions existed meets the login once, and the typed bill waits', async ({
@@ -195,7 +196,7 @@ test.describe('a new account’s password has at least eight characters', () => 
     await field(page, 'Criar senha da conta').fill('Kwanza!7');
     await expect(screen(page).getByText(PASSWORD_RULE)).toHaveCount(0);
     await screen(page).getByRole('button', { name: 'Finalizar encomenda' }).tap();
-    await expect(page).toHaveURL(/\/products$/);
+    await expect(page).toHaveURL(/\/order-received\/\d+$/);
     expect(orders).toHaveLength(1);
   });
 
@@ -204,4 +205,68 @@ test.describe('a new account’s password has at least eight characters', () => 
     expect(body.code).not.toBe('200');
     expect(body.message).toBe(PASSWORD_RULE);
   });
+});
+
+test('"Sair" ends the session on the site: logout goes with the header, and the old token is refused afterwards', async ({
+  page,
+}) => {
+  const { who, user } = await siteMember(page, 'sair');
+  await signInByForm(page, who.username, who.password);
+  await expect(page).toHaveURL(/\/porto$/);
+  const token = await storedSession(page);
+  const device = await readStore(page, 'zelvora_device');
+  expect(device !== null && /^[A-Za-z0-9_-]{43}$/.test(device), 'the phone keeps a device token').toBe(true);
+
+  const leaving = page.waitForRequest((request) => new URL(request.url()).pathname === `${SITE}/logout`);
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('Sair').click();
+  const logout = await leaving;
+  expect(await carries(logout, token), 'logout carries the session').toBe(true);
+  expect(partNames(logout)).toEqual(['ID']);
+  const answer = await logout.response();
+  expect(answer?.status()).toBe(200);
+  expect(await answer?.json()).toEqual({ code: '200', message: 'Sessão terminada.' });
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await readStore(page, 'zelvora_session')).toBeNull();
+  expect(await readStore(page, 'zelvora_device'), 'the device token outlives "Sair"').toBe(device);
+
+  const reuse = await page.request.post(`${SITE}/user_update`, {
+    headers: { authorization: `Bearer ${token}` },
+    multipart: { ID: String(user.ID), billing_city: 'Namibe' },
+  });
+  expect(reuse.status(), 'the old token is refused').toBe(401);
+
+  // The next sign-in sends the phone's device token with the login.
+  const signingIn = page.waitForRequest((request) => new URL(request.url()).pathname === `${SITE}/login`);
+  await screen(page).getByLabel('E-mail *', { exact: true }).fill(who.username);
+  await screen(page).getByLabel('Senha *', { exact: true }).fill(who.password);
+  await screen(page).getByRole('button', { name: 'Enviar' }).tap();
+  expect(partNames(await signingIn)).toEqual(['username', 'password', 'device']);
+  await expect(page).toHaveURL(/\/porto$/);
+});
+
+test('"Terminar sessão em todos os dispositivos" ends the sessions of the member elsewhere too', async ({
+  page,
+}) => {
+  const { who, user, token: elsewhere } = await siteMember(page, 'todos');
+  await signInByForm(page, who.username, who.password);
+  await expect(page).toHaveURL(/\/porto$/);
+  const token = await storedSession(page);
+
+  const ending = page.waitForRequest((request) => new URL(request.url()).pathname === `${SITE}/logout`);
+  await screen(page).getByRole('button', { name: 'Terminar sessão em todos os dispositivos' }).tap();
+  const logout = await ending;
+  expect(await carries(logout, token)).toBe(true);
+  expect(logout.postData()).toMatch(/name="all"\r\n\r\n1\r\n/);
+  await expect(toast(page, 'Sessão terminada.')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await readStore(page, 'zelvora_session')).toBeNull();
+
+  for (const old of [token, elsewhere]) {
+    const reuse = await page.request.post(`${SITE}/user_update`, {
+      headers: { authorization: `Bearer ${old}` },
+      multipart: { ID: String(user.ID), billing_city: 'Namibe' },
+    });
+    expect(reuse.status()).toBe(401);
+  }
 });

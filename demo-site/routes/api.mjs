@@ -9,6 +9,7 @@ import { POSTS, longPostList } from '../content/posts.mjs';
 import { PRODUCTS, findProduct } from '../content/products.mjs';
 import { BadRequest, isEmail, missingFields, missingMessage, pick, readForm } from '../forms.mjs';
 import { localise, siteOrigin } from '../site-url.mjs';
+import { HashQueueFull } from '../hashing.mjs';
 import { describeOrder, firstStatus, paymentFor } from '../orders.mjs';
 import { Refusal, Unauthorized, userRecord } from '../store.mjs';
 
@@ -212,11 +213,12 @@ const tooMany = (reply, retryAfterMs, body) =>
  * @param {import('fastify').FastifyInstance} app with @fastify/rate-limit registered
  * @param {{ store: Awaited<ReturnType<typeof import('../store.mjs').openStore>>,
  *   signInLimit: number, loginFailureLimit: number, dailyFailureLimit: number, newAccountLimit: number,
- *   postCount?: number }} options
+ *   hashes: { full: boolean }, paymentSettings: ReturnType<typeof import('../orders.mjs').paymentSettingsFrom> }} options
  *   signInLimit: login and register requests per client address per window;
  *   loginFailureLimit: failed logins per account and address (or device) per window;
  *   dailyFailureLimit: failed logins per account per day from devices it has not signed in on;
- *   newAccountLimit: registrations, and guest orders, per address per hour
+ *   newAccountLimit: registrations, and guest orders, per address per hour; hashes: the pool the store
+ *   hashes passwords on; paymentSettings: the club's Multicaixa entity and bank account
  */
 export function apiRoutes(
   app,
@@ -226,6 +228,7 @@ export function apiRoutes(
     loginFailureLimit,
     dailyFailureLimit,
     newAccountLimit,
+    hashes,
     paymentSettings,
     postCount = 0,
   },
@@ -273,11 +276,19 @@ export function apiRoutes(
     return content(request, MEDIA_PAGE);
   });
 
-  app.post(`${API_BASE}/login`, { onRequest: perAddress }, async (request) => {
+  // A full hash queue is answered before the form is even read: during a flood of logins the refusals
+  // must cost the site next to nothing.
+  const hashRoom = async () => {
+    if (hashes.full) throw new HashQueueFull('the hash queue is full');
+  };
+
+  app.post(`${API_BASE}/login`, { onRequest: [perAddress, hashRoom] }, async (request) => {
     const { username = '', password = '', device = '' } = await readForm(request);
     if (!username.trim() || !password) {
       return { status: false, msg: 'Indique o nome de utilizador (ou email) e a senha.' };
     }
+    // Asked again: the queue may have filled while the form arrived.
+    if (hashes.full) throw new HashQueueFull('the hash queue is full');
     const gate = store.beginLogin(username, {
       address: request.ip,
       device: device.trim(),
@@ -310,7 +321,7 @@ export function apiRoutes(
     }
   });
 
-  app.post(`${API_BASE}/register`, { onRequest: perAddress }, async (request, reply) => {
+  app.post(`${API_BASE}/register`, { onRequest: [perAddress, hashRoom] }, async (request, reply) => {
     const form = await readForm(request);
     const missing = missingFields(form, REQUIRED_REGISTER);
     if (missing.length) return failure('400', missingMessage(missing));
@@ -324,6 +335,7 @@ export function apiRoutes(
       );
     }
     if (characters(form.password) < MIN_PASSWORD_LENGTH) return failure('400', SHORT_PASSWORD);
+    if (hashes.full) throw new HashQueueFull('the hash queue is full');
     // Counted once the form is whole, so that typing mistakes cost nothing but each probe of a name or
     // address does.
     const slot = store.countRequest('register', request.ip, {
@@ -408,6 +420,7 @@ export function apiRoutes(
     }
 
     if (!userId) {
+      if (hashes.full) throw new HashQueueFull('the hash queue is full');
       const slot = store.countRequest('guest-order', request.ip, {
         limit: newAccountLimit,
         windowMs: NEW_ACCOUNT_WINDOW_MS,

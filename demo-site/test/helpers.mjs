@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { createServer } from '../server.mjs';
+import { accountOf, orderOf } from '../store.mjs';
 
 export const API = '/clube/wp-json/my/v1';
 export const TEST_TOKEN = 'T3st' + 'a1B2'.repeat(53);
@@ -55,6 +56,8 @@ export async function startSite({ withApp = true, dataDir, ...options } = {}) {
     apiBase: '',
     feedBase: '',
     pictureHosts: '',
+    // Quiet unless a test reads the log.
+    logLevel: 'silent',
     ...options,
   });
   return {
@@ -168,25 +171,8 @@ export function savedData(dataDir) {
         .all()
         .map((row) => ({ ...row }));
     return {
-      accounts: all('SELECT * FROM accounts ORDER BY id').map((row) => ({
-        ID: row.id,
-        user_login: row.user_login,
-        user_email: row.user_email,
-        display_name: row.display_name,
-        roles: JSON.parse(row.roles),
-        bill: row.bill ? JSON.parse(row.bill) : null,
-        password: row.password,
-        registered: row.registered,
-      })),
-      orders: all('SELECT * FROM orders ORDER BY number').map(
-        ({ number, account_id, created, status, record }) => ({
-          number,
-          user_id: account_id,
-          created,
-          status,
-          ...JSON.parse(record),
-        }),
-      ),
+      accounts: all('SELECT * FROM accounts ORDER BY id').map(accountOf),
+      orders: all('SELECT * FROM orders ORDER BY number').map(orderOf),
       sessions: all('SELECT * FROM sessions ORDER BY hash').map(({ hash, account_id, expires }) => ({
         hash,
         account_id,

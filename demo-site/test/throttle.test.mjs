@@ -66,12 +66,17 @@ describe('nobody else can lock a member out', () => {
     const site = await startSite({ withApp: false });
     try {
       const phone = await loginFrom(site.app, MEMBER_HOME, 'socio', 'Zelvora2024');
-      const guesses = [];
-      for (let a = 1; a <= 10; a++) {
-        for (let n = 1; n <= 10; n++)
-          guesses.push(loginFrom(site.app, `198.51.100.${a}`, 'socio', `e${a}.${n}`));
-      }
-      for (const reply of await Promise.all(guesses)) assert.deepEqual(reply, WRONG);
+      // Ten addresses at once, each guessing ten times in turn.
+      const guesses = await Promise.all(
+        Array.from({ length: 10 }, async (_, a) => {
+          const replies = [];
+          for (let n = 1; n <= 10; n++) {
+            replies.push(await loginFrom(site.app, `198.51.100.${a + 1}`, 'socio', `e${a}.${n}`));
+          }
+          return replies;
+        }),
+      );
+      for (const reply of guesses.flat()) assert.deepEqual(reply, WRONG);
       assert.deepEqual(
         await loginFrom(site.app, '192.0.2.200', 'socio', 'Zelvora2024'),
         TOO_MANY,
@@ -103,9 +108,14 @@ describe('nobody else can lock a member out', () => {
     let restarted;
     try {
       for (let n = 1; n <= 10; n++) await loginFrom(site.app, STRANGER, 'socio', `errada${n}`);
-      await Promise.all(
-        Array.from({ length: 60 }, (_, n) => loginFrom(site.app, `192.0.2.${n + 1}`, `lixo${n}`, 'x')),
-      );
+      // Ten at a time: more at once would only meet the busy answer of the hash queue.
+      for (let n = 0; n < 60; n += 10) {
+        await Promise.all(
+          Array.from({ length: 10 }, (_, k) =>
+            loginFrom(site.app, `192.0.2.${n + k + 1}`, `lixo${n + k}`, 'x'),
+          ),
+        );
+      }
       assert.deepEqual(await loginFrom(site.app, STRANGER, 'socio', 'Zelvora2024'), TOO_MANY, 'after junk');
       await site.app.close();
       restarted = await startSite({ withApp: false, dataDir: site.dataDir });

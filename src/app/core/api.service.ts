@@ -128,6 +128,11 @@ export class ApiService {
     return this.memberWrite(`${SITE}/user_delete`, body);
   }
 
+  /** Ends the member's session on the site (`ID`; `all` = '1' for every session of the member). */
+  logout(body: FormData): Observable<WriteReply> {
+    return this.memberWrite(`${SITE}/logout`, body);
+  }
+
   // --- feed ---
 
   get_feeds(): Observable<FeedPage> {

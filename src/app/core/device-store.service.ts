@@ -11,6 +11,11 @@ export const STORE_KEYS = {
   session: 'zelvora_session',
   /** This phone's order receipts: they outlive a sign-out. */
   orders: 'zelvora_orders',
+  /**
+   * The site's token for this phone, issued at a sign-in: it lets the phone through the site's
+   * limits on failed sign-ins, so it outlives a sign-out; sent with `login` only, never shown or logged.
+   */
+  device: 'zelvora_device',
 } as const;
 
 /** Where Capacitor Preferences keeps each key in a browser. */

@@ -139,6 +139,8 @@ export interface LoginReply {
   msg?: string;
   user?: UserRecord;
   token?: string;
+  /** The site's token for this phone (see `STORE_KEYS.device`). */
+  device?: string;
 }
 
 export interface Country {

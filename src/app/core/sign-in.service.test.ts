@@ -1,3 +1,4 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Preferences } from '@capacitor/preferences';
@@ -8,6 +9,7 @@ import { GlobalEventService, LOGIN_STATE_EVENT } from './events.service';
 import { parseUser, SignInService } from './sign-in.service';
 
 const member = { ID: 12, roles: ['customer'], data: { user_email: 'ana@club.test', display_name: 'Ana' } };
+const LOGOUT = 'https://club.test/clube/wp-json/my/v1/logout';
 
 describe('SignInService', () => {
   let signIn: SignInService;
@@ -122,6 +124,71 @@ describe('SignInService', () => {
     await restarted.load();
     expect(restarted.get(STORE_KEYS.signedIn)).toBe('true');
     expect(parseUser(restarted.get(STORE_KEYS.user))).toEqual(member);
+  });
+
+  describe('"Sair"', () => {
+    let http: HttpTestingController;
+    beforeEach(() => {
+      http = TestBed.inject(HttpTestingController);
+      signIn.signIn(member as never, { token: 'session-12', device: 'device-of-this-phone-1' });
+    });
+    afterEach(() => http.verify());
+
+    it.each<[string, (req: TestRequest) => void]>([
+      ['answers', (req) => req.flush({ code: '200', message: 'Sessão terminada.' })],
+      [
+        'refuses the session',
+        (req) => req.flush({ code: '401' }, { status: 401, statusText: 'Unauthorized' }),
+      ],
+      ['has no such endpoint', (req) => req.flush('Not Found', { status: 404, statusText: 'Not Found' })],
+      ['cannot be reached', (req) => req.error(new ProgressEvent('error'))],
+    ])('tells the site with the session, then signs out at once; the site %s', async (_c, answer) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await signIn.leave();
+      // Signed out before the site has answered: the phone never waits on it.
+      expect(signIn.signedIn()).toBe(false);
+      expect(store.get(STORE_KEYS.session)).toBeNull();
+      expect(nav.navigateForward).toHaveBeenCalledWith('/login');
+      const req = http.expectOne(LOGOUT);
+      expect(req.request.method).toBe('POST');
+      expect(req.request.headers.get('Authorization')).toBe('Bearer session-12');
+      expect([...(req.request.body as FormData).entries()]).toEqual([['ID', '12']]);
+      answer(req);
+      expect(signIn.signedIn()).toBe(false);
+      // The phone's device token outlives the sign-out.
+      expect(store.get(STORE_KEYS.device)).toBe('device-of-this-phone-1');
+    });
+
+    it('sends nothing for a member signed in before sessions existed', async () => {
+      await store.remove(STORE_KEYS.session);
+      await signIn.leave();
+      http.expectNone(LOGOUT);
+      expect(signIn.signedIn()).toBe(false);
+    });
+
+    it('every session: sends all=1, and takes a site without the endpoint as done', async () => {
+      const replies: unknown[] = [];
+      signIn.endSessions(true).subscribe((reply) => replies.push(reply));
+      const req = http.expectOne(LOGOUT);
+      expect([...(req.request.body as FormData).entries()]).toEqual([
+        ['ID', '12'],
+        ['all', '1'],
+      ]);
+      req.flush('Not Found', { status: 404, statusText: 'Not Found' });
+      expect(replies).toEqual([{ code: '200', message: '' }]);
+      // Another failure is passed on, for the screen to say so.
+      const failures: unknown[] = [];
+      signIn.endSessions(true).subscribe({ error: (err) => failures.push(err) });
+      http.expectOne(LOGOUT).flush('x', { status: 503, statusText: 'Unavailable' });
+      expect(failures.length).toBe(1);
+    });
+
+    it('keeps the device token a sign-in brings, and the one before when it brings none', () => {
+      signIn.signIn(member as never, { token: 's2' });
+      expect(store.get(STORE_KEYS.device)).toBe('device-of-this-phone-1');
+      signIn.signIn(member as never, { token: 's3', device: 'device-of-this-phone-2' });
+      expect(store.get(STORE_KEYS.device)).toBe('device-of-this-phone-2');
+    });
   });
 
   it('replaces the member after a profile update without telling the shell', () => {

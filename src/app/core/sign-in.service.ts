@@ -1,11 +1,14 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Observable, catchError, of, throwError } from 'rxjs';
 
+import { ApiService, formBody } from './api.service';
 import { CartStore } from './cart-store.service';
 import { DeviceStore, STORE_KEYS } from './device-store.service';
 import { GlobalEventService, LOGIN_STATE_EVENT } from './events.service';
-import { UserRecord } from './records';
+import { UserRecord, WriteReply } from './records';
 
 /** Shown when the site no longer accepts the member's session, unless it sends a text of its own. */
 export const SESSION_EXPIRED = 'Sessão expirada. Inicie sessão novamente.';
@@ -21,6 +24,7 @@ export class SignInService {
   private readonly events = inject(GlobalEventService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly api = inject(ApiService);
 
   /** Where a member whose session ended in the middle of a write goes back to after signing in. */
   private resumeUrl: string | null = null;
@@ -36,11 +40,12 @@ export class SignInService {
    * not touched (an order clears it itself). The keys are written before the event, so every
    * listener sees the new state.
    */
-  signIn(user: UserRecord, options: { token?: string | null } = {}): void {
+  signIn(user: UserRecord, options: { token?: string | null; device?: string | null } = {}): void {
     const previous = this.user();
     this.resumeUrl = null;
     void this.store.set(STORE_KEYS.signedIn, 'true');
     void this.store.set(STORE_KEYS.user, JSON.stringify(user));
+    if (options.device) void this.store.set(STORE_KEYS.device, options.device);
     if (options.token) void this.store.set(STORE_KEYS.session, options.token);
     // A reply without a session (a site that issues none) keeps the member's own, never another's.
     else if (!previous || String(previous.ID) !== String(user.ID)) void this.store.remove(STORE_KEYS.session);
@@ -52,7 +57,34 @@ export class SignInService {
     void this.store.set(STORE_KEYS.user, JSON.stringify(user));
   }
 
-  /** "Sair" and an account deletion: forgets the member, the session and the cart, then opens login. */
+  /**
+   * "Sair": asks the site to end this session, then signs out at once, whatever the site answers
+   * (a refusal, no connection, or a site without the endpoint): the phone never waits on it.
+   */
+  leave(): Promise<boolean> {
+    this.endSessions(false).subscribe({ error: () => undefined });
+    return this.signOut();
+  }
+
+  /**
+   * Asks the site to end the member's session, or with `everywhere` every session of the member.
+   * A site without the endpoint (HTTP 404) answers as if it had: there is nothing more to end.
+   * Nothing is sent without a stored session: the site could not tell whose it is.
+   */
+  endSessions(everywhere: boolean): Observable<WriteReply> {
+    const id = this.user()?.ID;
+    if (id == null || !this.store.get(STORE_KEYS.session)) return of(NOTHING_TO_END);
+    const fields = everywhere ? { ID: String(id), all: '1' } : { ID: String(id) };
+    return this.api
+      .logout(formBody(fields))
+      .pipe(
+        catchError((err: unknown) =>
+          err instanceof HttpErrorResponse && err.status === 404 ? of(NOTHING_TO_END) : throwError(() => err),
+        ),
+      );
+  }
+
+  /** An account deletion, and "Sair" once the site was told: forgets the member, the session and the cart, then opens login. */
   signOut(): Promise<boolean> {
     this.resumeUrl = null;
     this.cart.clear();
@@ -88,6 +120,9 @@ export class SignInService {
     return this.nav.navigateForward('/login');
   }
 }
+
+/** What a site that keeps no sessions, or has none for this phone, is taken to answer: done, nothing to say. */
+const NOTHING_TO_END: WriteReply = { code: '200', message: '' };
 
 /** A stored User record, or null for anything that is not one (garbage, wrong JSON type). */
 export function parseUser(text: string | null): UserRecord | null {

@@ -67,7 +67,7 @@ export class AppComponent {
   }
 
   logout(): Promise<boolean> {
-    return this.signIn.signOut();
+    return this.signIn.leave();
   }
 
   /** Status bar below the app and splash hidden; there is neither in a browser. */

@@ -54,6 +54,39 @@ describe('LoginPage', () => {
     },
   );
 
+  it('sends the device token the phone keeps, and keeps the one the reply brings', async () => {
+    const { type, send, http, store } = await open({ zelvora_device: 'device-token-of-this-phone' });
+    await type({ email: 'socio', password: 'Zelvora2024' });
+    await send();
+    const req = http.expectOne(`${SITE}/login`);
+    expect(sentFields(req)).toEqual([
+      ['username', 'socio'],
+      ['password', 'Zelvora2024'],
+      ['device', 'device-token-of-this-phone'],
+    ]);
+    req.flush({
+      status: true,
+      msg: '',
+      user: member,
+      token: 'session-abc',
+      device: 'a-new-device-token-0123',
+    });
+    expect(store.get(STORE_KEYS.device)).toBe('a-new-device-token-0123');
+    expect(store.get(STORE_KEYS.session)).toBe('session-abc');
+  });
+
+  it.each<[string, unknown]>([
+    ['none', undefined],
+    ['not text', 42],
+    ['not the site’s form', 'a b<c>'],
+  ])('a reply whose device token is %s leaves the stored one', async (_c, device) => {
+    const { type, send, http, store } = await open({ zelvora_device: 'device-token-of-this-phone' });
+    await type({ email: 'socio', password: 'Zelvora2024' });
+    await send();
+    http.expectOne(`${SITE}/login`).flush({ status: true, user: member, token: 't', device });
+    expect(store.get(STORE_KEYS.device)).toBe('device-token-of-this-phone');
+  });
+
   it('follows each box as it changes once a send was tried', async () => {
     const { type, send, messages } = await open();
     await send();

@@ -15,6 +15,7 @@ import { FieldErrorComponent } from '../../shared/form/field-error.component';
 import { FieldView } from '../../shared/form/field-view';
 import { PasswordFieldComponent } from '../../shared/form/password-field.component';
 import { ApiService, formBody } from '../../core/api.service';
+import { DeviceStore, STORE_KEYS } from '../../core/device-store.service';
 import { isLoginSuccess, replyMessage } from '../../core/replies';
 import { SingleSend, replyUser } from '../../shared/form/single-send';
 
@@ -50,6 +51,7 @@ const PASSWORD_FIELD: FieldView = {
 })
 export class LoginPage {
   private readonly api = inject(ApiService);
+  private readonly store = inject(DeviceStore);
   private readonly requests = new SingleSend();
 
   // Required only: the "E-mail" box also takes a plain user name, and blanks count as typed.
@@ -70,7 +72,10 @@ export class LoginPage {
     this.submited.set(true);
     if (this.loginform.invalid) return;
     const { email, password } = this.loginform.getRawValue();
-    const body = formBody({ username: email, password });
+    // The phone's device token, when the site gave it one, lets this phone through the site's
+    // limits on failed sign-ins that a stranger's guesses set off.
+    const device = this.store.get(STORE_KEYS.device);
+    const body = formBody(device ? { username: email, password, device } : { username: email, password });
     this.requests.send('login', this.api.login(body), (reply) => {
       const user = isLoginSuccess(reply) ? replyUser(reply) : null;
       if (!user) {

@@ -234,6 +234,56 @@ describe('PortoPage', () => {
     errors.mockRestore();
   });
 
+  describe('"Terminar sessão em todos os dispositivos"', () => {
+    const button = (el: HTMLElement) =>
+      Array.from(el.querySelectorAll('ion-button')).find(
+        (b) => b.textContent?.trim() === 'Terminar sessão em todos os dispositivos',
+      ) as HTMLElement;
+
+    it.each<[string, (req: TestRequest) => void, string[][]]>([
+      [
+        'ended',
+        (req) => req.flush({ code: '200', message: 'Sessão terminada.' }),
+        [['Sessão terminada.', 'dark']],
+      ],
+      [
+        'a site without the endpoint',
+        (req) => req.flush('Not Found', { status: 404, statusText: 'Not Found' }),
+        [],
+      ],
+    ])('sends all=1 with the session, then signs out: %s', async (_c, answer, toasts) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { el, fixture, http, store, nav, shownToasts } = await open({ stored: signedIn() });
+      button(el).click();
+      await fixture.whenStable();
+      const req = http.expectOne(`${SITE}/logout`);
+      expect(req.request.headers.get('Authorization')).toBe('Bearer session-of-41');
+      expect(sentFields(req)).toEqual([
+        ['ID', '41'],
+        ['all', '1'],
+      ]);
+      expect(store.get(STORE_KEYS.signedIn)).toBe('true');
+      answer(req);
+      await fixture.whenStable();
+      expect(store.get(STORE_KEYS.signedIn)).toBeNull();
+      expect(store.get(STORE_KEYS.session)).toBeNull();
+      expect(nav.navigateForward).toHaveBeenCalledWith('/login');
+      expect(shownToasts()).toEqual(toasts);
+    });
+
+    it('without an answer the member stays signed in and is told', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { el, fixture, http, store, shownToasts, view } = await open({ stored: signedIn() });
+      button(el).click();
+      await fixture.whenStable();
+      http.expectOne(`${SITE}/logout`).error(new ProgressEvent('error'));
+      await fixture.whenStable();
+      expect(shownToasts()).toEqual([[SEND_FAILED.logout, 'danger']]);
+      expect(store.get(STORE_KEYS.session)).toBe('session-of-41');
+      expect(view()).toBe('signed-in');
+    });
+  });
+
   describe('a session the site no longer accepts', () => {
     it.each<[string, 'update' | 'delete', string, object | string, string]>([
       ['update', 'update', 'user_update', { code: '401', message: 'Sessão expirada.' }, 'Sessão expirada.'],

@@ -159,6 +159,15 @@ export class PortoPage {
     if (confirmed) this.deleteAccount();
   }
 
+  /**
+   * "Terminar sessão em todos os dispositivos": the site ends every session of the member, this
+   * one included, and the phone then signs out. Without an answer the member stays signed in and
+   * is told so: nothing may look ended that was not.
+   */
+  protected endAllSessions(): void {
+    this.requests.write('logout', this.signIn.endSessions(true), () => void this.signIn.signOut());
+  }
+
   protected openLogin(): void {
     void this.navigation.root('/login');
   }

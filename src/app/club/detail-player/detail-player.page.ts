@@ -8,7 +8,6 @@ import { logoFacebook, logoInstagram, logoYoutube } from 'ionicons/icons';
 
 import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
-import { RecordMissingComponent } from '../../shared/load-failed/record-missing.component';
 import { PlayerPortraitComponent } from '../player-row/player-portrait.component';
 import { ExternalLinkService } from '../../core/external-link.service';
 import { Player, PlayerSocials } from '../../core/records';
@@ -50,7 +49,6 @@ export function socialLinks(socials: PlayerSocials | null | undefined): SocialLi
     IonIcon,
     PlayerPortraitComponent,
     LoadFailedComponent,
-    RecordMissingComponent,
   ],
 })
 export class DetailPlayerPage {

@@ -8,7 +8,6 @@ import { CarouselComponent } from '../../shared/carousel/carousel.component';
 import { PictureAreaComponent } from '../../shared/picture/picture-area.component';
 import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
-import { RecordMissingComponent } from '../../shared/load-failed/record-missing.component';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { ShareButtonComponent } from '../../shared/share/share-button.component';
 import { PostTeaserComponent } from '../post-teaser/post-teaser.component';
@@ -33,7 +32,6 @@ const text = (value: unknown) => (value == null ? '' : String(value));
     ServerHtmlComponent,
     ShareButtonComponent,
     LoadFailedComponent,
-    RecordMissingComponent,
   ],
 })
 export class NewDetailPage {

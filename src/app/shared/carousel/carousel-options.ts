@@ -13,6 +13,9 @@ export function carouselOptions(slides: number, speed: number, still: boolean): 
     slidesPerView: 1,
     spaceBetween: 15,
     speed,
+    // A finger's unhurried swipe across part of the screen turns the slide; Swiper's own rule wants
+    // more than half a slide, less the first move it takes as the start.
+    longSwipesRatio: 0.25,
     loop: slides >= 2,
     // A swipe or a tap on the pager stops the advance for good (what moves by itself must be
     // stoppable); a mouse over it holds it while there.

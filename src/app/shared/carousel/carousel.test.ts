@@ -15,6 +15,7 @@ describe('carouselOptions', () => {
       slidesPerView: 1,
       spaceBetween: 15,
       speed: 500,
+      longSwipesRatio: 0.25,
     });
   });
 

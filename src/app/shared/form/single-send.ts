@@ -16,12 +16,13 @@ export const SEND_FAILED = {
   delete: 'Não foi possível eliminar a conta. Verifique a ligação e tente novamente.',
   countries: 'Não foi possível carregar a lista de países. Verifique a ligação e tente novamente.',
   order: 'Não foi possível enviar a encomenda. Verifique a ligação e tente novamente.',
+  logout: 'Não foi possível terminar as sessões. Verifique a ligação e tente novamente.',
 } as const;
 
 export type SendKind = keyof typeof SEND_FAILED;
 
 /** The writes that act on a member's account and carry the member's session. */
-const MEMBER_WRITES: ReadonlySet<SendKind> = new Set(['order', 'update', 'delete']);
+const MEMBER_WRITES: ReadonlySet<SendKind> = new Set(['order', 'update', 'delete', 'logout']);
 
 export interface WriteOptions {
   /** No success toast. */
@@ -111,7 +112,7 @@ export class SingleSend {
    */
   signInAndGo(user: UserRecord, reply: unknown, fallback: string): void {
     const next = this.signIn.takeResumeUrl(fallback);
-    this.signIn.signIn(user, { token: replyToken(reply) });
+    this.signIn.signIn(user, { token: replyToken(reply), device: replyDevice(reply) });
     void this.navigation.forward(next);
   }
 
@@ -138,6 +139,12 @@ function errorEnvelope(err: unknown, kind: SendKind): string {
 export function replyToken(reply: unknown): string | null {
   const token = (reply as { token?: unknown } | null)?.token;
   return typeof token === 'string' && token !== '' ? token : null;
+}
+
+/** The reply's device token, when it carries one that looks like the site's (base64url). */
+export function replyDevice(reply: unknown): string | null {
+  const device = (reply as { device?: unknown } | null)?.device;
+  return typeof device === 'string' && /^[A-Za-z0-9_-]{16,256}$/.test(device) ? device : null;
 }
 
 /** The reply's User record when it carries one that can be stored. */

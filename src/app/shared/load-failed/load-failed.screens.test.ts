@@ -232,9 +232,9 @@ describe('a read that fails', () => {
         } else request.flush(read.reply);
       });
       const el = await render();
-      const missing = el.querySelector('app-record-missing');
+      const missing = el.querySelector('app-load-failed');
       expect(missing?.querySelector('[role=status]')?.textContent?.trim()).toBe(text);
-      expect(el.querySelector('app-load-failed')).toBeNull();
+      expect(missing?.querySelector('[role=alert]')).toBeNull();
       expect(el.textContent).not.toContain('Tentar de novo');
       const button = missing!.querySelector('ion-button') as HTMLElement;
       expect(button.textContent?.trim()).toBe(label);
@@ -247,7 +247,7 @@ describe('a read that fails', () => {
   it('a player screen opened without an id says the player is not found, and asks nothing', async () => {
     const { http, render } = openScreen(DetailPlayerPage);
     const el = await render();
-    expect(el.querySelector('app-record-missing [role=status]')?.textContent?.trim()).toBe(
+    expect(el.querySelector('app-load-failed [role=status]')?.textContent?.trim()).toBe(
       'Este jogador não foi encontrado.',
     );
     expect(el.querySelector('ion-card')?.hidden).toBe(true);

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 
 import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
-import { RecordMissingComponent } from '../../shared/load-failed/record-missing.component';
 import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { ShareButtonComponent } from '../../shared/share/share-button.component';
@@ -26,7 +25,6 @@ import { screenRead } from '../../core/screen-read';
     ServerHtmlComponent,
     ShareButtonComponent,
     LoadFailedComponent,
-    RecordMissingComponent,
     QuantityInputComponent,
   ],
 })
