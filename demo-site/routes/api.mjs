@@ -213,12 +213,14 @@ const tooMany = (reply, retryAfterMs, body) =>
  * @param {import('fastify').FastifyInstance} app with @fastify/rate-limit registered
  * @param {{ store: Awaited<ReturnType<typeof import('../store.mjs').openStore>>,
  *   signInLimit: number, loginFailureLimit: number, dailyFailureLimit: number, newAccountLimit: number,
- *   hashes: { full: boolean }, paymentSettings: ReturnType<typeof import('../orders.mjs').paymentSettingsFrom> }} options
+ *   hashes: { full: boolean }, paymentSettings: ReturnType<typeof import('../orders.mjs').paymentSettingsFrom>,
+ *   postCount?: number }} options
  *   signInLimit: login and register requests per client address per window;
  *   loginFailureLimit: failed logins per account and address (or device) per window;
  *   dailyFailureLimit: failed logins per account per day from devices it has not signed in on;
  *   newAccountLimit: registrations, and guest orders, per address per hour; hashes: the pool the store
- *   hashes passwords on; paymentSettings: the club's Multicaixa entity and bank account
+ *   hashes passwords on; paymentSettings: the club's Multicaixa entity and bank account; postCount: how many
+ *   posts the posts list gives (0: the site's own)
  */
 export function apiRoutes(
   app,
