@@ -70,12 +70,11 @@ describe('screenRead', () => {
     const news = read();
     expect(news.asked).toHaveLength(1);
     expect(api.isLoading).toBe(true);
-    expect([news.screen.loading(), news.screen.value()]).toEqual([true, 'nothing yet']);
+    expect(news.screen.value()).toBe('nothing yet');
     news.answer('posts');
     expect(api.isLoading).toBe(false);
     await settle();
     expect(shown(news)).toEqual({ value: 'posts', failed: false, missing: false });
-    expect(news.screen.loading()).toBe(false);
   });
 
   it('is failed from a failure until the next reply, keeps what it showed, and shows the overlay only when asked to', async () => {

@@ -55,8 +55,6 @@ export interface ScreenRead<T> {
    * cannot help, so a screen of one record says so instead of offering to retry.
    */
   readonly missing: Signal<boolean>;
-  /** True while a read is under way. */
-  readonly loading: Signal<boolean>;
   /**
    * Reads again (with no read under way; otherwise it waits for that one). Resolves once the
    * reply or the failure has been dealt with, or the read dropped; never rejects.
@@ -140,7 +138,6 @@ export function screenRead<T, P = true>(options: ScreenReadOptions<T, P>): Scree
     value: computed(() => shown().value),
     failed: computed(() => shown().failed),
     missing: computed(() => shown().missing),
-    loading: resource.isLoading,
     reload,
   };
 }
@@ -157,7 +154,7 @@ export function listRead<T, P = true>(options: Omit<ScreenReadOptions<T[], P>, '
 /**
  * Runs `work` each time the screen is entered (the toolkit's `ionViewWillEnter`, which it sends to
  * the page's element), and for the first entry at once, as the screen is built, unless
- * `first: false`. Built in a screen's field initialiser.
+ * `first: false`. Called in the screen's injection context (a field initialiser or its constructor).
  */
 export function onEntries(work: () => void, { first = true }: { first?: boolean } = {}): void {
   const element: HTMLElement = inject(ElementRef).nativeElement;
