@@ -156,12 +156,12 @@ describe('screenRead', () => {
     const again = signal(true);
     const news = read({ onEntry: () => again() });
     const once = read();
-    enter();
-    // The first entry is the showing the screen was built for.
-    expect([news.asked.length, once.asked.length]).toEqual([1, 1]);
     news.answer('posts', news.asked[0].reply);
     once.answer('products', once.asked[0].reply);
     await settle();
+    // The first entry is the showing the screen was built for, even when its reads are already in.
+    enter();
+    expect([news.asked.length, once.asked.length]).toEqual([1, 1]);
 
     enter();
     expect([news.asked.length, once.asked.length]).toEqual([2, 1]);
@@ -196,17 +196,30 @@ describe('screenRead', () => {
     expect([news.screen.value(), feed.screen.value()]).toEqual(['newer posts', 'feed']);
   });
 
+  /** Whether a promise is still open: one already settled wins the race, its step queued first. */
+  const open = (promise: Promise<void>) =>
+    Promise.race([promise.then(() => false), Promise.resolve().then(() => true)]);
+
   it('a pull while a read is under way waits for that read instead of asking twice', async () => {
     const news = read();
-    const refresher = { complete: vi.fn(() => Promise.resolve()) };
-    const done = refreshWith(refresher, news.screen);
-    await Promise.resolve();
+    const pull = news.screen.reload({ overlay: false });
+    check();
+    expect(await open(pull)).toBe(true);
     expect(news.asked).toHaveLength(1);
-    expect(refresher.complete).not.toHaveBeenCalled();
     news.answer('posts');
-    await done;
-    expect(refresher.complete).toHaveBeenCalledTimes(1);
+    await pull;
     expect(news.asked).toHaveLength(1);
+  });
+
+  it('tells the screen of a failure and of every settled read, in that order', async () => {
+    const calls: string[] = [];
+    const countries = read({ failed: () => calls.push('failed'), settled: () => calls.push('settled') });
+    countries.fail();
+    await settle();
+    void countries.screen.reload();
+    check();
+    countries.answer('Angola');
+    expect(calls).toEqual(['failed', 'settled', 'settled']);
   });
 
   it('drops its read when the screen is closed: the overlay goes, and a pull waiting on it ends', async () => {

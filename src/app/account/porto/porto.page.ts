@@ -89,7 +89,10 @@ export class PortoPage {
     { label: 'E-mail', value: this.email() },
     { label: 'Tipo', value: capitalizeWords(this.role()) },
   ]);
-  /** On every entry; the billing fields follow once the countries are in (or have failed), so the select can name the stored country. */
+  /**
+   * On every entry; the billing fields follow once the countries are in (or have failed), so the
+   * select can name the stored country.
+   */
   private readonly countriesRead = countriesRead({
     onEntry: true,
     settled: () => this.fillBilling(),
