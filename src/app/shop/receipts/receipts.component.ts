@@ -6,6 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { NavigationService } from '../../core/navigation.service';
 import { openModal } from '../../shared/modal/open-modal';
 import { OrderView, orderViews } from '../orders/order-view';
+import { paymentMethodLabel } from '../orders/payment-methods';
 import { statusWords } from '../orders/site-order';
 import { SiteOrders } from '../orders/site-orders.service';
 import { Receipt, receiptDate, receiptTitle } from './receipt';
@@ -33,6 +34,7 @@ export class ReceiptsComponent {
   protected readonly title = receiptTitle;
   protected readonly date = receiptDate;
   protected readonly status = statusWords;
+  protected readonly method = paymentMethodLabel;
 
   protected open(order: OrderView): void {
     if (order.number) {
