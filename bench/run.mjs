@@ -88,8 +88,20 @@ const METRICS = {
   script: 'bootup-time',
 };
 
-/** One Lighthouse run: the three scores and the metrics above, in a fresh browser. */
-async function lighthouseRun(url) {
+/**
+ * One Lighthouse run: the three scores and the metrics above, in a fresh browser. A run that
+ * Lighthouse itself reports as failed (on a busy machine the page can miss its paint) is run again.
+ */
+async function lighthouseRun(url, attempts = 3) {
+  for (let attempt = 1; ; attempt++) {
+    const result = await lighthouseOnce(url);
+    if (Object.values(result).every(Number.isFinite)) return result;
+    if (attempt === attempts) throw new Error(`Lighthouse failed ${attempts} times on ${url}`);
+    console.log(`Lighthouse gave no figures for ${url}; running it again`);
+  }
+}
+
+async function lighthouseOnce(url) {
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ['--headless=new', ...(asRoot ? ['--no-sandbox'] : []), '--disable-background-networking'],
@@ -102,7 +114,10 @@ async function lighthouseRun(url) {
       onlyCategories: CATEGORIES,
     });
     const result = {};
-    for (const key of CATEGORIES) result[key] = Math.round(lhr.categories[key].score * 100);
+    for (const key of CATEGORIES) {
+      const { score } = lhr.categories[key];
+      result[key] = score === null ? NaN : Math.round(score * 100);
+    }
     for (const [key, audit] of Object.entries(METRICS)) result[key] = lhr.audits[audit].numericValue;
     return result;
   } finally {
