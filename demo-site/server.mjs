@@ -9,7 +9,9 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import { DEMO_FEED_TOKEN } from './content/feed.mjs';
 import { BODY_LIMIT, BadRequest } from './forms.mjs';
+import { paymentSettingsFrom } from './orders.mjs';
 import { API_BASE, apiRoutes } from './routes/api.mjs';
+import { demoRoutes } from './routes/demo.mjs';
 import { feedRoutes } from './routes/feed.mjs';
 import { liveRoutes } from './routes/live.mjs';
 import { passKeys } from './live/pass.mjs';
@@ -109,7 +111,8 @@ function isSuspiciousPath(url) {
  *   postCount?: number, requestTimeout?: number, keepAliveTimeout?: number,
  *   appOrigins?: string[], apiBase?: string, feedBase?: string, pictureHosts?: string,
  *   hashes?: ReturnType<typeof import('./hashing.mjs').createHashPool>,
- *   live?: boolean, liveSpeed?: number, passKey?: string }} [options]
+ *   live?: boolean, liveSpeed?: number, passKey?: string,
+ *   paymentSettings?: ReturnType<typeof paymentSettingsFrom> }} [options]
  *   postCount: how many posts the posts list gives (0: the site's own); now: the clock of the sessions, the
  *   live match and the member passes; onWriteStep: a hook inside each change, for crash tests; hashes: where
  *   passwords are hashed (the process's hash pool)
@@ -140,6 +143,7 @@ export async function createServer({
   live = process.env.DEMO_LIVE === '1',
   liveSpeed = positiveNumber(process.env.DEMO_LIVE_SPEED, 1),
   passKey = process.env.ZELVORA_PASS_KEY,
+  paymentSettings = paymentSettingsFrom(process.env),
 } = {}) {
   const hashPool = hashes ?? defaultHashPool;
   const dataFolder = dataDir ?? resolve(here, 'data');
@@ -177,6 +181,8 @@ export async function createServer({
   });
 
   const allowedOrigins = new Set(appOrigins);
+  /** The member's own reads: private, like the writes, and sent with the member's session. */
+  const isMemberRead = (path) => path === `${API_BASE}/orders`;
   /** The origin a write may come from: the site's own, or one of the app builds'. */
   const mayWrite = (request, origin) => origin === siteOrigin(request) || allowedOrigins.has(origin);
 
@@ -233,7 +239,7 @@ export async function createServer({
   app.addHook('onSend', async (request, reply, payload) => {
     if (isApiPath(request.url)) {
       reply.header('cross-origin-resource-policy', 'cross-origin');
-      if (request.method === 'POST') {
+      if (request.method === 'POST' || isMemberRead(request.url.split('?')[0])) {
         // The write endpoints answer only the pages allowed to post; they carry no cookies, the session
         // token travels in a header that only those pages can send.
         reply.header('cache-control', 'no-store').header('vary', 'Origin');
@@ -254,11 +260,11 @@ export async function createServer({
       const origin = request.headers.origin;
       const method = String(request.headers['access-control-request-method'] ?? '').toUpperCase();
       reply.code(204).header('vary', 'Origin').header('access-control-max-age', '600');
-      if (method === 'POST') {
+      if (method === 'POST' || isMemberRead(request.url.split('?')[0])) {
         if (origin !== undefined && mayWrite(request, origin)) {
           reply
             .header('access-control-allow-origin', origin)
-            .header('access-control-allow-methods', 'POST')
+            .header('access-control-allow-methods', method === 'POST' ? 'POST' : 'GET')
             .header('access-control-allow-headers', 'Authorization, Content-Type');
         }
       } else {
@@ -303,9 +309,11 @@ export async function createServer({
     dailyFailureLimit,
     newAccountLimit,
     hashes: hashPool,
+    paymentSettings,
     postCount,
   });
   liveRoutes(app, { store, now, live, liveSpeed, passKeys: passKeys(dataFolder, passKey) });
+  demoRoutes(app, { store });
   feedRoutes(app, { feedToken: feedToken || process.env.ZELVORA_FEED_TOKEN || DEMO_FEED_TOKEN });
   siteRoutes(app);
   staticRoutes(app, { staticDir: appDir });

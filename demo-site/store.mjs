@@ -92,7 +92,8 @@ export const DEMO_MEMBER = Object.freeze({
  * @typedef {{ ID: number | string, post_title: string, product_number: number, price: number }} OrderItem
  * @typedef {{
  *   number: number, user_id: number, created: string, billing: Bill, payment_method: string,
- *   order_comments: string, items: OrderItem[], total: number
+ *   order_comments: string, items: OrderItem[], total: number, status: string,
+ *   payment?: Record<string, string> | null
  * }} Order
  * @typedef {'in-transaction' | 'committed'} WriteStep
  */
@@ -521,7 +522,12 @@ function storeOn(db, { now, onWriteStep, hashes }) {
     deleteDevices: db.prepare('DELETE FROM devices WHERE account_id = ?'),
     nextNumber: db.prepare("SELECT value FROM meta WHERE key = 'next_number'"),
     setNextNumber: db.prepare("UPDATE meta SET value = ? WHERE key = 'next_number'"),
-    addOrder: db.prepare('INSERT INTO orders (number, account_id, created, record) VALUES (?, ?, ?, ?)'),
+    addOrder: db.prepare(
+      'INSERT INTO orders (number, account_id, created, status, record) VALUES (?, ?, ?, ?, ?)',
+    ),
+    markPaid: db.prepare(
+      "UPDATE orders SET status = 'processing' WHERE number = ? AND status IN ('pending', 'on-hold')",
+    ),
     ordersOf: db.prepare('SELECT * FROM orders WHERE account_id = ? ORDER BY number'),
     order: db.prepare('SELECT * FROM orders WHERE number = ?'),
     deleteSession: db.prepare('DELETE FROM sessions WHERE hash = ?'),
@@ -845,7 +851,17 @@ function storeOn(db, { now, onWriteStep, hashes }) {
      *   order_comments: string, items: OrderItem[] }} order
      * @returns {Promise<{ order: Order, account: Account, token: string }>}
      */
-    async placeOrder({ userId, token, newPassword, billing, payment_method, order_comments, items }) {
+    async placeOrder({
+      userId,
+      token,
+      newPassword,
+      billing,
+      payment_method,
+      order_comments,
+      items,
+      status = 'pending',
+      paymentFor = (_number, _total) => null,
+    }) {
       const passwordHash = userId ? '' : await hashPassword(newPassword, hashes);
       return transaction(() => {
         let account;
@@ -883,9 +899,13 @@ function storeOn(db, { now, onWriteStep, hashes }) {
           order_comments,
           items,
           total: Math.round(total * 100) / 100,
+          status,
+          payment: null,
         };
-        const { number: _n, user_id: _u, created, ...record } = order;
-        sql.addOrder.run(number, account.ID, created, JSON.stringify(record));
+        // How to pay is fixed when the order is placed: the same reference on every later read.
+        order.payment = paymentFor(number, order.total);
+        const { number: _n, user_id: _u, created, status: _s, ...record } = order;
+        sql.addOrder.run(number, account.ID, created, status, JSON.stringify(record));
         return { order, account, token: /** @type {string} */ (sessionToken) };
       });
     },
@@ -899,6 +919,19 @@ function storeOn(db, { now, onWriteStep, hashes }) {
     findOrder: (number) => {
       const row = sql.order.get(number);
       return row ? orderOf(row) : undefined;
+    },
+
+    /**
+     * Records that an awaited payment has arrived: a `pending` or `on-hold` order moves to `processing`.
+     * The order as it now is, or undefined when there is none by that number.
+     * @param {number} number
+     */
+    markPaid(number) {
+      return transaction(() => {
+        sql.markPaid.run(number);
+        const row = sql.order.get(number);
+        return row ? orderOf(row) : undefined;
+      });
     },
 
     /** Closes the database; the site calls it when it stops. */

@@ -9,15 +9,14 @@ const basket = (page: Page) => screen(page).getByRole('button', { name: /^Cesto/
 /** The count drawn on the basket (the button's name says it too). */
 const badge = (page: Page) => screen(page).locator('app-basket-button').getByText(/^\d+$/);
 
+/** Places the order on the checkout screen; the site's reply names it, and its screen opens. */
 async function order(page: Page, email = freshEmail('receipt')): Promise<string> {
   await fillGuest(page, email);
   await screen(page).getByRole('button', { name: 'Finalizar encomenda' }).tap();
-  await expect(page).toHaveURL(/\/products$/);
-  const message = await page
-    .locator('ion-toast')
-    .filter({ hasText: /Encomenda n\.º \d+ recebida/ })
-    .evaluate((el) => (el as HTMLElement & { message: string }).message);
-  return /n\.º (\d+)/.exec(message)![1];
+  await expect(page).toHaveURL(/\/order-received\/\d+$/);
+  const number = /\/order-received\/(\d+)$/.exec(page.url())![1];
+  await expect(screen(page).getByText(`Encomenda n.º ${number}`, { exact: true })).toBeVisible();
+  return number;
 }
 
 test.describe('basket count', () => {
@@ -96,20 +95,20 @@ test.describe('order receipts', () => {
     await page.goto('/porto');
     const receipts = screen(page).getByRole('region', { name: 'As minhas encomendas' });
     await receipts.getByRole('button', { name: new RegExp(`Encomenda n\\.º ${number}`) }).click();
-    const modal = page.locator('ion-modal');
-    await expect(modal.getByText(`Encomenda n.º ${number} recebida. Obrigado!`)).toBeVisible();
-    await expect(modal.getByRole('cell', { name: 'Camisola Principal 2024 × 2' })).toBeVisible();
-    await expect(modal.getByRole('cell', { name: 'Caneca do Adepto × 1' })).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/order-received/${number}$`));
+    const received = screen(page);
+    await expect(received.getByRole('heading', { name: 'Encomenda recebida' })).toBeVisible();
+    await expect(received.getByRole('cell', { name: 'Camisola Principal 2024 × 2' })).toBeVisible();
+    await expect(received.getByRole('cell', { name: 'Caneca do Adepto × 1' })).toBeVisible();
     const total = stored[0].items.reduce(
       (sum: number, item: { price: number; quantity: number }) => sum + item.price * item.quantity,
       0,
     );
     const money = new Intl.NumberFormat('de-DE', { minimumFractionDigits: 2 }).format(total);
-    await expect(modal.getByRole('row', { name: `Total KZ${money}` })).toBeVisible();
+    await expect(received.getByRole('row', { name: `Total KZ${money}` })).toBeVisible();
 
-    // The browser's back closes the receipt and leaves the profile in place.
-    await page.goBack();
-    await expect(modal).toHaveCount(0);
+    // Back leaves it for the profile.
+    await received.getByRole('button', { name: 'Voltar' }).click();
     await expect(page).toHaveURL(/\/porto$/);
     await expect(receipts).toBeVisible();
 
@@ -127,10 +126,37 @@ test.describe('order receipts', () => {
     await screen(page)
       .getByRole('button', { name: new RegExp(`Encomenda n\\.º ${number}`) })
       .click();
-    await modal.getByRole('button', { name: 'Fechar' }).click();
+    await expect(screen(page).getByRole('heading', { name: 'Encomenda recebida' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a receipt of a site that named no order opens in full over the profile, and back closes it', async ({
+    page,
+  }) => {
+    await seedStore(page, {
+      zelvora_orders: JSON.stringify([
+        {
+          number: '',
+          message: 'Obrigado pela sua compra!',
+          date: '2026-12-01T10:00:00.000Z',
+          items: [{ ID: 3104, title: 'Boné Bordado', quantity: 2, price: 4000 }],
+          total: 8000,
+        },
+      ]),
+    });
+    await page.goto('/home');
+    await page.goto('/porto');
+    const receipts = screen(page).getByRole('region', { name: 'As minhas encomendas' });
+    await receipts.getByRole('button', { name: /^Encomenda/ }).click();
+    const modal = page.locator('ion-modal');
+    await expect(modal.getByText('Obrigado pela sua compra!')).toBeVisible();
+    await expect(modal.getByRole('cell', { name: 'Boné Bordado × 2' })).toBeVisible();
+    await expect(modal.getByRole('row', { name: 'Total KZ8.000,00' })).toBeVisible();
+    // The browser's back closes the receipt and leaves the profile in place.
+    await page.goBack();
     await expect(modal).toHaveCount(0);
     await expect(page).toHaveURL(/\/porto$/);
-    expect(errors).toEqual([]);
+    await expect(receipts).toBeVisible();
   });
 
   test('a refused order keeps no receipt, and a stored value that is not a list shows none', async ({

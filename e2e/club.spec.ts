@@ -379,7 +379,11 @@ test.describe('media', () => {
     const body = screen.locator('app-server-html');
     await expect(body.getByText(/^Momentos da época 2024/)).toBeVisible();
     await expectNoOverlay(page);
+    // The page as WordPress sends a page-builder page: no marker of it is left as text.
     expect(await body.textContent()).not.toContain('[');
+    expect(await body.textContent()).not.toContain('vc_');
+    await expect(body.getByRole('heading', { name: 'Visita ao estádio' })).toBeVisible();
+    await expect(body.getByRole('img', { name: 'O balneário da equipa principal' })).toBeVisible();
     // The site's filter buttons are hidden, its photo list shows without bullets.
     await expect(body.getByText('Todas', { exact: true })).toBeHidden();
     await expect(body.locator('.esg-grid')).toHaveCSS('list-style-type', 'none');
@@ -396,7 +400,9 @@ test.describe('media', () => {
     expect(errors).toEqual([]);
   });
 
-  test('keeps other markers as text and runs nothing from the page', async ({ page }) => {
+  test('keeps markers in capitals and other bracketed text, and runs nothing from the page', async ({
+    page,
+  }) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -407,7 +413,7 @@ test.describe('media', () => {
         json: {
           content: {
             rendered:
-              '[vc_row][vc_column]<p class="kept">[VC_ROW] [vc_row full_width="1"] [vc_[/vc_row]row]fim</p>' +
+              '[vc_row][vc_column]<p class="kept">[VC_ROW] [vc_row full_width="1"] [vc_[/vc_row]row][vc-row] [Vc_Row]fim</p>' +
               '<script>window.__xss = 1</script><img src="x" onerror="window.__xss = 2; alert(2)" alt="x">' +
               '<a href="javascript:window.__xss = 3">ligação</a>' +
               '<svg><script>window.__xss = 4</script></svg>[/vc_column][/vc_row]',
@@ -417,7 +423,7 @@ test.describe('media', () => {
     );
     await page.goto('/media');
     const body = currentPage(page).locator('app-server-html');
-    await expect(body.locator('.kept')).toHaveText('[VC_ROW] [vc_row full_width="1"] fim');
+    await expect(body.locator('.kept')).toHaveText('[VC_ROW]  [vc-row] [Vc_Row]fim');
     await body.getByText('ligação').click();
     await pageCaughtUp(page);
     expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();

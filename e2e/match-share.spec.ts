@@ -56,6 +56,12 @@ test.describe('a coming match in the calendar', () => {
         'DTSTART:20240324T150000Z',
         'DURATION:PT2H',
         'LOCATION:Estádio Municipal da Zelvora',
+        'DESCRIPTION:Local: Estádio Municipal da Zelvora',
+        // A reminder an hour before kick-off.
+        'BEGIN:VALARM',
+        'ACTION:DISPLAY',
+        'TRIGGER:-PT1H',
+        'END:VALARM',
       ]),
     );
 

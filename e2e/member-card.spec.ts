@@ -158,6 +158,13 @@ test.describe('member card', () => {
     expect(siteRequests.sort()).toEqual(['/clube/wp-json/my/v1/countries', PASS_PATH]);
   });
 
+  test('names the known roles in words and shows any other as the site sent it', async ({ page }) => {
+    await seedSignedIn(page, { ...demoMember, roles: ['administrator', 'shop_manager', 'subscriber'] });
+    await page.goto('/porto');
+    const card = currentPage(page).getByRole('region', { name: 'Cartão de sócio' });
+    await expect(card.getByText('Administrador, shop_manager, Sócio', { exact: true })).toBeVisible();
+  });
+
   test('a visitor who is not signed in has no card', async ({ page }) => {
     await page.goto('/porto');
     await expect(currentPage(page).getByRole('button', { name: 'Conecte-se' })).toBeVisible();

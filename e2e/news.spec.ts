@@ -201,7 +201,7 @@ test.describe('news article', () => {
     expect(errors).toEqual([]);
   });
 
-  test('an unknown post leaves an empty article, the carousel and no overlay', async ({ page }) => {
+  test('an unknown post says it does not exist, and leaves the carousel and no overlay', async ({ page }) => {
     const errors = watchErrors(page);
     await page.goto('/new-detail/99999');
     const article = currentPage(page);
@@ -209,8 +209,9 @@ test.describe('news article', () => {
     await expectNoOverlay(page);
     await expect(article.getByRole('heading', { level: 1 })).toHaveCount(0);
     await expect(article.locator('article .meta')).toHaveText('0');
-    // The site answered 404: the article could not be read, and the screen says so in its place.
-    await expect(article.getByRole('alert')).toHaveText('Não foi possível carregar. Verifique a ligação.');
+    // The site answered 404: there is no such article, and asking again cannot help.
+    await expect(article.getByRole('status')).toHaveText('Esta notícia não existe ou foi retirada.');
+    await expect(article.getByRole('button', { name: 'Tentar de novo' })).toHaveCount(0);
     await expect(article.locator('article')).toBeHidden();
     await expect(article.locator('article img')).toHaveCount(0);
     expect(errors).toEqual([]);

@@ -61,7 +61,7 @@ test('a member signed in by the form sends the session with an order, an update 
   const ordering = nextWrite(page, 'checkout');
   await screen(page).getByRole('button', { name: 'Finalizar encomenda' }).tap();
   expect(await carries(await ordering, token), 'the order carries the session').toBe(true);
-  await expect(page).toHaveURL(/\/products$/);
+  await expect(page).toHaveURL(/\/order-received\/\d+$/);
   token = await storedSession(page);
 
   // An update of the bill.
@@ -133,7 +133,7 @@ test('a stale session at checkout opens login with the message; the cart and the
   expect(await carries(order, token), 'the order carries the new session').toBe(true);
   expect(order.postData()).toContain('Namibe');
   await expect(page.getByText(/Encomenda n\.º \d+ recebida\. Obrigado!/)).toBeVisible();
-  await expect(page).toHaveURL(/\/products$/);
+  await expect(page).toHaveURL(/\/order-received\/\d+$/);
 });
 
 test('a member signed in before sessions existed meets the login once, and the typed bill waits', async ({
@@ -196,7 +196,7 @@ test.describe('a new account’s password has at least eight characters', () => 
     await field(page, 'Criar senha da conta').fill('Kwanza!7');
     await expect(screen(page).getByText(PASSWORD_RULE)).toHaveCount(0);
     await screen(page).getByRole('button', { name: 'Finalizar encomenda' }).tap();
-    await expect(page).toHaveURL(/\/products$/);
+    await expect(page).toHaveURL(/\/order-received\/\d+$/);
     expect(orders).toHaveLength(1);
   });
 

@@ -86,6 +86,8 @@ const HEADERS: [string, 'menu' | 'back', boolean, boolean][] = [
   ['cart', 'back', true, true],
   ['checkout', 'back', true, true],
   ['register', 'back', true, true],
+  ['order-received/1001', 'back', true, true],
+  ['nothere', 'menu', true, true],
 ];
 
 for (const [route, left, basket, tabbar] of HEADERS) {

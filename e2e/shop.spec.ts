@@ -103,6 +103,43 @@ test.describe('catalogue and product detail', () => {
     await expect(add).toBeEnabled();
   });
 
+  test('a quantity above 999 is taken back with a word of why, on the product and in the cart', async ({
+    page,
+  }) => {
+    await page.goto('/product-detail/3101');
+    const field = quantityField(screen(page));
+    await field.fill('3');
+    // Typed as a person types, then pasted at once: the last good quantity stays in the box.
+    await field.pressSequentially('9999');
+    await expect(field).toHaveValue('399');
+    await expect(screen(page).getByRole('alert')).toHaveText('Máximo de 999 unidades por produto.');
+    await field.fill('999999');
+    await expect(field).toHaveValue('399');
+    await field.fill('5');
+    await expect(screen(page).getByRole('alert')).toHaveCount(0);
+    await screen(page).getByRole('button', { name: 'ADICIONAR' }).tap();
+    await expect(page).toHaveURL(/\/cart$/);
+    expect(await storedCart(page)).toEqual([[3101, 5]]);
+
+    const shirt = cartItem(page, 'Camisola Principal 2024');
+    await quantityField(shirt).fill('999999');
+    await expect(quantityField(shirt)).toHaveValue('5');
+    await expect(shirt.getByRole('alert')).toHaveText('Máximo de 999 unidades por produto.');
+    expect(await storedCart(page)).toEqual([[3101, 5]]);
+    await quantityField(shirt).fill('999');
+    await expect(shirt.getByRole('alert')).toHaveCount(0);
+    await expect(shirt.getByText('KZ24.975.000,00')).toBeVisible();
+    // At the limit the plus button says so and adds nothing.
+    await shirt.getByRole('button', { name: 'Aumentar quantidade' }).click();
+    await expect(shirt.getByRole('alert')).toHaveText('Máximo de 999 unidades por produto.');
+    expect(await storedCart(page)).toEqual([[3101, 999]]);
+    // The number fits its box.
+    const fits = await quantityField(shirt).evaluate(
+      (input: HTMLInputElement) => input.scrollWidth <= input.clientWidth,
+    );
+    expect(fits).toBe(true);
+  });
+
   test('a failed product request says so in place of the card, adds nothing, and can be asked again', async ({
     page,
   }) => {
@@ -228,7 +265,7 @@ test.describe('cart', () => {
 
     await fillGuest(page, freshEmail('scarf'));
     await screen(page).getByRole('button', { name: 'Finalizar encomenda' }).tap();
-    await expect(page).toHaveURL(/\/products$/);
+    await expect(page).toHaveURL(/\/order-received\/\d+$/);
     const sent = JSON.parse(Object.fromEntries(formFields(orders[0])).zelvora_carts);
     expect(sent.map((item: { product_number: number }) => item.product_number)).toEqual([3]);
   });
@@ -322,7 +359,8 @@ test.describe('checkout', () => {
     await screen(page).getByRole('button', { name: 'Finalizar encomenda' }).tap();
 
     await expect(page.getByText(/Encomenda n\.º \d+ recebida\. Obrigado!/)).toBeVisible();
-    await expect(page).toHaveURL(/\/products$/);
+    await expect(page).toHaveURL(/\/order-received\/\d+$/);
+    await expect(screen(page).getByText('Pagamento na entrega.', { exact: true })).toBeVisible();
     const fields = formFields(orders[0]);
     expect(fields.map(([name]) => name)).toEqual(ORDER_FIELDS);
     expect(Object.fromEntries(fields)).toEqual({
@@ -350,6 +388,22 @@ test.describe('checkout', () => {
     await expect(page.locator('ion-menu').getByText('Sair')).toBeVisible();
   });
 
+  test('a site whose reply names no order keeps the toast and the catalogue', async ({ page }) => {
+    await page.route(`**${API}/checkout`, async (route) => {
+      const reply = await route.fetch();
+      const { order: _order, ...rest } = await reply.json();
+      await route.fulfill({ response: reply, json: rest });
+    });
+    await page.goto('/products');
+    await seedStore(page, { zelvora_carts: await cartOf(page, [3101, 1]) });
+    await page.goto('/checkout');
+    await fillGuest(page, freshEmail('no-order'));
+    await screen(page).getByRole('button', { name: 'Finalizar encomenda' }).tap();
+    await expect(page.getByText(/Encomenda n\.º \d+ recebida\. Obrigado!/)).toBeVisible();
+    await expect(page).toHaveURL(/\/products$/);
+    expect(await readStore(page, 'zelvora_carts')).toBeNull();
+  });
+
   test('a member finds the form filled, and the order carries the member ID and no password', async ({
     page,
   }) => {
@@ -366,7 +420,7 @@ test.describe('checkout', () => {
     await expect(field(page, 'Nome')).toHaveValue('');
     await fillGuest(page, member.data.user_email, '');
     await screen(page).getByRole('button', { name: 'Finalizar encomenda' }).click();
-    await expect(page).toHaveURL(/\/products$/);
+    await expect(page).toHaveURL(/\/order-received\/\d+$/);
 
     const fields = formFields(orders[0]);
     expect(fields.map(([name]) => name)).toEqual(ORDER_FIELDS);
@@ -394,7 +448,7 @@ test.describe('checkout', () => {
     await expect(field(page, 'Endereço de email')).toHaveValue('faturas@zelvora.example');
     await expect(field(page, 'Criar senha da conta')).toHaveCount(0);
     await screen(page).getByRole('button', { name: 'Finalizar encomenda' }).click();
-    await expect(page).toHaveURL(/\/products$/);
+    await expect(page).toHaveURL(/\/order-received\/\d+$/);
     expect(Object.fromEntries(formFields(orders[0]))).toMatchObject({
       ID: String(member.ID),
       billing_country: 'AO',
@@ -482,7 +536,7 @@ test.describe('checkout', () => {
     await pageCaughtUp(page);
     expect(orders).toHaveLength(1);
     release();
-    await expect(page).toHaveURL(/\/products$/);
+    await expect(page).toHaveURL(/\/order-received\/\d+$/);
     expect(orders).toHaveLength(1);
   });
 

@@ -1,4 +1,4 @@
-import { expect, Page } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 
 /** Capacitor Preferences keeps its keys in localStorage under this prefix on the web. */
 export const STORE_PREFIX = 'CapacitorStorage.';
@@ -110,7 +110,8 @@ export function headerMenuButton(page: Page) {
 }
 
 /** Screens whose header has a back button in place of the menu button. */
-const BACK_HEADER = /^\/(?:detail-player|new-detail\/|product-detail\/|cart$|checkout$|register$)/;
+const BACK_HEADER =
+  /^\/(?:detail-player|new-detail\/|product-detail\/|order-received\/|cart$|checkout$|register$)/;
 
 /** Opens the side menu by the header's menu button, or by the Tab bar where the header has none. */
 export async function openMenu(page: Page) {
@@ -178,4 +179,48 @@ export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
   return errors;
+}
+
+/**
+ * A finger moved across an element with real touch input (the browser's own touch events, as a touch
+ * screen sends them): `dx` pixels sideways, starting at `from` (0 to 1) of its width and half-way
+ * down, in `steps` moves paced over about `ms` milliseconds, the pace of a finger.
+ */
+export async function touchSwipe(
+  page: Page,
+  target: Locator,
+  {
+    dx,
+    from = 0.5,
+    y = 0.5,
+    steps = 15,
+    ms = 300,
+  }: { dx: number; from?: number; y?: number; steps?: number; ms?: number },
+): Promise<void> {
+  // A finger can only touch what is on the screen.
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const start = { x: box.x + box.width * from, y: box.y + box.height * y };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+  for (let step = 1; step <= steps; step++) {
+    await new Promise((resolve) => setTimeout(resolve, ms / steps));
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: start.x + (dx * step) / steps, y: start.y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A finger put down on an element and lifted again without moving, with real touch input. */
+export async function touchHold(page: Page, target: Locator, at = { x: 0.2, y: 0.5 }): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width * at.x, y: box.y + box.height * at.y };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -11,6 +11,7 @@ import { PRODUCTS, findProduct } from '../content/products.mjs';
 import { BadRequest, isEmail, missingFields, missingMessage, pick, readForm } from '../forms.mjs';
 import { localise, siteOrigin } from '../site-url.mjs';
 import { HashQueueFull } from '../hashing.mjs';
+import { describeOrder, firstStatus, paymentFor } from '../orders.mjs';
 import { Refusal, Unauthorized, userRecord } from '../store.mjs';
 
 export const API_BASE = '/clube/wp-json/my/v1';
@@ -189,16 +190,27 @@ const tooMany = (reply, retryAfterMs, body) =>
  * @param {import('fastify').FastifyInstance} app with @fastify/rate-limit registered
  * @param {{ store: Awaited<ReturnType<typeof import('../store.mjs').openStore>>,
  *   signInLimit: number, loginFailureLimit: number, dailyFailureLimit: number, newAccountLimit: number,
- *   hashes: { full: boolean } }} options
+ *   hashes: { full: boolean }, paymentSettings: ReturnType<typeof import('../orders.mjs').paymentSettingsFrom>,
+ *   postCount?: number }} options
  *   signInLimit: login and register requests per client address per window;
  *   loginFailureLimit: failed logins per account and address (or device) per window;
  *   dailyFailureLimit: failed logins per account per day from devices it has not signed in on;
  *   newAccountLimit: registrations, and guest orders, per address per hour; hashes: the pool the store
- *   hashes passwords on
+ *   hashes passwords on; paymentSettings: the club's Multicaixa entity and bank account; postCount: how many
+ *   posts the posts list gives (0: the site's own)
  */
 export function apiRoutes(
   app,
-  { store, signInLimit, loginFailureLimit, dailyFailureLimit, newAccountLimit, hashes, postCount = 0 },
+  {
+    store,
+    signInLimit,
+    loginFailureLimit,
+    dailyFailureLimit,
+    newAccountLimit,
+    hashes,
+    paymentSettings,
+    postCount = 0,
+  },
 ) {
   // One counter per client address, shared by login and register.
   const perAddress = app.rateLimit({
@@ -403,12 +415,15 @@ export function apiRoutes(
         payment_method: paymentMethod,
         order_comments: (form.order_comments ?? '').trim(),
         items: cart.items,
+        status: firstStatus(paymentMethod),
+        paymentFor: (number, total) => paymentFor(paymentMethod, number, total, Date.now(), paymentSettings),
       });
       return {
         code: 200,
         message: `Encomenda n.º ${placed.order.number} recebida. Obrigado!`,
         user: userRecord(placed.account),
         token: placed.token,
+        order: describeOrder(placed.order),
       };
     } catch (error) {
       // The session may have ended, or another request taken the e-mail, in the meantime.
@@ -416,6 +431,20 @@ export function apiRoutes(
       if (error instanceof Refusal) return failure('400', error.message);
       throw error;
     }
+  });
+
+  // The member's orders, newest first, for the member's own session only: the same 401 as the member's
+  // writes for anyone else.
+  app.get(`${API_BASE}/orders`, async (request, reply) => {
+    const { ID: id = '' } = /** @type {{ ID?: string }} */ (request.query);
+    const token = bearerToken(request);
+    const member = typeof id === 'string' ? id.trim() : '';
+    if (!member || !store.isSignedIn(token, member)) return sessionExpired(reply);
+    reply.header('cache-control', 'no-store');
+    return store
+      .ordersOf(Number(member))
+      .reverse()
+      .map((order) => describeOrder(order, { withLines: true }));
   });
 
   // Ends the session of the token sent, or with `all=1` every session of the member; device tokens stay,

@@ -35,7 +35,7 @@ describe('checkout', () => {
     assert.deepEqual(body.user.roles, ['customer']);
     assert.equal(body.user.data.user_email, 'carlos.t@example.com');
     assert.equal(body.user.data.bill.billing_city, 'Benguela');
-    assert.deepEqual(Object.keys(body), ['code', 'message', 'user', 'token']);
+    assert.deepEqual(Object.keys(body), ['code', 'message', 'user', 'token', 'order']);
 
     // The buyer is signed in: the token the reply carries works for the new account.
     const update = await postForm(

@@ -56,7 +56,7 @@ describe('site content', () => {
       (await get('/clube/wp-json/wp/v2/pages/1996', host)).json(),
     ];
     const text = JSON.stringify(records);
-    const addresses = new Set(text.match(/https?:\/\/[^"\s\\]+?\/clube\/wp-content\/uploads\/[^"\s\\]+/g));
+    const addresses = new Set(text.match(/https?:\/\/[^"'\s\\]+?\/clube\/wp-content\/uploads\/[^"'\s\\]+/g));
     assert.ok(addresses.size > 40, `found ${addresses.size} picture addresses`);
     assert.doesNotMatch(text, /\{\{site\}\}/);
     for (const address of addresses) {
@@ -106,6 +106,22 @@ describe('site content', () => {
       'wpb-content-wrapper',
     ]) {
       assert.ok(page.content.rendered.includes(marker), marker);
+    }
+    // As WordPress renders a page built with the page builder: markers with settings in curly quotes, and
+    // its standard gallery, whose pictures link to their file or to their attachment page.
+    const body = page.content.rendered;
+    assert.match(body, /\[vc_row full_width=”[^”]+”/);
+    assert.match(body, /\[vc_single_image image=”\d+″/);
+    for (const marker of ['[vc_column_text]', '[/vc_column_text]', '[vc_separator ', '[vc_empty_space ']) {
+      assert.ok(body.includes(marker), marker);
+    }
+    const links = [...body.matchAll(/<a href='([^']+)'><img [^>]*src="([^"]+)"/g)];
+    assert.equal(links.length, 2);
+    assert.match(links[0][1], /\/uploads\/galeria\/visita-bancada\.svg$/);
+    assert.match(links[1][1], /\/clube\/fotos\/balneario\/$/);
+    for (const [, href, src] of links) {
+      assert.equal((await get(new URL(src).pathname)).statusCode, 200, src);
+      if (href.includes('/uploads/')) assert.equal((await get(new URL(href).pathname)).statusCode, 200, href);
     }
   });
 });

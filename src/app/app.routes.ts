@@ -49,4 +49,13 @@ export const routes: Routes = [
     path: 'register',
     loadComponent: () => import('./account/register/register.page').then((m) => m.RegisterPage),
   },
+  {
+    path: 'order-received/:number',
+    loadComponent: () => import('./shop/order-received/order-received.page').then((m) => m.OrderReceivedPage),
+  },
+  // Last: any other address shows the not-found screen inside the shell.
+  {
+    path: '**',
+    loadComponent: () => import('./shell/not-found/not-found.page').then((m) => m.NotFoundPage),
+  },
 ];

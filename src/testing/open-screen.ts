@@ -59,7 +59,7 @@ export function setUpScreen(options: ScreenOptions = {}) {
     published,
     /** Toasts shown, as [text, colour]. */
     shownToasts: () => toasts.created.map((t) => [t['message'], t['color']]),
-    /** Builds the screen and runs its first check (its first reads are then asked for). */
+    /** Builds and enters the screen (its first reads are then asked for). */
     open: <T>(component: Type<T>, inputs: Record<string, unknown> = options.inputs ?? {}) =>
       screenOf(TestBed.createComponent(component), inputs),
   };
@@ -71,10 +71,24 @@ function screenOf<T>(fixture: ComponentFixture<T>, inputs: Record<string, unknow
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
+  const enter = () => {
+    el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    fixture.detectChanges();
+  };
+  // The toolkit enters every screen it shows, the first time too.
+  enter();
   return {
     fixture,
     page: fixture.componentInstance,
     el,
+    /**
+     * The screen becomes the visible one again, once the replies given so far have landed, as the
+     * toolkit tells it on its element; the reads that this starts are then asked for.
+     */
+    enter: async () => {
+      await fixture.whenStable();
+      enter();
+    },
     /** Waits for the screen to settle. */
     render: async () => {
       await fixture.whenStable();

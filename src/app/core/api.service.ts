@@ -103,6 +103,18 @@ export class ApiService {
     return this.memberWrite(`${SITE}/checkout`, body);
   }
 
+  /**
+   * The member's orders as the site keeps them, newest first. It carries the member's session like
+   * the member's writes; without a stored session there is nothing to ask.
+   */
+  get_orders(id: RecordId): Observable<unknown> {
+    return defer(() => {
+      const token = this.store.get(STORE_KEYS.session);
+      const headers = token ? new HttpHeaders({ Authorization: `Bearer ${token}` }) : undefined;
+      return this.http.get(`${SITE}/orders`, { params: { ID: String(id) }, ...(headers ? { headers } : {}) });
+    });
+  }
+
   get_countires(): Observable<Record<string, string>> {
     return this.get(`${SITE}/countries`);
   }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Preferences } from '@capacitor/preferences';
 
 import { testProviders } from '../../testing/mocks';
-import { CartStore, idsMatch, isReduced, toQuantity } from './cart-store.service';
+import { CartStore, MAX_QUANTITY, idsMatch, isOverLimit, isReduced, toQuantity } from './cart-store.service';
 import { DeviceStore, STORE_KEYS } from './device-store.service';
 import { CartItem, Product } from './records';
 
@@ -125,6 +125,9 @@ describe('CartStore', () => {
     ['not a number', 'abc', null],
     ['missing', null, null],
     ['too large to count', '9007199254740993', null],
+    ['the shop’s limit', '999', 999],
+    ['past the shop’s limit', '1000', null],
+    ['far past it', '999999', null],
   ])('a typed quantity that is %s', (_name, typed, quantity) => {
     expect(toQuantity(typed)).toBe(quantity);
     cart.add(shirt, 2);
@@ -136,6 +139,40 @@ describe('CartStore', () => {
     } else {
       expect(quantities()).toEqual([[3101, quantity]]);
     }
+  });
+
+  it.each<[unknown, boolean]>([
+    ['1000', true],
+    [' 999999 ', true],
+    [1000, true],
+    ['1e4', true],
+    ['999', false],
+    ['999.5', true],
+    ['', false],
+    ['-5000', false],
+    ['abc', false],
+    [null, false],
+  ])('%j is above the limit: %s', (typed, above) => {
+    expect(isOverLimit(typed)).toBe(above);
+  });
+
+  it('keeps one product within the shop’s limit: adding past it adds nothing, raising stops there', () => {
+    expect(MAX_QUANTITY).toBe(999);
+    cart.add(shirt, 998);
+    expect(cart.roomFor(shirt)).toBe(1);
+    expect(cart.roomFor(cap)).toBe(999);
+    expect(cart.add({ ...shirt, ID: '3101' }, 2)).toBeNull();
+    expect(quantities()).toEqual([[3101, 998]]);
+    cart.raise(0);
+    cart.raise(0);
+    expect(quantities()).toEqual([[3101, 999]]);
+    expect(cart.add(shirt, 1)).toBeNull();
+    expect(cart.add(cap, 999)).not.toBeNull();
+  });
+
+  it('reads a cart stored before the limit with as many as the shop takes', () => {
+    seed([{ ID: 1, price: 10, product_number: 5000 }]);
+    expect(quantities()).toEqual([[1, 999]]);
   });
 
   it('refuses to add a quantity that is not whole from 1', () => {

@@ -30,12 +30,30 @@ export function isReduced(product: Product | null | undefined): boolean {
   return !sameValue(product.price, regular);
 }
 
-/** A quantity the cart accepts: a whole number from 1 up, typed or given as a number; otherwise null. */
-export function toQuantity(value: unknown): number | null {
+/** The most pieces of one product an order may hold: the shop refuses more. */
+export const MAX_QUANTITY = 999;
+export const QUANTITY_LIMIT_TEXT = `Máximo de ${MAX_QUANTITY} unidades por produto.`;
+
+/** A whole number from 1 up, typed or given as a number, with no upper bound; otherwise null. */
+function wholeCount(value: unknown): number | null {
   const text = typeof value === 'string' ? value.trim() : value;
   if (text === '' || text == null || typeof text === 'boolean') return null;
   const quantity = Number(text);
   return Number.isSafeInteger(quantity) && quantity >= 1 ? quantity : null;
+}
+
+/** A quantity the cart accepts: a whole number from 1 to the shop's limit; otherwise null. */
+export function toQuantity(value: unknown): number | null {
+  const quantity = wholeCount(value);
+  return quantity !== null && quantity <= MAX_QUANTITY ? quantity : null;
+}
+
+/** A typed number above the shop's limit, which the quantity fields refuse with a word of why. */
+export function isOverLimit(value: unknown): boolean {
+  const text = typeof value === 'string' ? value.trim() : value;
+  if (text === '' || text == null || typeof text === 'boolean') return false;
+  const quantity = Number(text);
+  return Number.isFinite(quantity) && quantity > MAX_QUANTITY;
 }
 
 /** The price of one piece; a text counts as the number it holds, anything else as 0. */
@@ -51,7 +69,8 @@ function parseCart(text: string | null): CartItem[] {
   return parseStoredList(text)
     .filter((item): item is CartItem => !!item && typeof item === 'object' && !Array.isArray(item))
     .map((item) => {
-      const quantity = toQuantity(item.product_number) ?? 1;
+      // A cart stored before the limit keeps as many as the shop takes.
+      const quantity = Math.min(wholeCount(item.product_number) ?? 1, MAX_QUANTITY);
       return quantity === item.product_number ? item : { ...item, product_number: quantity };
     });
 }
@@ -82,14 +101,20 @@ export class CartStore {
     return [...this.items()];
   }
 
+  /** How many more pieces of the product the cart can take before the shop's limit. */
+  roomFor(product: Product): number {
+    const item = this.items().find((held) => idsMatch(held.ID, product.ID));
+    return MAX_QUANTITY - (item?.product_number ?? 0);
+  }
+
   /**
    * Puts a product in the cart: a product already there (by ID) only gains the quantity and keeps its
    * place and the price it was added at; a new one goes at the end. Null, and nothing written, when the
-   * quantity is not a whole number from 1.
+   * quantity is not a whole number from 1, or would take the product past the shop's limit.
    */
   add(product: Product, quantity: unknown): CartItem[] | null {
     const pieces = toQuantity(quantity);
-    if (pieces === null) return null;
+    if (pieces === null || pieces > this.roomFor(product)) return null;
     const items = this.read();
     const at = items.findIndex((item) => idsMatch(item.ID, product.ID));
     if (at >= 0) {
@@ -103,8 +128,9 @@ export class CartStore {
     return this.write(items);
   }
 
+  /** At the shop's limit the quantity stays. */
   raise(index: number): CartItem[] {
-    return this.change(index, (quantity) => quantity + 1);
+    return this.change(index, (quantity) => Math.min(MAX_QUANTITY, quantity + 1));
   }
 
   /** At 1 the quantity stays: removing is a separate choice. */
@@ -112,7 +138,7 @@ export class CartStore {
     return this.change(index, (quantity) => Math.max(1, quantity - 1));
   }
 
-  /** A typed quantity; null, and nothing written, while the text is not a whole number from 1. */
+  /** A typed quantity; null, and nothing written, while the text is not a whole number from 1 to the limit. */
   setQuantity(index: number, typed: unknown): CartItem[] | null {
     const quantity = toQuantity(typed);
     return quantity === null ? null : this.change(index, () => quantity);

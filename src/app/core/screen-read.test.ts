@@ -1,104 +1,237 @@
-import { TestBed } from '@angular/core/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, runInInjectionContext, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
 import { testProviders } from '../../testing/mocks';
 import { ApiService } from './api.service';
-import { ScreenRead, refreshWith } from './screen-read';
+import { LoadingService } from './loading.service';
+import { ScreenReadOptions, refreshWith, screenRead } from './screen-read';
 
-describe('ScreenRead', () => {
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class ScreenHost {}
+
+describe('screenRead', () => {
   let api: ApiService;
+  let fixture: ComponentFixture<ScreenHost>;
 
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({ providers: testProviders() });
     api = TestBed.inject(ApiService);
+    fixture = TestBed.createComponent(ScreenHost);
   });
   afterEach(() => vi.restoreAllMocks());
 
-  function read() {
-    const replies: Subject<string>[] = [];
-    const used: string[] = [];
-    const screenRead = TestBed.runInInjectionContext(
-      () =>
-        new ScreenRead(
-          'Test read failed',
-          () => {
-            const reply = new Subject<string>();
-            replies.push(reply);
-            return reply;
-          },
-          (reply: string) => used.push(reply),
-        ),
+  /** A read built on the screen, with the requests it sends, each answered by hand. */
+  function read(options: Partial<ScreenReadOptions<string, string>> = {}) {
+    const asked: { params: string; reply: Subject<string> }[] = [];
+    const screen = runInInjectionContext(fixture.componentRef.injector, () =>
+      screenRead<string, string>({
+        context: 'Test read failed',
+        request: (_api, params) => {
+          const reply = new Subject<string>();
+          asked.push({ params, reply });
+          return reply;
+        },
+        initial: 'nothing yet',
+        ...options,
+      }),
     );
-    const answer = (text: string) => {
-      replies.at(-1)!.next(text);
-      replies.at(-1)!.complete();
+    // The first check of the screen starts its reads.
+    fixture.detectChanges();
+    const last = () => asked.at(-1)!.reply;
+    const answer = (text: string, reply = last()) => {
+      reply.next(text);
+      reply.complete();
     };
-    const fail = () => replies.at(-1)!.error(new Error('offline'));
-    return { screenRead, used, answer, fail };
+    const fail = (err: unknown = new Error('offline')) => last().error(err);
+    return { screen, asked, answer, fail };
   }
 
-  it('is failed from a failure until the next reply, and shows the overlay only when asked to', async () => {
-    const { screenRead, used, answer, fail } = read();
-    const first = screenRead.run();
+  /** What the screen shows of a read. */
+  const shown = ({ screen }: ReturnType<typeof read>) => ({
+    value: screen.value(),
+    failed: screen.failed(),
+    missing: screen.missing(),
+  });
+
+  /** The replies given so far have landed (the resource takes them in a later microtask). */
+  const settle = () => fixture.whenStable();
+  /** The screen's check, which sends the reads asked for since. */
+  const check = () => fixture.detectChanges();
+
+  const enter = () => {
+    fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    fixture.detectChanges();
+  };
+
+  it('reads once the screen is built, under the overlay, and keeps the reply', async () => {
+    const news = read();
+    expect(news.asked).toHaveLength(1);
     expect(api.isLoading).toBe(true);
-    fail();
-    await first;
+    expect(news.screen.value()).toBe('nothing yet');
+    news.answer('posts');
     expect(api.isLoading).toBe(false);
-    expect(screenRead.failed()).toBe(true);
+    await settle();
+    expect(shown(news)).toEqual({ value: 'posts', failed: false, missing: false });
+  });
+
+  it('is failed from a failure until the next reply, keeps what it showed, and shows the overlay only when asked to', async () => {
+    const news = read();
+    news.answer('posts');
+    await settle();
+
+    const retry = news.screen.reload();
+    check();
+    expect(api.isLoading).toBe(true);
+    news.fail();
+    await retry;
+    expect(api.isLoading).toBe(false);
+    expect(shown(news)).toEqual({ value: 'posts', failed: true, missing: false });
     expect(console.error).toHaveBeenCalledWith('Test read failed', 'Error: offline');
 
-    const second = screenRead.run({ overlay: false });
+    const quiet = news.screen.reload({ overlay: false });
+    check();
+    expect(news.asked).toHaveLength(3);
     expect(api.isLoading).toBe(false);
-    answer('posts');
-    await second;
-    expect(used).toEqual(['posts']);
-    expect(screenRead.failed()).toBe(false);
+    // Still failed while the new read is under way: the message stays until a reply replaces it.
+    expect(news.screen.failed()).toBe(true);
+    news.answer('newer posts');
+    await quiet;
+    expect(shown(news)).toEqual({ value: 'newer posts', failed: false, missing: false });
+  });
+
+  it('says a record the site does not have (HTTP 404) is missing, and other failures are not', async () => {
+    const player = read();
+    player.fail(new HttpErrorResponse({ status: 404, statusText: 'Not Found' }));
+    expect(shown(player)).toEqual({ value: 'nothing yet', failed: true, missing: true });
+    await settle();
+    void player.screen.reload();
+    check();
+    player.fail(new HttpErrorResponse({ status: 503, statusText: 'Service Unavailable' }));
+    expect(shown(player)).toEqual({ value: 'nothing yet', failed: true, missing: false });
+  });
+
+  it('reads the record of a new param value, drops the read for the old one and never shows its reply', async () => {
+    const id = signal<string | undefined>('7');
+    const player = read({ params: () => id() });
+    player.answer('player 7');
+    await settle();
+    expect(player.screen.value()).toBe('player 7');
+
+    id.set('8');
+    // The screen empties at once, before the new reply.
+    expect(player.screen.value()).toBe('nothing yet');
+    fixture.detectChanges();
+    expect(player.asked.map((a) => a.params)).toEqual(['7', '8']);
+    id.set('9');
+    fixture.detectChanges();
+    expect(player.asked.map((a) => a.params)).toEqual(['7', '8', '9']);
+    // The read for 8 was dropped, and only the one for 9 holds the overlay.
+    expect(player.asked[1].reply.observed).toBe(false);
+    expect(TestBed.inject(LoadingService).pending()).toBe(1);
+    player.answer('player 9');
+    await settle();
+    expect(player.screen.value()).toBe('player 9');
+    expect(api.isLoading).toBe(false);
+
+    id.set(undefined);
+    fixture.detectChanges();
+    expect(player.asked).toHaveLength(3);
+    expect(player.screen.value()).toBe('nothing yet');
+  });
+
+  it('shows no reply that lands after the param moved on but before the old read was dropped', async () => {
+    const id = signal('7');
+    const player = read({ params: () => id() });
+    id.set('8');
+    player.answer('player 7');
+    expect(player.screen.value()).toBe('nothing yet');
+    fixture.detectChanges();
+    expect(player.asked.map((a) => a.params)).toEqual(['7', '8']);
+  });
+
+  it('reads again on each later entry where the screen asks for it, keeping the old content meanwhile', async () => {
+    const again = signal(true);
+    const news = read({ onEntry: () => again() });
+    const once = read();
+    news.answer('posts', news.asked[0].reply);
+    once.answer('products', once.asked[0].reply);
+    await settle();
+    // The first entry is the showing the screen was built for, even when its reads are already in.
+    enter();
+    expect([news.asked.length, once.asked.length]).toEqual([1, 1]);
+
+    enter();
+    expect([news.asked.length, once.asked.length]).toEqual([2, 1]);
+    expect(news.screen.value()).toBe('posts');
+    news.answer('newer posts');
+    await settle();
+    expect(news.screen.value()).toBe('newer posts');
+
+    again.set(false);
+    enter();
+    expect(news.asked).toHaveLength(2);
   });
 
   it('folds the refresher away once every read is over, failed or not', async () => {
     const news = read();
     const feed = read();
+    news.answer('posts', news.asked[0].reply);
+    feed.answer('feed', feed.asked[0].reply);
+    await settle();
+
     const refresher = { complete: vi.fn(() => Promise.resolve()) };
-    const done = refreshWith(refresher, news.screenRead, feed.screenRead);
+    const done = refreshWith(refresher, news.screen, feed.screen);
+    check();
     expect(api.isLoading).toBe(false);
-    news.answer('posts');
+    news.answer('newer posts');
     await Promise.resolve();
     expect(refresher.complete).not.toHaveBeenCalled();
     feed.fail();
     await done;
     expect(refresher.complete).toHaveBeenCalledTimes(1);
-    expect([news.screenRead.failed(), feed.screenRead.failed()]).toEqual([false, true]);
+    expect([news.screen.failed(), feed.screen.failed()]).toEqual([false, true]);
+    expect([news.screen.value(), feed.screen.value()]).toEqual(['newer posts', 'feed']);
   });
 
-  it('drops a read under way: its overlay goes, its reply is never used, and it counts as over', async () => {
-    const replies: Subject<string>[] = [];
-    const used: string[] = [];
-    const failures = vi.fn();
-    const screenRead = TestBed.runInInjectionContext(
-      () =>
-        new ScreenRead(
-          'Test read failed',
-          () => {
-            replies.push(new Subject<string>());
-            return replies.at(-1)!;
-          },
-          (reply: string) => used.push(reply),
-          { failed: failures },
-        ),
-    );
-    const dropped = screenRead.run();
-    expect([api.isLoading, screenRead.running()]).toEqual([true, true]);
-    screenRead.drop();
-    await dropped;
-    expect([api.isLoading, screenRead.running()]).toEqual([false, false]);
-    replies[0].next('too late');
-    expect(used).toEqual([]);
+  /** Whether a promise is still open: one already settled wins the race, its step queued first. */
+  const open = (promise: Promise<void>) =>
+    Promise.race([promise.then(() => false), Promise.resolve().then(() => true)]);
 
-    const failing = screenRead.run();
-    replies[1].error(new Error('offline'));
-    await failing;
-    expect(failures).toHaveBeenCalledTimes(1);
-    expect(screenRead.running()).toBe(false);
+  it('a pull while a read is under way waits for that read instead of asking twice', async () => {
+    const news = read();
+    const pull = news.screen.reload({ overlay: false });
+    check();
+    expect(await open(pull)).toBe(true);
+    expect(news.asked).toHaveLength(1);
+    news.answer('posts');
+    await pull;
+    expect(news.asked).toHaveLength(1);
+  });
+
+  it('tells the screen of a failure and of every settled read, in that order', async () => {
+    const calls: string[] = [];
+    const countries = read({ failed: () => calls.push('failed'), settled: () => calls.push('settled') });
+    countries.fail();
+    await settle();
+    void countries.screen.reload();
+    check();
+    countries.answer('Angola');
+    expect(calls).toEqual(['failed', 'settled', 'settled']);
+  });
+
+  it('drops its read when the screen is closed: the overlay goes, and a pull waiting on it ends', async () => {
+    const failures = vi.fn();
+    const news = read({ failed: failures });
+    const refresher = { complete: vi.fn(() => Promise.resolve()) };
+    const done = refreshWith(refresher, news.screen);
+    expect(api.isLoading).toBe(true);
+    fixture.destroy();
+    await done;
+    expect(api.isLoading).toBe(false);
+    expect(news.asked[0].reply.observed).toBe(false);
+    expect(failures).not.toHaveBeenCalled();
   });
 });

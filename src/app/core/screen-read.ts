@@ -1,83 +1,171 @@
-import { inject, signal } from '@angular/core';
-import { Observable, Subscription } from 'rxjs';
+import { HttpErrorResponse } from '@angular/common/http';
+import { DestroyRef, ElementRef, Signal, computed, inject, linkedSignal, untracked } from '@angular/core';
+import { rxResource } from '@angular/core/rxjs-interop';
+import { Observable, finalize, map, tap } from 'rxjs';
 
 import { ApiService } from './api.service';
 import { LoadingService } from './loading.service';
 import { asList } from './replies';
 import { RequestLog } from './request-log.service';
 
-export interface ScreenReadOptions {
-  /** Runs after a failed read has been logged (a toast, or filling a form all the same). */
+export interface ScreenReadOptions<T, P> {
+  /** Logged with a failure. */
+  context: string;
+  /** The request to the club site or the feed. */
+  request: (api: ApiService, params: P) => Observable<T>;
+  /** What the screen shows before the first reply, and again for a new `params` value. */
+  initial: T;
+  /**
+   * The route inputs the read depends on (a record's `id`); a new value reads that record and
+   * drops the read under way. `undefined` reads nothing. Without it the screen reads once.
+   */
+  params?: () => P | undefined;
+  /** Whether the read runs again on each later entry of the screen (always, or while this says so). */
+  onEntry?: boolean | (() => boolean);
+  /** Under the loading overlay (the default); a pull to refresh never shows it. */
+  overlay?: boolean;
+  /** Runs after a failure has been logged (a toast). */
   failed?: () => void;
+  /** Runs once a reply is in `value` or a failure has been dealt with (to fill a form either way). */
+  settled?: () => void;
 }
 
 /**
- * One read of a screen's content, run on entry (under the loading overlay), again by "Tentar de
- * novo", or by a pull to refresh (under the refresher's own spinner). Remembers whether the last
- * read failed, so that the screen can say so where the content would be. Built in a screen's
- * field initialiser, where it takes the club site's requests, the overlay and the log itself.
+ * A screen's read of the club site, as an Angular resource (`rxResource`). When a screen reads,
+ * the same for every screen:
+ *
+ * - when it is built, and again whenever its `params` (its route inputs) change: a new `id` on a
+ *   screen that is kept reads the new record, and the reply for the old one is never shown;
+ * - again on each later entry only where the screen declares `onEntry` (lists the site changes
+ *   while the screen is hidden, forms filled from the member's record); the content shown stays
+ *   until the new reply;
+ * - again on request: "Tentar de novo" (`reload()`, under the overlay) and a pull to refresh
+ *   (`refreshWith`, under the refresher's spinner).
+ *
+ * Replies are kept in `value`, which a failed read leaves as it was (the resource's own value
+ * throws in its error state). A read is dropped when the screen is closed.
  */
-export class ScreenRead<T> {
+export interface ScreenRead<T> {
+  /** The last reply, or `initial` before the first one. */
+  readonly value: Signal<T>;
   /** True from a failed read until one succeeds. */
-  readonly failed = signal(false);
-  /** True while a read is under way. */
-  readonly running = signal(false);
-  private readonly api = inject(ApiService);
-  private readonly loading = inject(LoadingService);
-  private readonly log = inject(RequestLog);
-  private readonly current = new Set<Subscription>();
-
-  constructor(
-    private readonly context: string,
-    private readonly request: (api: ApiService) => Observable<T>,
-    private readonly use: (reply: T) => void,
-    private readonly options: ScreenReadOptions = {},
-  ) {}
-
-  /** Resolves once the reply or the failure has been dealt with, or the read dropped; never rejects. */
-  run({ overlay = true }: { overlay?: boolean } = {}): Promise<void> {
-    return new Promise((resolve) => {
-      const request = this.request(this.api);
-      this.running.set(true);
-      const subscription = (overlay ? request.pipe(this.loading.during()) : request).subscribe({
-        next: (reply) => {
-          this.failed.set(false);
-          this.use(reply);
-        },
-        error: (err: unknown) => {
-          this.log.failed(this.context, err);
-          this.failed.set(true);
-          this.options.failed?.();
-        },
-      });
-      const end = () => {
-        this.current.delete(subscription);
-        this.running.set(this.current.size > 0);
-        resolve();
-      };
-      if (subscription.closed) end();
-      else {
-        this.current.add(subscription);
-        subscription.add(end);
-      }
-    });
-  }
-
-  /** Drops the reads under way: their replies will not be shown. */
-  drop(): void {
-    for (const subscription of [...this.current]) subscription.unsubscribe();
-  }
+  readonly failed: Signal<boolean>;
+  /**
+   * True when the last read failed because the site has no such record (HTTP 404): asking again
+   * cannot help, so a screen of one record says so instead of offering to retry.
+   */
+  readonly missing: Signal<boolean>;
+  /**
+   * Reads again (with no read under way; otherwise it waits for that one). Resolves once the
+   * reply or the failure has been dealt with, or the read dropped; never rejects.
+   */
+  reload(options?: { overlay?: boolean }): Promise<void>;
 }
 
-/** A read of a list, kept in `items`; a reply that is not a list counts as an empty one. */
-export class ListRead<T> extends ScreenRead<T[]> {
-  constructor(
-    context: string,
-    request: (api: ApiService) => Observable<T[]>,
-    readonly items = signal<T[]>([]),
-  ) {
-    super(context, request, (reply) => items.set(asList(reply)));
+/** Built in a screen's field initialiser, where it takes the club site's requests, the overlay and the log. */
+export function screenRead<T, P = true>(options: ScreenReadOptions<T, P>): ScreenRead<T> {
+  const api = inject(ApiService);
+  const loadingService = inject(LoadingService);
+  const log = inject(RequestLog);
+  const params = options.params ?? (() => true as P);
+  const shown = linkedSignal({
+    source: params,
+    computation: () => ({ value: options.initial, failed: false, missing: false }),
+  });
+  let quiet = false;
+  /** A read is under way, or asked for and about to start. */
+  let busy = false;
+  let waiting: (() => void)[] = [];
+  const release = () => {
+    busy = false;
+    const done = waiting;
+    waiting = [];
+    for (const resolve of done) resolve();
+  };
+
+  const resource = rxResource({
+    params,
+    stream: ({ params: asked }) => {
+      const overlay = options.overlay !== false && !quiet;
+      quiet = false;
+      busy = true;
+      // A reply that lands after the params moved on, before the resource drops its read, is not shown.
+      const current = () => Object.is(untracked(params), asked);
+      const request = options.request(api, asked);
+      return (overlay ? request.pipe(loadingService.during()) : request).pipe(
+        tap({
+          next: (value) => {
+            if (!current()) return;
+            shown.set({ value, failed: false, missing: false });
+            options.settled?.();
+          },
+          error: (err: unknown) => {
+            log.failed(options.context, err);
+            if (!current()) return;
+            const missing = err instanceof HttpErrorResponse && err.status === 404;
+            shown.update((state) => ({ ...state, failed: true, missing }));
+            options.failed?.();
+            options.settled?.();
+          },
+        }),
+        finalize(release),
+      );
+    },
+  });
+  inject(DestroyRef).onDestroy(release);
+
+  const reload = ({ overlay = true } = {}) =>
+    new Promise<void>((resolve) => {
+      quiet = !overlay;
+      if (resource.reload()) busy = true;
+      else quiet = false;
+      // A read already under way is the one to wait for; with no params there is none.
+      if (busy) waiting.push(resolve);
+      else resolve();
+    });
+
+  if (options.onEntry) {
+    const wanted = options.onEntry === true ? () => true : options.onEntry;
+    onEntries(
+      () => {
+        if (wanted()) void reload();
+      },
+      { first: false },
+    );
   }
+
+  return {
+    value: computed(() => shown().value),
+    failed: computed(() => shown().failed),
+    missing: computed(() => shown().missing),
+    reload,
+  };
+}
+
+/** A read of a list: a reply that is not a list counts as an empty one. */
+export function listRead<T, P = true>(options: Omit<ScreenReadOptions<T[], P>, 'initial'>): ScreenRead<T[]> {
+  return screenRead<T[], P>({
+    ...options,
+    initial: [],
+    request: (api, params) => options.request(api, params).pipe(map((reply) => asList<T>(reply))),
+  });
+}
+
+/**
+ * Runs `work` each time the screen is entered (the toolkit's `ionViewWillEnter`, which it sends to
+ * the page's element), and for the first entry at once, as the screen is built, unless
+ * `first: false`. Called in the screen's injection context (a field initialiser or its constructor).
+ */
+export function onEntries(work: () => void, { first = true }: { first?: boolean } = {}): void {
+  const element: HTMLElement = inject(ElementRef).nativeElement;
+  let entries = 0;
+  const entered = () => {
+    // The first entry's work ran as the screen was built.
+    if (entries++ > 0) work();
+  };
+  if (first) work();
+  element.addEventListener('ionViewWillEnter', entered);
+  inject(DestroyRef).onDestroy(() => element.removeEventListener('ionViewWillEnter', entered));
 }
 
 /** What a pull to refresh needs of the refresher: to be told that the reads are done. */
@@ -88,8 +176,8 @@ export interface Refresher {
 /** Runs a pull to refresh: the reads without the overlay, then the refresher folds away. */
 export async function refreshWith(
   refresher: Refresher,
-  ...reads: Pick<ScreenRead<unknown>, 'run'>[]
+  ...reads: Pick<ScreenRead<unknown>, 'reload'>[]
 ): Promise<void> {
-  await Promise.all(reads.map((read) => read.run({ overlay: false })));
+  await Promise.all(reads.map((read) => read.reload({ overlay: false })));
   await refresher.complete();
 }

@@ -3,7 +3,7 @@ import { toString } from 'qrcode';
 import { UserRecord } from '../../core/records';
 import { SITE, openScreen } from '../../../testing/open-screen';
 import { TEST_TOKEN } from '../../../testing/mocks';
-import { memberCard } from './member-card';
+import { memberCard, roleWords } from './member-card';
 import { MemberCardComponent } from './member-card.component';
 import { parseStoredPass, validUntil } from './member-pass';
 
@@ -35,12 +35,27 @@ async function qrOf(text: string): Promise<string> {
 
 describe('member card', () => {
   it.each<[string, UserRecord | null, ReturnType<typeof memberCard>]>([
-    ['a member', member, { name: 'Joana Teste', id: '9001', roles: 'Subscriber, Customer' }],
+    ['a member', member, { name: 'Joana Teste', id: '9001', roles: 'Sócio, Cliente' }],
     ['a text ID and no roles', { ID: '12', data: {} }, { name: '', id: '12', roles: '' }],
     ['no record', null, null],
     ['a record without a number', { ID: ' ', data: { display_name: 'x' } }, null],
   ])('reads %s', (_name, user, card) => {
     expect(memberCard(user)).toEqual(card);
+  });
+
+  it.each<[unknown, string]>([
+    [['subscriber'], 'Sócio'],
+    [['customer'], 'Cliente'],
+    [['administrator', 'subscriber'], 'Administrador, Sócio'],
+    [['shop_manager', 'customer'], 'shop_manager, Cliente'],
+    [['Subscriber'], 'Subscriber'],
+    [['constructor', 'toString'], 'constructor, toString'],
+    [['', null, 'customer'], 'Cliente'],
+    [[], ''],
+    ['subscriber', ''],
+    [undefined, ''],
+  ])('names the roles %j as %j', (roles, words) => {
+    expect(roleWords(roles)).toBe(words);
   });
 
   it('asks for a pass with the session and shows exactly it as the code, and keeps it', async () => {
@@ -61,7 +76,7 @@ describe('member card', () => {
     expect([...card.el.querySelectorAll('dd')].map((dd) => dd.textContent)).toEqual([
       'Joana Teste',
       '9001',
-      'Subscriber, Customer',
+      'Sócio, Cliente',
     ]);
   });
 

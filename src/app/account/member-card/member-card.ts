@@ -2,6 +2,23 @@ import { capitalizeWords } from '../../shared/text/capitalize-words';
 import { commonJs } from '../../core/common-js';
 import { UserRecord } from '../../core/records';
 
+/** The site's role names in words; a role not listed here is shown as the site sent it. */
+const ROLE_WORDS: Readonly<Record<string, string>> = {
+  subscriber: 'Sócio',
+  customer: 'Cliente',
+  administrator: 'Administrador',
+};
+
+/** A member's roles as the card names them, in the site's order. */
+export function roleWords(roles: unknown): string {
+  if (!Array.isArray(roles)) return '';
+  return roles
+    .map((role) => String(role ?? ''))
+    .filter((role) => role !== '')
+    .map((role) => (Object.hasOwn(ROLE_WORDS, role) ? ROLE_WORDS[role] : role))
+    .join(', ');
+}
+
 export interface MemberCard {
   name: string;
   id: string;
@@ -13,11 +30,10 @@ export function memberCard(user: UserRecord | null): MemberCard | null {
   const id = user?.ID == null ? '' : String(user.ID).trim();
   if (!user || !id) return null;
   const name = user.data.display_name;
-  const roles = Array.isArray(user.roles) ? user.roles.map((role) => String(role ?? '')).join(', ') : '';
   return {
     name: capitalizeWords(typeof name === 'string' ? name : ''),
     id,
-    roles: capitalizeWords(roles),
+    roles: roleWords(user.roles),
   };
 }
 

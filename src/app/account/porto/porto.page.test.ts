@@ -25,15 +25,18 @@ describe('PortoPage', () => {
   ) {
     const alerts = mockAlertController(options.answers);
     const screen = openScreen(PortoPage, { stored: options.stored, alerts });
-    await screen.render();
     const { fixture, page, el, http } = screen;
-    const enter = async (reply: 'ok' | 'fail' | 'none' = 'ok') => {
-      page.ionViewWillEnter();
+    const answer = async (reply: 'ok' | 'fail' | 'none') => {
       if (reply === 'ok') http.expectOne(`${SITE}/countries`).flush(COUNTRIES);
       if (reply === 'fail') http.expectOne(`${SITE}/countries`).error(new ProgressEvent('error'));
       await fixture.whenStable();
     };
-    await enter(options.countries === false ? 'fail' : 'ok');
+    /** A later entry, with the reply to the countries it asks for. */
+    const enter = async (reply: 'ok' | 'fail' | 'none' = 'ok') => {
+      await screen.enter();
+      await answer(reply);
+    };
+    await answer(options.countries === false ? 'fail' : 'ok');
     return {
       ...screen,
       alerts,

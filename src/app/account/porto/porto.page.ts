@@ -21,12 +21,14 @@ import {
 import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { MemberCardComponent } from '../member-card/member-card.component';
 import { ReceiptsComponent } from '../../shop/receipts/receipts.component';
+import { SiteOrders } from '../../shop/orders/site-orders.service';
 import { capitalizeWords } from '../../shared/text/capitalize-words';
 import { SingleSend, SEND_FAILED, replyUser } from '../../shared/form/single-send';
 import { ApiService, formBody } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
-import { Country, UserRecord } from '../../core/records';
-import { CountriesRead } from '../../shared/form/countries-read';
+import { UserRecord } from '../../core/records';
+import { countriesRead } from '../../shared/form/countries-read';
+import { onEntries } from '../../core/screen-read';
 import { SignInService } from '../../core/sign-in.service';
 
 /** The member's account and billing details; a visitor sees the way to sign in. */
@@ -54,6 +56,7 @@ export class PortoPage {
   private readonly signIn = inject(SignInService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertController);
+  private readonly siteOrders = inject(SiteOrders);
   private readonly requests = new SingleSend();
 
   readonly logined_status = this.signIn.status;
@@ -68,7 +71,6 @@ export class PortoPage {
   /** The signed-in member's `ID`, sent with the update and the deletion. */
   readonly ID = computed(() => text(this.signIn.user()?.ID));
   readonly profile_img = 'assets/img/man.png';
-  readonly countires = signal<Country[]>([]);
   readonly editable = signal(false);
   readonly submited = signal(false);
   readonly billform = billingForm(inject(NonNullableFormBuilder));
@@ -92,31 +94,33 @@ export class PortoPage {
     { label: 'E-mail', value: this.email() },
     { label: 'Tipo', value: capitalizeWords(this.role()) },
   ]);
-  protected readonly countryChoices = computed(() => countryOptions(this.countires(), this.storedCountry()));
-
-  private readonly countriesRead = new CountriesRead(this.countires, {
+  /**
+   * On every entry; the billing fields follow once the countries are in (or have failed), so the
+   * select can name the stored country.
+   */
+  private readonly countriesRead = countriesRead({
+    onEntry: true,
     settled: () => this.fillBilling(),
     failed: () => {
       if (this.signedIn()) this.api.errpresentToast(SEND_FAILED.countries);
     },
   });
+  readonly countires = this.countriesRead.countires;
+  protected readonly countryChoices = computed(() => countryOptions(this.countires(), this.storedCountry()));
 
   constructor() {
     addIcons({ pencil });
-  }
-
-  /**
-   * Every entry: the view and profile come from the sign-in state at once, so a failed countries
-   * request cannot leave a member looking at the signed-out view; the billing fields follow once
-   * the countries are in (or have failed), so the select can name the stored country.
-   */
-  ionViewWillEnter(): void {
-    this.showSignIn();
-    this.get_countires();
+    // Every entry: the view and profile come from the sign-in state at once, so a failed countries
+    // request cannot leave a member looking at the signed-out view.
+    onEntries(() => {
+      this.showSignIn();
+      // The orders' status may have moved since the last visit.
+      this.siteOrders.load();
+    });
   }
 
   get_countires(): void {
-    void this.countriesRead.run();
+    void this.countriesRead.reload();
   }
 
   onedit(): void {

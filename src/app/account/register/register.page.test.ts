@@ -29,11 +29,11 @@ const filled = {
 describe('RegisterPage', () => {
   async function open(options: { stored?: Record<string, string>; countries?: boolean } = {}) {
     const screen = openScreen(RegisterPage, { stored: options.stored });
-    await screen.render();
     const { fixture, page, el, http } = screen;
-    page.ionViewWillEnter();
-    if (options.countries !== false) http.expectOne(`${SITE}/countries`).flush(COUNTRIES);
-    await fixture.whenStable();
+    if (options.countries !== false) {
+      http.expectOne(`${SITE}/countries`).flush(COUNTRIES);
+      await fixture.whenStable();
+    }
     return {
       ...screen,
       type: async (values: Partial<typeof filled>) => {
@@ -191,26 +191,32 @@ describe('RegisterPage', () => {
 
   it('asks for the countries again on the next entry when they failed, and only then', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { page, http, shownToasts, options, fixture } = await open({ countries: false });
+    const { enter, http, shownToasts, options, fixture } = await open({ countries: false });
     http.expectOne(`${SITE}/countries`).error(new ProgressEvent('error'));
     expect(shownToasts()).toEqual([[SEND_FAILED.countries, 'danger']]);
 
-    page.ionViewWillEnter();
+    await enter();
     http.expectOne(`${SITE}/countries`).flush(COUNTRIES);
     await fixture.whenStable();
     expect(options()).toEqual(['Angola', 'Portugal', 'Brasil']);
 
-    page.ionViewWillEnter();
+    await enter();
     http.expectNone(`${SITE}/countries`);
     errors.mockRestore();
   });
 
   it('asks for the missing countries when a send is tried, once at a time', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { http, send } = await open({ countries: false });
+    const { http, el, fixture } = await open({ countries: false });
     http.expectOne(`${SITE}/countries`).flush('not json', { status: 500, statusText: 'Error' });
-    await send();
-    await send();
+    await fixture.whenStable();
+    // The read asked for holds the app's stability: each send is followed by a check only.
+    const send = () => {
+      el.querySelector('form')!.dispatchEvent(new Event('submit'));
+      fixture.detectChanges();
+    };
+    send();
+    send();
     expect(http.match(`${SITE}/countries`).length).toBe(1);
     errors.mockRestore();
   });

@@ -10,8 +10,7 @@ import { FormFieldsComponent } from '../../shared/form/form-fields.component';
 import { SingleSend, SEND_FAILED, replyUser } from '../../shared/form/single-send';
 import { ApiService, formBody } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
-import { Country } from '../../core/records';
-import { CountriesRead } from '../../shared/form/countries-read';
+import { countriesRead } from '../../shared/form/countries-read';
 import { mustmatch, passwordRule } from '../../shared/form/validators';
 
 function registerForm(fb: NonNullableFormBuilder) {
@@ -110,25 +109,23 @@ export class RegisterPage {
 
   protected readonly fields = FIELDS;
   readonly registerform = registerForm(inject(NonNullableFormBuilder));
-  readonly countires = signal<Country[]>([]);
   readonly submited = signal(false);
   /** Whether each password box shows its characters. */
   readonly shown = { pass: signal(false), c_pass: signal(false) };
-  private readonly countriesRead = new CountriesRead(this.countires, {
+  /**
+   * The countries are asked for once, and again on a later entry (or a send) when they did not
+   * come: without them the form cannot be sent.
+   */
+  private readonly countriesRead = countriesRead({
+    onEntry: () => !this.countires().length,
     failed: () => this.api.errpresentToast(SEND_FAILED.countries),
   });
+  readonly countires = this.countriesRead.countires;
 
-  /**
-   * The countries are asked for on the first entry, and again on a later entry (or a send) when
-   * they did not come: without them the form cannot be sent.
-   */
-  ionViewWillEnter(): void {
-    this.get_countires();
-  }
-
+  /** Asks again for missing countries; a read already under way is not doubled. */
   get_countires(): void {
-    if (this.countires().length || this.countriesRead.running()) return;
-    void this.countriesRead.run();
+    if (this.countires().length) return;
+    void this.countriesRead.reload();
   }
 
   showHidePass(): void {

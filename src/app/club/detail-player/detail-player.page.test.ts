@@ -45,29 +45,35 @@ describe('DetailPlayerPage', () => {
       fixture.componentRef.setInput('id', next);
       fixture.detectChanges();
     };
+    const shown = () => ({
+      heading: el.querySelector('h1')!.textContent,
+      lines: Array.from(el.querySelectorAll('.details p')).map((p) => p.textContent),
+      bio: el.querySelector('.bio')!.textContent,
+      portraits: el.querySelectorAll('app-player-portrait img').length,
+      // Ionic moves the button's accessible name inside it; the icon tells which one it is.
+      icons: Array.from(el.querySelectorAll('.socials ion-button ion-icon')).map((i) =>
+        i.getAttribute('name'),
+      ),
+    });
     const render = async () => {
       await fixture.whenStable();
-      return {
-        heading: el.querySelector('h1')!.textContent,
-        lines: Array.from(el.querySelectorAll('.details p')).map((p) => p.textContent),
-        bio: el.querySelector('.bio')!.textContent,
-        portraits: el.querySelectorAll('app-player-portrait img').length,
-        // Ionic moves the button's accessible name inside it; the icon tells which one it is.
-        icons: Array.from(el.querySelectorAll('.socials ion-button ion-icon')).map((i) =>
-          i.getAttribute('name'),
-        ),
-      };
+      return shown();
     };
-    return { el, render };
+    /** While a read is under way, which holds the app's stability: a check draws the card. */
+    const meanwhile = () => {
+      fixture.detectChanges();
+      return shown();
+    };
+    return { el, render, meanwhile };
   }
 
   afterEach(() => http.verify());
 
   it('shows the fixed texts with empty values until the player arrives', async () => {
-    const { render } = await open();
+    const { render, meanwhile } = await open();
     const pending = http.expectOne(TEAM + '2209');
     expect(TestBed.inject(ApiService).isLoading).toBe(true);
-    expect(await render()).toEqual({
+    expect(meanwhile()).toEqual({
       heading: ' #',
       lines: ['Nacionalidade: ', 'Data Nascimento: ', 'Altura: ', 'Peso: '],
       bio: '',
@@ -121,11 +127,11 @@ describe('DetailPlayerPage', () => {
   });
 
   it('ends on the player of the latest id: the older request is dropped, the card cleared at once', async () => {
-    const { render } = await open('2201');
+    const { render, meanwhile } = await open('2201');
     const first = http.expectOne(TEAM + '2201');
     setId('2213');
     expect(first.cancelled).toBe(true);
-    expect((await render()).heading).toBe(' #');
+    expect(meanwhile().heading).toBe(' #');
     http.expectOne(TEAM + '2213').flush(player('Jonathan', { team_member_number: '11' }));
     expect((await render()).heading).toBe('Jonathan #11');
     expect(TestBed.inject(ApiService).isLoading).toBe(false);

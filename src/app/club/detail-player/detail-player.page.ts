@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  effect,
-  inject,
-  input,
-  signal,
-  untracked,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -20,7 +11,7 @@ import { LoadFailedComponent } from '../../shared/load-failed/load-failed.compon
 import { PlayerPortraitComponent } from '../player-row/player-portrait.component';
 import { ExternalLinkService } from '../../core/external-link.service';
 import { Player, PlayerSocials } from '../../core/records';
-import { ScreenRead } from '../../core/screen-read';
+import { screenRead } from '../../core/screen-read';
 
 interface SocialLink {
   label: string;
@@ -65,15 +56,21 @@ export class DetailPlayerPage {
 
   /** The query parameter `id`. */
   readonly id = input<string>();
-  readonly player = signal<Player | null>(null);
-  private shownId = '';
-  private readonly playerRead = new ScreenRead(
-    'Player failed',
-    (api) => api.get_player(this.shownId),
-    (reply) => this.player.set(reply),
-  );
+  /**
+   * This same screen is brought back when another player is opened, so it reads the player of each
+   * new `id`; the card empties at once, and the reply for an older `id` is never shown.
+   */
+  private readonly playerRead = screenRead<Player | null, string>({
+    context: 'Player failed',
+    params: () => this.id() || undefined,
+    request: (api, id) => api.get_player(id),
+    initial: null,
+  });
+  readonly player = this.playerRead.value;
   /** The last read of the player failed; "Tentar de novo" asks again for the same `id`. */
   readonly failed = this.playerRead.failed;
+  /** The site has no player by that `id`: there is nothing to ask again for. */
+  protected readonly missing = this.playerRead.missing;
 
   protected readonly member = computed<NonNullable<Player['member']>>(() => {
     const member = this.player()?.member;
@@ -81,29 +78,12 @@ export class DetailPlayerPage {
   });
   protected readonly socials = computed(() => socialLinks(this.member().team_member_socials));
 
-  /**
-   * This same screen is brought back when another player is opened, so it follows `id`. Only the
-   * reply for the `id` in the address is shown: a new `id` drops the request still under way.
-   */
   constructor() {
     addIcons({ logoFacebook, logoInstagram, logoYoutube });
-    effect(() => {
-      const id = this.id() ?? '';
-      untracked(() => this.show(id));
-    });
-  }
-
-  private show(id: string): void {
-    if (id === this.shownId) return;
-    this.playerRead.drop();
-    this.shownId = id;
-    this.player.set(null);
-    this.failed.set(false);
-    if (id) void this.playerRead.run();
   }
 
   protected retry(): void {
-    void this.playerRead.run();
+    void this.playerRead.reload();
   }
 
   protected openSocial(url: string): void {

@@ -38,7 +38,6 @@ describe('GamesPage', () => {
   async function open() {
     const screen = openScreen(GamesPage);
     ({ http, nav } = screen);
-    await screen.render();
     return screen;
   }
 
@@ -73,12 +72,14 @@ describe('GamesPage', () => {
   });
 
   it('switches to the squad without loading again, and a row opens the player', async () => {
-    const { page, render } = await open();
+    const { page, render, fixture } = await open();
     http.expectOne(`${SITE}/lastest_games`).flush(RESULTS);
     const squad = http.expectOne(`${SITE}/teams`);
 
     page.segment.set('players');
-    let el = await render();
+    // The squad's read holds the app's stability: a check draws the segment.
+    fixture.detectChanges();
+    let el: HTMLElement = fixture.nativeElement;
     expect(el.querySelectorAll('app-player-row').length).toBe(0);
     expect(el.querySelector('.match')).toBeNull();
 

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -13,7 +13,7 @@ import { PlayerRowComponent } from '../player-row/player-row.component';
 import { NavigationService } from '../../core/navigation.service';
 import { Match, RecordId } from '../../core/records';
 import { capitalizeWords } from '../../shared/text/capitalize-words';
-import { ListRead, Refresher, refreshWith } from '../../core/screen-read';
+import { Refresher, listRead, refreshWith } from '../../core/screen-read';
 
 export type GamesSegment = 'games' | 'players';
 
@@ -42,30 +42,32 @@ export function matchWhen(match: Match): string {
     LoadFailedComponent,
   ],
 })
-export class GamesPage implements OnInit {
+export class GamesPage {
   private readonly navigation = inject(NavigationService);
 
   readonly segment = signal<GamesSegment>('games');
-  protected readonly gamesRead = new ListRead('Latest results failed', (api) => api.get_lastest_games());
-  readonly games = this.gamesRead.items;
+  // Once per screen instance: both lists load together and are kept while the screen lives.
+  protected readonly gamesRead = listRead({
+    context: 'Latest results failed',
+    request: (api) => api.get_lastest_games(),
+  });
+  readonly games = this.gamesRead.value;
   /** No overlay: the squad fills in whenever it arrives. */
-  protected readonly playersRead = new ListRead('Squad failed', (api) => api.get_players());
-  readonly players = this.playersRead.items;
+  protected readonly playersRead = listRead({
+    context: 'Squad failed',
+    request: (api) => api.get_players(),
+    overlay: false,
+  });
+  readonly players = this.playersRead.value;
 
   protected readonly matchWhen = matchWhen;
 
-  // Once per screen instance: both lists load together and are kept while the screen lives.
-  ngOnInit(): void {
-    this.get_games();
-    this.get_players();
-  }
-
   get_games(): void {
-    void this.gamesRead.run();
+    void this.gamesRead.reload();
   }
 
   get_players(): void {
-    void this.playersRead.run({ overlay: false });
+    void this.playersRead.reload();
   }
 
   protected retry(): void {

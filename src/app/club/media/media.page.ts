@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 
 import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { PullToRefreshComponent } from '../../shared/pull-to-refresh/pull-to-refresh.component';
@@ -6,7 +6,7 @@ import { LoadFailedComponent } from '../../shared/load-failed/load-failed.compon
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { OpenPhotosDirective } from '../photo-viewer/open-photos.directive';
 import { SitePage } from '../../core/records';
-import { ScreenRead, Refresher, refreshWith } from '../../core/screen-read';
+import { Refresher, refreshWith, screenRead } from '../../core/screen-read';
 import { removeLayoutMarkers } from './layout-markers';
 
 /** The page body to show: the rendered HTML without the layout markers, or nothing. */
@@ -29,24 +29,20 @@ export function mediaContent(reply: SitePage | null | undefined): string {
     LoadFailedComponent,
   ],
 })
-export class MediaPage implements OnInit {
-  readonly content = signal('');
-  protected readonly mediaRead = new ScreenRead(
-    'Club photos failed',
-    (api) => api.get_media(),
-    (reply) => this.content.set(mediaContent(reply)),
-  );
-
+export class MediaPage {
   // Once per screen instance.
-  ngOnInit(): void {
-    this.get_media();
-  }
+  protected readonly mediaRead = screenRead<SitePage | null>({
+    context: 'Club photos failed',
+    request: (api) => api.get_media(),
+    initial: null,
+  });
+  readonly content = computed(() => mediaContent(this.mediaRead.value()));
 
   protected refresh(refresher: Refresher): void {
     void refreshWith(refresher, this.mediaRead);
   }
 
   get_media(): void {
-    void this.mediaRead.run();
+    void this.mediaRead.reload();
   }
 }

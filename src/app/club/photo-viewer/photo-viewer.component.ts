@@ -63,6 +63,10 @@ export class PhotoViewerComponent {
       injectStyles: [VIEWER_STYLES],
       initialSlide: start,
       spaceBetween: 16,
+      // A finger's swipe across part of the screen turns the photo, either way: Swiper's own rule
+      // (half of a slide and its gap, less the first move it takes as the start) let an unhurried
+      // 220 px swipe on a phone fall back.
+      longSwipesRatio: 0.25,
       zoom: { maxRatio: 4 },
       keyboard: { enabled: true },
       navigation: { prevEl: this.previous().nativeElement, nextEl: this.next().nativeElement },

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { SCREEN_FRAME } from '../../shared/screen-frame';
@@ -7,7 +7,7 @@ import { LoadFailedComponent } from '../../shared/load-failed/load-failed.compon
 import { PlayerRowComponent } from '../player-row/player-row.component';
 import { NavigationService } from '../../core/navigation.service';
 import { RecordId } from '../../core/records';
-import { ListRead, Refresher, refreshWith } from '../../core/screen-read';
+import { Refresher, listRead, refreshWith } from '../../core/screen-read';
 
 /** The squad on a screen of its own, under the season heading. */
 @Component({
@@ -17,23 +17,22 @@ import { ListRead, Refresher, refreshWith } from '../../core/screen-read';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SCREEN_FRAME, IonList, PullToRefreshComponent, PlayerRowComponent, LoadFailedComponent],
 })
-export class PlayersPage implements OnInit {
+export class PlayersPage {
   private readonly navigation = inject(NavigationService);
 
-  protected readonly playersRead = new ListRead('Squad failed', (api) => api.get_players());
-  readonly players = this.playersRead.items;
-
   // Once per screen instance; coming back from a player keeps the list.
-  ngOnInit(): void {
-    this.get_players();
-  }
+  protected readonly playersRead = listRead({
+    context: 'Squad failed',
+    request: (api) => api.get_players(),
+  });
+  readonly players = this.playersRead.value;
 
   protected refresh(refresher: Refresher): void {
     void refreshWith(refresher, this.playersRead);
   }
 
   get_players(): void {
-    void this.playersRead.run();
+    void this.playersRead.reload();
   }
 
   detailpalyer(id: RecordId): void {

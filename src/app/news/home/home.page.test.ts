@@ -76,15 +76,16 @@ describe('HomePage', () => {
   afterEach(() => http.verify());
 
   it('loads both lists on entry; the feed shows even while the matches are still loading', async () => {
-    const { page, render } = open();
-    page.ionViewWillEnter();
+    const { page, render, fixture } = open();
     const matches = http.expectOne(UPCOMING);
     const feed = http.expectOne(isFeed);
     expect(underOverlay()).toBe(1);
     expect(feed.request.url).toContain(`access_token=${TEST_TOKEN}&`);
 
     feed.flush({ id: '1', feed: { data: FEED } });
-    let el = await render();
+    // The matches' read holds the app's stability: wait for the last card drawn instead.
+    let el: HTMLElement = fixture.nativeElement;
+    await vi.waitFor(() => expect(cards(el)).toHaveLength(3));
     expect(underOverlay()).toBe(1);
     expect(page.games()).toEqual([]);
     const shown = cards(el);
@@ -123,12 +124,11 @@ describe('HomePage', () => {
   });
 
   it('asks again on every entry, keeping each list until its own reply replaces it', async () => {
-    const { page } = open();
-    page.ionViewWillEnter();
+    const { page, enter } = open();
     http.expectOne(UPCOMING).flush(MATCHES);
     http.expectOne(isFeed).flush({ feed: { data: FEED } });
 
-    page.ionViewWillEnter();
+    await enter();
     const matches = http.expectOne(UPCOMING);
     const feed = http.expectOne(isFeed);
     expect(page.games()).toEqual(MATCHES);
@@ -145,12 +145,11 @@ describe('HomePage', () => {
 
   it('keeps the feed when the matches fail, and the matches when the feed fails, logging no token', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { page } = open();
-    page.ionViewWillEnter();
+    const { page, enter } = open();
     http.expectOne(UPCOMING).flush(MATCHES);
     http.expectOne(isFeed).flush({ feed: { data: FEED } });
 
-    page.ionViewWillEnter();
+    await enter();
     http.expectOne(UPCOMING).flush('down', { status: 500, statusText: 'Server Error' });
     http
       .expectOne(isFeed)
@@ -180,19 +179,17 @@ describe('HomePage', () => {
   });
 
   it('a reply without a feed member empties the list that was there', async () => {
-    const { page } = open();
-    page.ionViewWillEnter();
+    const { page, enter } = open();
     http.expectOne(UPCOMING).flush([]);
     http.expectOne(isFeed).flush({ feed: { data: FEED } });
-    page.ionViewWillEnter();
+    await enter();
     http.expectOne(UPCOMING).flush([]);
     http.expectOne(isFeed).flush({ id: '1', name: 'Zelvora' });
     expect(page.feeds()).toEqual([]);
   });
 
   it('keeps the line breaks of a message and still runs nothing in it', async () => {
-    const { page, render } = open();
-    page.ionViewWillEnter();
+    const { render } = open();
     http.expectOne(UPCOMING).flush([]);
     http.expectOne(isFeed).flush({
       feed: {
@@ -224,8 +221,7 @@ describe('HomePage', () => {
   });
 
   it('renders messages without their active content and opens the post unless a link inside was tapped', async () => {
-    const { page, render } = open();
-    page.ionViewWillEnter();
+    const { render } = open();
     http.expectOne(UPCOMING).flush([]);
     http.expectOne(isFeed).flush({
       feed: {

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 
 import { CarouselComponent } from '../../shared/carousel/carousel.component';
@@ -14,7 +14,7 @@ import { ExternalLinkService } from '../../core/external-link.service';
 import { FeedItem, FeedPage } from '../../core/records';
 import { asList } from '../../core/replies';
 import { revealInSteps } from '../../core/reveal-in-steps';
-import { ListRead, Refresher, ScreenRead, refreshWith } from '../../core/screen-read';
+import { Refresher, listRead, refreshWith, screenRead } from '../../core/screen-read';
 import { messageHtml } from './message-html';
 import { ontimeFormat } from './ontime-format';
 
@@ -45,24 +45,29 @@ export function feedItems(reply: FeedPage | null | undefined): FeedItem[] {
 export class HomePage {
   private readonly links = inject(ExternalLinkService);
 
-  protected readonly gamesRead = new ListRead('Upcoming matches failed', (api) => api.get_upcoming_games());
-  readonly games = this.gamesRead.items;
-  readonly feeds = signal<FeedItem[]>([]);
+  // On every entry both lists read again side by side; each keeps its old content until its own reply.
+  protected readonly gamesRead = listRead({
+    context: 'Upcoming matches failed',
+    request: (api) => api.get_upcoming_games(),
+    onEntry: true,
+  });
+  readonly games = this.gamesRead.value;
+  /** No overlay: the posts appear whenever their reply comes. */
+  protected readonly feedsRead = screenRead<FeedPage | null>({
+    context: 'Page feed failed',
+    request: (api) => api.get_feeds(),
+    initial: null,
+    overlay: false,
+    onEntry: true,
+  });
+  readonly feeds = computed(() => feedItems(this.feedsRead.value()));
   private readonly published = computed(() => this.feeds().filter((item) => item.is_published === true));
   // A post fills the screen: one per task.
   protected readonly shownPosts = revealInSteps(this.published, 1);
 
-  /** No overlay: the posts appear whenever their reply comes. */
-  protected readonly feedsRead = new ScreenRead(
-    'Page feed failed',
-    (api) => api.get_feeds(),
-    (reply) => this.feeds.set(feedItems(reply)),
-  );
-
-  // On every entry, both lists reload side by side; each keeps its old content until its own reply.
-  ionViewWillEnter(): void {
-    this.get_upcoming_games();
-    this.get_feeds();
+  protected retry(): void {
+    void this.gamesRead.reload();
+    void this.feedsRead.reload();
   }
 
   protected refresh(refresher: Refresher): void {
@@ -73,14 +78,6 @@ export class HomePage {
 
   ontime_format(time: unknown): string {
     return ontimeFormat(time);
-  }
-
-  private get_upcoming_games(): void {
-    void this.gamesRead.run();
-  }
-
-  private get_feeds(): void {
-    void this.feedsRead.run({ overlay: false });
   }
 
   protected openPost(event: Event, item: FeedItem): void {

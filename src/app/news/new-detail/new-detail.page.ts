@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -12,7 +12,7 @@ import { ServerHtmlComponent } from '../../shared/server-html/server-html.compon
 import { ShareButtonComponent } from '../../shared/share/share-button.component';
 import { PostTeaserComponent } from '../post-teaser/post-teaser.component';
 import { Post } from '../../core/records';
-import { ListRead, ScreenRead } from '../../core/screen-read';
+import { listRead, screenRead } from '../../core/screen-read';
 
 const text = (value: unknown) => (value == null ? '' : String(value));
 
@@ -34,48 +34,41 @@ const text = (value: unknown) => (value == null ? '' : String(value));
     LoadFailedComponent,
   ],
 })
-export class NewDetailPage implements OnInit {
+export class NewDetailPage {
   /** The route parameter `id`. */
   readonly id = input<string>();
 
-  readonly thumbnail = signal('');
-  readonly post_date = signal('');
-  readonly post_title = signal('');
-  readonly author_name = signal('');
-  readonly post_content = signal('');
-  readonly comment_count = signal<number | string>(0);
+  /** The article of the route's `id`; the router gives each article a screen of its own. */
+  protected readonly articleRead = screenRead<Post | null, string>({
+    context: 'News article failed',
+    params: () => this.id() ?? '',
+    request: (api, id) => api.getnews_detail(id),
+    initial: null,
+  });
+  private readonly post = this.articleRead.value;
+  readonly thumbnail = computed(() => text(this.post()?.thumbnail));
+  readonly post_date = computed(() => text(this.post()?.post_date));
+  readonly post_title = computed(() => text(this.post()?.post_title));
+  readonly author_name = computed(() => text(this.post()?.author_name));
+  readonly post_content = computed(() => text(this.post()?.post_content));
+  readonly comment_count = computed<number | string>(() => this.post()?.comment_count ?? 0);
   /** The carousel has no overlay of its own and does not wait for the article. */
-  protected readonly newsRead = new ListRead('Club news failed', (api) => api.get_notices());
-  readonly recent_news = this.newsRead.items;
+  protected readonly newsRead = listRead({
+    context: 'Club news failed',
+    request: (api) => api.get_notices(),
+    overlay: false,
+  });
+  readonly recent_news = this.newsRead.value;
   readonly slidesOptions = { speed: 500 };
   /** This article's own route, for sharing. */
   protected readonly path = computed(() => `new-detail/${encodeURIComponent(this.id() ?? '')}`);
-  protected readonly articleRead = new ScreenRead(
-    'News article failed',
-    (api) => api.getnews_detail(this.id() ?? ''),
-    (reply) => this.show(reply),
-  );
 
   constructor() {
     addIcons({ calendar, chatbubble, person });
   }
 
-  // Once per screen: an article screen shows one post for its whole life.
-  ngOnInit(): void {
-    this.load();
-  }
-
   protected load(): void {
-    void this.articleRead.run();
-    void this.newsRead.run({ overlay: false });
-  }
-
-  private show(reply: Post | null): void {
-    this.thumbnail.set(text(reply?.thumbnail));
-    this.post_date.set(text(reply?.post_date));
-    this.post_title.set(text(reply?.post_title));
-    this.author_name.set(text(reply?.author_name));
-    this.post_content.set(text(reply?.post_content));
-    this.comment_count.set(reply?.comment_count ?? 0);
+    void this.articleRead.reload();
+    void this.newsRead.reload();
   }
 }

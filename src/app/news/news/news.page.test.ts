@@ -38,8 +38,7 @@ describe('NewsPage', () => {
   afterEach(() => http.verify());
 
   it('shows one card per post in the order received, with the body as formatted HTML', async () => {
-    const { page, render } = open();
-    page.ionViewWillEnter();
+    const { render } = open();
     http.expectOne(POSTS_URL).flush(POSTS);
     const el = await render();
     const cards = Array.from(el.querySelectorAll('.post'));
@@ -64,8 +63,7 @@ describe('NewsPage', () => {
     ['the title', '.title a'],
     ['"Ver mais"', 'ion-button'],
   ])('%s opens the article of its own post', async (_name, selector) => {
-    const { page, render } = open();
-    page.ionViewWillEnter();
+    const { render } = open();
     http.expectOne(POSTS_URL).flush(POSTS);
     const el = await render();
     const targets = el.querySelectorAll<HTMLElement>(`.post ${selector}`);
@@ -79,16 +77,15 @@ describe('NewsPage', () => {
 
   it('asks again on each entry and keeps the old cards when that fails', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { page } = open();
-    page.ionViewWillEnter();
+    const { page, enter } = open();
     http.expectOne(POSTS_URL).flush(POSTS);
-    page.ionViewWillEnter();
+    await enter();
     http.expectOne(POSTS_URL).flush('down', { status: 502, statusText: 'Bad Gateway' });
     expect(page.posts()).toEqual(POSTS);
     expect(log).toHaveBeenCalledWith('News failed');
     expect(log).toHaveBeenCalledWith('Request failed (GET)', expect.stringContaining('HTTP 502'));
 
-    page.ionViewWillEnter();
+    await enter();
     http.expectOne(POSTS_URL).flush([]);
     expect(page.posts()).toEqual([]);
     log.mockRestore();

@@ -8,7 +8,7 @@ import { LoadFailedComponent } from '../../shared/load-failed/load-failed.compon
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { NavigationService } from '../../core/navigation.service';
 import { RecordId } from '../../core/records';
-import { ListRead, Refresher, refreshWith } from '../../core/screen-read';
+import { Refresher, listRead, refreshWith } from '../../core/screen-read';
 import { articlePath } from '../post-teaser/article-link';
 import { PostTeaserComponent } from '../post-teaser/post-teaser.component';
 
@@ -31,13 +31,13 @@ import { PostTeaserComponent } from '../post-teaser/post-teaser.component';
 export class NewsPage {
   private readonly navigation = inject(NavigationService);
 
-  protected readonly postsRead = new ListRead('News failed', (api) => api.get_notices());
-  readonly posts = this.postsRead.items;
-
   // Every entry asks again; the old cards stay under the overlay until the reply.
-  ionViewWillEnter(): void {
-    void this.postsRead.run();
-  }
+  protected readonly postsRead = listRead({
+    context: 'News failed',
+    request: (api) => api.get_notices(),
+    onEntry: true,
+  });
+  readonly posts = this.postsRead.value;
 
   protected refresh(refresher: Refresher): void {
     void refreshWith(refresher, this.postsRead);

@@ -101,7 +101,8 @@ describe('coming match in the calendar', () => {
 
   it('builds the iCalendar event: title, start in UTC, two hours, the ground', async () => {
     const start = matchStart(cacuaco, at('2024-03-10T10:00:00Z'))!;
-    const lines = (await matchCalendar(cacuaco, start)).split(/\r?\n/);
+    // Lines longer than the format allows are folded onto the next one, which starts with a blank.
+    const lines = (await matchCalendar(cacuaco, start)).replace(/\r?\n[ \t]/g, '').split(/\r?\n/);
     expect(lines).toContain('SUMMARY:Zelvora Sport Clube x Mangais de Cacuaco');
     expect(lines).toContain('DTSTART:20240324T150000Z');
     expect(lines).toContain('DURATION:PT2H');
@@ -112,16 +113,35 @@ describe('coming match in the calendar', () => {
     expect(alarm).toEqual(
       expect.arrayContaining([
         'ACTION:DISPLAY',
-        'DESCRIPTION:O jogo começa dentro de 1 hora.',
+        'DESCRIPTION:Zelvora Sport Clube x Mangais de Cacuaco: o jogo começa dentro de 1 hora.',
         'TRIGGER:-PT1H',
       ]),
     );
+  });
+
+  it('reminds an hour before kick-off and names the ground in the description', async () => {
+    const text = await matchCalendar(cacuaco, matchStart(cacuaco, at('2024-03-10T10:00:00Z'))!);
+    // Lines longer than the format allows are folded onto the next one, which starts with a blank.
+    const lines = text.replace(/\r?\n[ \t]/g, '').split(/\r?\n/);
+    const event = lines.slice(lines.indexOf('BEGIN:VEVENT'), lines.indexOf('BEGIN:VALARM'));
+    expect(event).toContain('DESCRIPTION:Local: Estádio Municipal da Zelvora');
+    const alarm = lines.slice(lines.indexOf('BEGIN:VALARM'), lines.indexOf('END:VALARM') + 1);
+    expect(alarm).toEqual([
+      'BEGIN:VALARM',
+      'ACTION:DISPLAY',
+      'DESCRIPTION:Zelvora Sport Clube x Mangais de Cacuaco: o jogo começa dentro de 1 hora.',
+      'TRIGGER:-PT1H',
+      'END:VALARM',
+    ]);
   });
 
   it('leaves the location out when the record names no ground', async () => {
     const noGround = { ...cacuaco, venue: '' };
     const text = await matchCalendar(noGround, matchStart(noGround, at('2024-03-10T10:00:00Z'))!);
     expect(text).not.toContain('LOCATION');
+    expect(text).not.toContain('Local:');
+    // The reminder is there all the same.
+    expect(text).toContain('TRIGGER:-PT1H');
   });
 
   it.each<[boolean, string]>([

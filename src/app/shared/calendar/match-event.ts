@@ -6,6 +6,8 @@ export const LUANDA_OFFSET_MINUTES = 60;
 export const MATCH_HOURS = 2;
 /** What the reminder an hour before kick-off says. */
 export const REMINDER_TEXT = 'O jogo começa dentro de 1 hora.';
+/** How long before kick-off the calendar reminds the supporter. */
+export const REMINDER_HOURS = 1;
 
 const MONTHS_PT = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
 const MONTHS_EN = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
@@ -105,9 +107,16 @@ export async function matchCalendar(match: Match, start: number): Promise<string
     startInputType: 'utc',
     startOutputType: 'utc',
     duration: { hours: MATCH_HOURS },
+    // Also in the description: not every calendar app shows the location field.
+    ...(location ? { location, description: `Local: ${location}` } : {}),
     // The web's reminder: a page cannot wake itself an hour before, the calendar can.
-    alarms: [{ action: 'display', description: REMINDER_TEXT, trigger: { hours: 1, before: true } }],
-    ...(location ? { location } : {}),
+    alarms: [
+      {
+        action: 'display',
+        description: `${matchTitle(match)}: o jogo começa dentro de ${REMINDER_HOURS} hora.`,
+        trigger: { hours: REMINDER_HOURS, before: true },
+      },
+    ],
   });
   if (error || !value) throw error ?? new Error('No calendar text');
   return value;

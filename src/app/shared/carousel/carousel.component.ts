@@ -75,6 +75,7 @@ function prefersReducedMotion(): boolean {
     }
   `,
   styleUrl: 'carousel.component.scss',
+  host: { '(pointerdown)': 'hold()', '(focusin)': 'hold()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [NgTemplateOutlet],
@@ -90,6 +91,8 @@ export class CarouselComponent<T> {
   private readonly container = viewChild<ElementRef<SwiperContainer>>('container');
   private readonly started = new WeakSet<SwiperContainer>();
   private readonly firstScreen = inject(FirstScreen);
+  /** The supporter has touched, swiped or focused it: it no longer moves by itself, new slides or not. */
+  private held = false;
 
   constructor() {
     afterRenderEffect(() => {
@@ -108,12 +111,22 @@ export class CarouselComponent<T> {
       Object.assign(container, {
         modules: setup.SWIPER_MODULES,
         injectStyles: [setup.SWIPER_STYLES],
-        ...carouselOptions(slides, this.speed(), prefersReducedMotion()),
+        ...carouselOptions(slides, this.speed(), this.held || prefersReducedMotion()),
       });
       container.initialize();
     } catch (err) {
       // The slides stay readable as a plain scrolling row.
       console.error('Carousel failed to start', err);
     }
+  }
+
+  /**
+   * A finger (or a mouse button) on the carousel, or the focus in it, stops the advance for good, so
+   * that nothing moves under the thumb or away from a reader. A swipe alone is not enough: a finger
+   * resting on a button does not swipe.
+   */
+  protected hold(): void {
+    this.held = true;
+    this.container()?.nativeElement.swiper?.autoplay?.stop();
   }
 }

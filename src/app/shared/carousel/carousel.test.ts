@@ -15,11 +15,12 @@ describe('carouselOptions', () => {
       slidesPerView: 1,
       spaceBetween: 15,
       speed: 500,
+      longSwipesRatio: 0.25,
     });
   });
 
-  it('advances on its own unless less motion is asked for', () => {
-    expect(carouselOptions(4, 1500, false).autoplay).toMatchObject({ disableOnInteraction: false });
+  it('advances on its own until a swipe, unless it is to keep still', () => {
+    expect(carouselOptions(4, 1500, false).autoplay).toMatchObject({ disableOnInteraction: true });
     expect(carouselOptions(4, 1500, true).autoplay).toBe(false);
     expect(carouselOptions(4, 1500, true).pagination).toEqual({ clickable: true });
   });

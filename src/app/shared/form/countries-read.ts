@@ -1,35 +1,26 @@
-import { WritableSignal } from '@angular/core';
+import { Signal, computed } from '@angular/core';
 
 import { Country } from '../../core/records';
 import { toCountryList } from '../../core/replies';
-import { ScreenRead } from '../../core/screen-read';
+import { ScreenRead, ScreenReadOptions, screenRead } from '../../core/screen-read';
 
-export interface CountriesReadOptions {
-  /** Runs once the list has come, and after a failure too: a form is filled either way. */
-  settled?: () => void;
-  /** Runs after a failure, before `settled`. */
-  failed?: () => void;
+export type CountriesReadOptions = Pick<
+  ScreenReadOptions<unknown, unknown>,
+  'onEntry' | 'failed' | 'settled'
+>;
+
+export interface CountriesRead extends ScreenRead<Record<string, string> | null> {
+  /** The site's countries as (code, name) pairs, in the site's order. */
+  readonly countires: Signal<Country[]>;
 }
 
-/** The site's country list for a form's select, kept in `countires` as (code, name) pairs. */
-export class CountriesRead extends ScreenRead<Record<string, string>> {
-  constructor(
-    readonly countires: WritableSignal<Country[]>,
-    { settled, failed }: CountriesReadOptions = {},
-  ) {
-    super(
-      'Countries failed',
-      (api) => api.get_countires(),
-      (reply) => {
-        countires.set(toCountryList(reply));
-        settled?.();
-      },
-      {
-        failed: () => {
-          failed?.();
-          settled?.();
-        },
-      },
-    );
-  }
+/** The site's country list for a form's select; `settled` runs after a failure too, so a form is filled either way. */
+export function countriesRead(options: CountriesReadOptions = {}): CountriesRead {
+  const read = screenRead<Record<string, string> | null>({
+    context: 'Countries failed',
+    request: (api) => api.get_countires(),
+    initial: null,
+    ...options,
+  });
+  return { ...read, countires: computed(() => toCountryList(read.value())) };
 }

@@ -1,17 +1,34 @@
-import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+
+import { NavigationService } from '../../core/navigation.service';
 
 export const LOAD_FAILED_TEXT = 'Não foi possível carregar. Verifique a ligação.';
 
+/** What each kind of single record says when the site has none by that ID, and where it leads. */
+export const RECORD_MISSING = {
+  article: { text: 'Esta notícia não existe ou foi retirada.', label: 'Ver as notícias', path: '/news' },
+  product: { text: 'Este produto não existe ou foi retirado.', label: 'Ver a loja', path: '/products' },
+  player: { text: 'Este jogador não foi encontrado.', label: 'Ver o plantel', path: '/games' },
+} as const;
+
+export type RecordKind = keyof typeof RECORD_MISSING;
+
 /**
  * Stands in for content that could not be read, so that no connection never looks like an empty
- * club; the button asks again.
+ * club; the button asks again. With `missing`, the site has no such record (an old link, a
+ * withdrawn product): asking again cannot help, so it offers the list the record came from.
  */
 @Component({
   selector: 'app-load-failed',
   template: `
-    <p class="text" role="alert">{{ text }}</p>
-    <ion-button fill="outline" (click)="retry.emit()">Tentar de novo</ion-button>
+    @if (missingRecord(); as record) {
+      <p class="text" role="status">{{ record.text }}</p>
+      <ion-button fill="outline" (click)="openList(record.path)">{{ record.label }}</ion-button>
+    } @else {
+      <p class="text" role="alert">{{ text }}</p>
+      <ion-button fill="outline" (click)="retry.emit()">Tentar de novo</ion-button>
+    }
   `,
   styles: `
     @use '../style/message-card';
@@ -27,7 +44,20 @@ export const LOAD_FAILED_TEXT = 'Não foi possível carregar. Verifique a ligaç
   imports: [IonButton],
 })
 export class LoadFailedComponent {
+  private readonly navigation = inject(NavigationService);
+
   protected readonly text = LOAD_FAILED_TEXT;
+  /** The record the site does not have, when that is why the read failed. */
+  readonly missing = input<RecordKind | null>(null);
   /** The supporter asks for the screen's content again. */
   readonly retry = output<void>();
+
+  protected readonly missingRecord = computed(() => {
+    const kind = this.missing();
+    return kind ? RECORD_MISSING[kind] : null;
+  });
+
+  protected openList(path: string): void {
+    void this.navigation.forward(path);
+  }
 }

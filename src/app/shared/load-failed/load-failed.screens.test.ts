@@ -58,7 +58,7 @@ interface Case {
   screen: Type<unknown>;
   /** The route's parameters, which the router hands to the screen as inputs. */
   inputs?: Record<string, string>;
-  /** Puts the screen where the failed part shows, and enters it. */
+  /** Puts the screen where the failed part shows. */
   enter?: (page: never) => void;
   /** Every request the screen sends on entry, in order, each with a good reply. */
   reads: Read[];
@@ -73,14 +73,12 @@ interface Case {
 const CASES: Record<string, Case> = {
   'news: the posts': {
     screen: NewsPage,
-    enter: (page: NewsPage) => page.ionViewWillEnter(),
     reads: [POSTS],
     failing: 0,
     content: 'Três pontos',
   },
   'home: the matches': {
     screen: HomePage,
-    enter: (page: HomePage) => page.ionViewWillEnter(),
     reads: [UPCOMING, FEED],
     failing: 0,
     content: 'Petro de Catete',
@@ -88,7 +86,6 @@ const CASES: Record<string, Case> = {
   },
   'home: the feed': {
     screen: HomePage,
-    enter: (page: HomePage) => page.ionViewWillEnter(),
     reads: [UPCOMING, FEED],
     failing: 1,
     content: 'Treino aberto',
@@ -164,7 +161,7 @@ describe('a read that fails', () => {
   it.each(Object.entries(CASES))(
     '%s: says so in its place, and "Tentar de novo" asks again under the overlay',
     async (_name, { screen, inputs, enter, reads, failing, content, kept }) => {
-      const { page, http, render } = openScreen(screen, { inputs });
+      const { page, http, render, fixture } = openScreen(screen, { inputs });
       enter?.(page as never);
       const answer = (fail: number | null) =>
         reads.forEach((read, index) => {
@@ -183,6 +180,7 @@ describe('a read that fails', () => {
       const button = messages[0].querySelector('ion-button') as HTMLElement;
       expect(button.textContent?.trim()).toBe('Tentar de novo');
       button.click();
+      fixture.detectChanges();
       expect(TestBed.inject(ApiService).isLoading).toBe(true);
       answer(null);
       el = await render();
@@ -192,12 +190,75 @@ describe('a read that fails', () => {
     },
   );
 
+  it.each<[string, Type<unknown>, Record<string, string>, Read[], string, string, string]>([
+    [
+      'an article',
+      NewDetailPage,
+      { id: '999' },
+      [{ url: `${SITE}/my/v1/post/999`, reply: {} }, POSTS],
+      'Esta notícia não existe ou foi retirada.',
+      'Ver as notícias',
+      '/news',
+    ],
+    [
+      'a product',
+      ProductDetailPage,
+      { id: '999' },
+      [{ url: `${SITE}/my/v1/product/999`, reply: {} }],
+      'Este produto não existe ou foi retirado.',
+      'Ver a loja',
+      '/products',
+    ],
+    [
+      'a player',
+      DetailPlayerPage,
+      { id: '999' },
+      [{ url: `${SITE}/my/v1/team/999`, reply: {} }],
+      'Este jogador não foi encontrado.',
+      'Ver o plantel',
+      '/games',
+    ],
+  ])(
+    '%s the site does not have (HTTP 404) is said to be missing, with the way to its list and no retry',
+    async (_name, screen, inputs, reads, text, label, list) => {
+      const { http, render, nav } = openScreen(screen, { inputs });
+      reads.forEach((read, index) => {
+        const request = http.expectOne(read.url);
+        if (index === 0) {
+          request.flush(
+            { code: 'rest_post_invalid_id', message: 'ID inválido.', data: { status: 404 } },
+            { status: 404, statusText: 'Not Found' },
+          );
+        } else request.flush(read.reply);
+      });
+      const el = await render();
+      const missing = el.querySelector('app-load-failed');
+      expect(missing?.querySelector('[role=status]')?.textContent?.trim()).toBe(text);
+      expect(missing?.querySelector('[role=alert]')).toBeNull();
+      expect(el.textContent).not.toContain('Tentar de novo');
+      const button = missing!.querySelector('ion-button') as HTMLElement;
+      expect(button.textContent?.trim()).toBe(label);
+      button.click();
+      expect(nav.navigateForward).toHaveBeenCalledWith(list, undefined);
+      http.verify();
+    },
+  );
+
+  it('a player screen opened without an id says the player is not found, and asks nothing', async () => {
+    const { http, render } = openScreen(DetailPlayerPage);
+    const el = await render();
+    expect(el.querySelector('app-load-failed [role=status]')?.textContent?.trim()).toBe(
+      'Este jogador não foi encontrado.',
+    );
+    expect(el.querySelector('ion-card')?.hidden).toBe(true);
+    http.verify();
+  });
+
   it('leaves the cards already shown and says nothing when a later read fails', async () => {
-    const { page, http, render } = openScreen(NewsPage);
-    page.ionViewWillEnter();
+    const { http, render, enter } = openScreen(NewsPage);
     http.expectOne(POSTS.url as string).flush(POSTS.reply);
     expect((await render()).textContent).toContain('Três pontos');
-    page.ionViewWillEnter();
+    await enter();
     http.expectOne(POSTS.url as string).error(new ProgressEvent('error'));
     const el = await render();
     expect(el.textContent).toContain('Três pontos');
@@ -205,8 +266,7 @@ describe('a read that fails', () => {
   });
 
   it('is not confused with an empty reply, which shows nothing', async () => {
-    const { page, http, render } = openScreen(NewsPage);
-    page.ionViewWillEnter();
+    const { http, render } = openScreen(NewsPage);
     http.expectOne(POSTS.url as string).flush([]);
     const el = await render();
     expect(el.querySelector('app-load-failed')).toBeNull();

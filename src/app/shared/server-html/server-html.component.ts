@@ -33,7 +33,8 @@ export class ServerHtmlComponent {
       this.html();
       for (const link of Array.from(this.host.nativeElement.querySelectorAll('a'))) {
         link.target = '_blank';
-        link.rel = 'noopener';
+        // Added to what the site wrote ("attachment" tells the photo viewer the link is the picture's own).
+        link.relList.add('noopener');
       }
       for (const picture of Array.from(this.host.nativeElement.querySelectorAll('img'))) {
         picture.loading = 'lazy';
@@ -44,6 +45,8 @@ export class ServerHtmlComponent {
 
   /** On a phone the browser plugin opens links; on the web the new-tab link does it itself. */
   protected follow(event: MouseEvent): void {
+    // Taken by the screen already (a picture's link that opens the photo viewer).
+    if (event.defaultPrevented) return;
     const link = (event.target as HTMLElement | null)?.closest('a');
     if (!link) return;
     const href = link.getAttribute('href');

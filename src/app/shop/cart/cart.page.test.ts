@@ -59,6 +59,36 @@ describe('CartPage', () => {
     expect(field.value).toBe(4);
   });
 
+  it('at the shop’s limit says so under that item, and keeps the quantity that counts', async () => {
+    void store.set(STORE_KEYS.cart, JSON.stringify([{ ...ITEMS[0], product_number: 998 }, ITEMS[1]]));
+    const { page, texts } = await open();
+    page.incrementQty(0);
+    expect(storedQuantities()).toEqual([999, 2]);
+    expect(await texts('.limit')).toEqual(['', '']);
+    page.incrementQty(0);
+    expect(storedQuantities()).toEqual([999, 2]);
+    expect(await texts('.limit')).toEqual(['Máximo de 999 unidades por produto.', '']);
+    page.decrementQty(0);
+    expect(await texts('.limit')).toEqual(['', '']);
+  });
+
+  it('takes back a typed number above the limit in the field itself, and says why', async () => {
+    const { el, texts } = await open();
+    const field = el.querySelectorAll('app-quantity-input ion-input')[1] as HTMLElement & { value: unknown };
+    // The screen is drawn again between two key presses, as on the phone.
+    for (const typed of ['9', '99', '999999']) {
+      field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typed } }));
+      await texts('.limit');
+    }
+    // The last good quantity stays, in the store and in the box.
+    expect(storedQuantities()).toEqual([1, 99]);
+    expect(await texts('.limit')).toEqual(['', 'Máximo de 999 unidades por produto.']);
+    expect(field.value).toBe(99);
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '12' } }));
+    expect(storedQuantities()).toEqual([1, 12]);
+    expect(await texts('.limit')).toEqual(['', '']);
+  });
+
   it('with no items says the cart is empty, leads to the shop and does not go on to the checkout', async () => {
     void store.set(STORE_KEYS.cart, '[]');
     const { page, el } = await open();

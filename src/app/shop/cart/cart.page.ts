@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -9,7 +9,7 @@ import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { productRoute } from '../products/product-route';
-import { CartStore } from '../../core/cart-store.service';
+import { CartStore, MAX_QUANTITY, QUANTITY_LIMIT_TEXT } from '../../core/cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
 import { CartItem } from '../../core/records';
 import { EmptyCartComponent } from './empty-cart.component';
@@ -43,22 +43,37 @@ export class CartPage {
   readonly shopping_cart_arr = this.cart.items;
   readonly total_price = computed(() => this.change_format(this.cart.totalPrice()));
   readonly total = this.total_price;
+  /** The item whose quantity met the shop's limit, told under its controls. */
+  protected readonly limitAt = signal<number | null>(null);
+  protected readonly limitText = QUANTITY_LIMIT_TEXT;
 
   constructor() {
     addIcons({ add, remove, trash });
   }
 
   incrementQty(index: number): void {
+    if (this.shopping_cart_arr()[index]?.product_number === MAX_QUANTITY) {
+      this.limitAt.set(index);
+      return;
+    }
+    this.limitAt.set(null);
     this.cart.raise(index);
   }
 
   decrementQty(index: number): void {
+    this.limitAt.set(null);
     this.cart.lower(index);
   }
 
   /** A typed quantity counts once it is a whole number from 1; until then the last good one stays. */
   typedQty(index: number, typed: string | null | undefined): void {
+    this.limitAt.set(null);
     this.cart.setQuantity(index, typed);
+  }
+
+  /** A typed number above the shop's limit was taken back. */
+  limitedQty(index: number): void {
+    this.limitAt.set(index);
   }
 
   /** Leaving the field puts back the quantity that counts, if the text left in it does not. */
@@ -68,6 +83,7 @@ export class CartPage {
   }
 
   ondelete_product(index: number): void {
+    this.limitAt.set(null);
     this.cart.remove(index);
   }
 

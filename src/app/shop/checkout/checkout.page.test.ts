@@ -44,13 +44,12 @@ describe('CheckoutPage', () => {
   });
 
   async function enter(countries: 'reply' | 'fail' = 'reply') {
-    const { fixture, page } = bed.open(CheckoutPage);
-    page.ionViewWillEnter();
+    const { fixture, page, enter: again } = bed.open(CheckoutPage);
     const request = http.expectOne(`${SITE}/countries`);
     if (countries === 'reply') request.flush({ AO: 'Angola', PT: 'Portugal' });
     else request.error(new ProgressEvent('error'));
     await fixture.whenStable();
-    return { page, fixture };
+    return { page, fixture, again };
   }
 
   function fillAsGuest(page: CheckoutPage) {
@@ -173,6 +172,45 @@ describe('CheckoutPage', () => {
     expect(nav.navigateForward).toHaveBeenCalledWith('/products', undefined);
   });
 
+  it('with the site’s account of the order, keeps it on the phone and opens “Encomenda recebida” in place of the checkout', async () => {
+    void store.set(STORE_KEYS.cart, CART);
+    const { page } = await enter();
+    fillAsGuest(page);
+    page.onsubmit();
+    const order = {
+      number: '1002',
+      status: 'pending',
+      payment_method: 'multicaixa_proxypay',
+      total_format: '50.000,00',
+      payment: {
+        entity: '11223',
+        reference: '123 456 789',
+        amount_format: '50.000,00',
+        expires: '28/12/2026',
+      },
+    };
+    const user = { ID: 77, data: { user_email: 'carlos@club.test' } };
+    http.expectOne(`${SITE}/checkout`).flush({
+      code: 200,
+      message: 'Encomenda n.º 1002 recebida. Obrigado!',
+      user,
+      token: 'x'.repeat(43),
+      order,
+    });
+    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith('/order-received/1002'));
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(store.get(STORE_KEYS.cart)).toBeNull();
+    expect(store.get(STORE_KEYS.user)).toBe(JSON.stringify(user));
+    const [kept] = JSON.parse(store.get(STORE_KEYS.orders)!);
+    expect(kept).toMatchObject({
+      number: '1002',
+      order: { ...order, payment: { kind: 'multicaixa', ...order.payment } },
+    });
+    await vi.waitFor(() =>
+      expect(toastTexts()).toEqual([['Encomenda n.º 1002 recebida. Obrigado!', 'dark']]),
+    );
+  });
+
   describe('password of a new account', () => {
     const passwordMessage = (fixture: { nativeElement: HTMLElement }) =>
       Array.from(fixture.nativeElement.querySelectorAll('app-field-error'))
@@ -198,11 +236,11 @@ describe('CheckoutPage', () => {
 
     it('a password left in the hidden field does not hold back a member’s order, nor go with it', async () => {
       void store.set(STORE_KEYS.cart, CART);
-      const { page, fixture } = await enter();
+      const { page, fixture, again } = await enter();
       page.checkoutform.controls.account_password.setValue('abc');
       void store.set(STORE_KEYS.signedIn, 'true');
       void store.set(STORE_KEYS.user, JSON.stringify(MEMBER));
-      page.ionViewWillEnter();
+      await again();
       http.expectOne(`${SITE}/countries`).flush({ AO: 'Angola' });
       await fixture.whenStable();
       page.onsubmit();
@@ -253,9 +291,9 @@ describe('CheckoutPage', () => {
     );
 
     it('the same member signed in again finds the order as typed, and it goes with the new session', async () => {
-      const { page, signIn } = await memberOrderRefused({ body: {}, status: 401 });
+      const { page, signIn, again } = await memberOrderRefused({ body: {}, status: 401 });
       signIn.signIn(MEMBER as never, { token: 'new-session' });
-      page.ionViewWillEnter();
+      await again();
       http.expectOne(`${SITE}/countries`).flush({ AO: 'Angola' });
       expect(page.checkoutform.controls.billing.controls.billing_city.value).toBe('Lobito');
       page.onsubmit();
@@ -270,12 +308,12 @@ describe('CheckoutPage', () => {
     });
 
     it('another member signed in instead gets the form from their own record', async () => {
-      const { page, signIn } = await memberOrderRefused({ body: {}, status: 401 });
+      const { page, signIn, again } = await memberOrderRefused({ body: {}, status: 401 });
       signIn.signIn({
         ID: 9002,
         data: { user_email: 'rui@club.test', bill: { ...BILL, billing_city: 'Huambo' } },
       } as never);
-      page.ionViewWillEnter();
+      await again();
       http.expectOne(`${SITE}/countries`).flush({ AO: 'Angola' });
       expect(page.checkoutform.controls.billing.controls.billing_city.value).toBe('Huambo');
     });
@@ -315,12 +353,12 @@ describe('CheckoutPage', () => {
   });
 
   it('reads the sign-in state again on every entry', async () => {
-    const { page } = await enter();
+    const { page, again } = await enter();
     expect(page.logined_status()).toBe('');
     void store.set(STORE_KEYS.signedIn, 'true');
     void store.set(STORE_KEYS.user, JSON.stringify(MEMBER));
     void store.set(STORE_KEYS.cart, CART);
-    page.ionViewWillEnter();
+    await again();
     http.expectOne(`${SITE}/countries`).flush({ AO: 'Angola' });
     expect(page.logined_status()).toBe('true');
     expect(page.ID()).toBe('9001');

@@ -36,25 +36,12 @@ import { ApiService, formBody } from '../../core/api.service';
 import { CartStore } from '../../core/cart-store.service';
 import { orderLine } from '../order-table/order-line';
 import { NavigationService } from '../../core/navigation.service';
-import { Country } from '../../core/records';
 import { SEND_FAILED, SingleSend, replyToken, replyUser } from '../../shared/form/single-send';
 import { passwordRule } from '../../shared/form/validators';
-import { CountriesRead } from '../../shared/form/countries-read';
+import { countriesRead } from '../../shared/form/countries-read';
 import { SignInService } from '../../core/sign-in.service';
-
-export const PAYMENT_METHODS = [
-  {
-    value: 'bacs',
-    label: 'Transferência Bancária',
-    text: 'Efectue o seu pagamento por transferência bancária ou depósito directo na nossa conta. Por favor indique o n.º da encomenda como referência da transferência ou depósito. A sua encomenda não será enviada até confirmação do montante na nossa conta.',
-  },
-  { value: 'cod', label: 'Pagamento na entrega', text: 'Pague em dinheiro na entrega.' },
-  {
-    value: 'multicaixa_proxypay',
-    label: 'Pagamento por Referência no Multicaixa',
-    text: '“Pagamento por Referência”, com entidade e referência, em qualquer ATM Multicaixa ou através do seu serviço de homebanking. (Apenas disponível para clientes de bancos Angolanos.)',
-  },
-] as const;
+import { PAYMENT_METHODS } from '../orders/payment-methods';
+import { replyOrder } from '../orders/site-order';
 
 /** A guest's order opens an account with this password. */
 const PASSWORD_FIELD: FieldView = {
@@ -109,7 +96,12 @@ export class CheckoutPage {
   });
 
   readonly shopping_cart_arr = this.cart.items;
-  readonly countires = signal<Country[]>([]);
+  /**
+   * On every entry: the buyer may have signed in since this screen was open. Without the countries
+   * a member still orders as a member, so the record fills the form all the same.
+   */
+  private readonly countriesRead = countriesRead({ onEntry: true, settled: () => this.fillFromMember() });
+  readonly countires = this.countriesRead.countires;
   readonly total_price = this.cart.totalPrice;
   readonly total = this.total_price;
   protected readonly orderLines = computed(() => this.shopping_cart_arr().map(orderLine));
@@ -154,18 +146,8 @@ export class CheckoutPage {
   /** The site's countries; a stored code the list lacks is offered as itself, so the choice stays visible. */
   protected readonly countryOptions = computed(() => countryOptions(this.countires(), this.country()));
 
-  // Without the countries a member still orders as a member, so the record is read all the same.
-  private readonly countriesRead = new CountriesRead(this.countires, {
-    settled: () => this.fillFromMember(),
-  });
-
-  // On every entry: the buyer may have signed in since this screen was open.
-  ionViewWillEnter(): void {
-    this.get_countires();
-  }
-
   get_countires(): void {
-    void this.countriesRead.run();
+    void this.countriesRead.reload();
   }
 
   total_caculate(): number {
@@ -206,7 +188,11 @@ export class CheckoutPage {
         this.cart.clear();
         const user = replyUser(reply);
         if (user) this.signIn.signIn(user, { token: replyToken(reply) });
-        void this.navigation.forward('/products');
+        const order = replyOrder(reply);
+        // With the site's account of the order the buyer sees how to pay; the way back to the
+        // emptied checkout is closed.
+        if (order) void this.navigation.root(`/order-received/${encodeURIComponent(order.number)}`);
+        else void this.navigation.forward('/products');
       },
       { refusedText: ORDER_REFUSED, sessionEnded: () => (this.typedFor = member) },
     );

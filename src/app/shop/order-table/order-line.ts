@@ -7,6 +7,8 @@ export interface OrderLine {
   title: string;
   quantity: number;
   price: number;
+  /** The line's total as the site formatted it, shown instead of one worked out here. */
+  total_format?: string;
 }
 
 /** A cart item as a line of the order it goes into. */

@@ -1,12 +1,14 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 import { OrderLine, lineTotal } from './order-line';
+import { formatMoney } from '../../shared/text/money';
 import { MoneyPipe } from '../../shared/text/money.pipe';
 
 /** A row under the lines: "Total" and the like. */
 export interface OrderSum {
   label: string;
-  amount: number;
+  /** A sum worked out here, or a text the site formatted. */
+  amount: number | string;
   /** Set in bold. */
   strong?: boolean;
 }
@@ -23,5 +25,8 @@ export class OrderTableComponent {
   readonly lines = input.required<readonly OrderLine[]>();
   readonly sums = input.required<readonly OrderSum[]>();
 
-  protected readonly lineTotal = lineTotal;
+  /** A sum worked out here, in the money format, or a text the site formatted, as it came. */
+  protected readonly amount = (value: number | string) =>
+    typeof value === 'string' ? value : formatMoney(value);
+  protected readonly lineAmount = (line: OrderLine) => this.amount(line.total_format ?? lineTotal(line));
 }

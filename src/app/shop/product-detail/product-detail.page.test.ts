@@ -1,4 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 
 import { mockNavController } from '../../../testing/mocks';
 import { SITE, ScreenBed, setUpScreen } from '../../../testing/open-screen';
@@ -70,6 +72,32 @@ describe('ProductDetailPage', () => {
     page.addCart();
     expect(store.get(STORE_KEYS.cart)).toBeNull();
     expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('takes back a quantity above the limit, keeps the last good one and says why', async () => {
+    const { page, el } = await open();
+    const field = el.querySelector('app-quantity-input ion-input') as HTMLElement & { value: unknown };
+    // The screen is drawn again between two key presses, as on the phone.
+    for (const typed of ['5', '999999']) {
+      field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typed } }));
+      await TestBed.inject(ApplicationRef).whenStable();
+    }
+    expect(field.value).toBe('5');
+    expect(el.querySelector('.limit')?.textContent).toBe('Máximo de 999 unidades por produto.');
+    page.addCart();
+    expect(JSON.parse(store.get(STORE_KEYS.cart)!)[0].product_number).toBe(5);
+  });
+
+  it('adds nothing that would take the product in the cart past the limit, and says why', async () => {
+    void store.set(STORE_KEYS.cart, JSON.stringify([{ ...PRODUCT, product_number: 998 }]));
+    const { page, el } = await open();
+    page.product_number.set('2');
+    page.addCart();
+    expect(JSON.parse(store.get(STORE_KEYS.cart)!)[0].product_number).toBe(998);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    await vi.waitFor(() =>
+      expect(el.querySelector('.limit')?.textContent).toBe('Máximo de 999 unidades por produto.'),
+    );
   });
 
   it('without a record shows the fixed texts and adds nothing', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -13,7 +13,7 @@ import { isReduced } from '../../core/cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Product } from '../../core/records';
 import { revealInSteps } from '../../core/reveal-in-steps';
-import { ListRead, Refresher, refreshWith } from '../../core/screen-read';
+import { Refresher, listRead, refreshWith } from '../../core/screen-read';
 import { productRoute } from './product-route';
 
 /** The club shop's catalogue, two products to a row. */
@@ -32,11 +32,15 @@ import { productRoute } from './product-route';
     MoneyPipe,
   ],
 })
-export class ProductsPage implements OnInit {
+export class ProductsPage {
   private readonly navigation = inject(NavigationService);
 
-  protected readonly productsRead = new ListRead('Products failed', (api) => api.get_products());
-  readonly products = this.productsRead.items;
+  // Once per screen instance: coming back to the catalogue shows the list already loaded.
+  protected readonly productsRead = listRead({
+    context: 'Products failed',
+    request: (api) => api.get_products(),
+  });
+  readonly products = this.productsRead.value;
   // One row per task.
   protected readonly shownProducts = revealInSteps(this.products, 2);
 
@@ -52,13 +56,8 @@ export class ProductsPage implements OnInit {
     void refreshWith(refresher, this.productsRead);
   }
 
-  // Once per screen instance: coming back to the catalogue shows the list already loaded.
-  ngOnInit(): void {
-    this.get_products();
-  }
-
   get_products(): void {
-    void this.productsRead.run();
+    void this.productsRead.reload();
   }
 
   protected openProduct(product: Product): void {

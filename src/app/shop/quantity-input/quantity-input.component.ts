@@ -1,7 +1,13 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 
-/** The "Quantidade" box of the cart and the product screen: it hands on every change as typed. */
+import { MAX_QUANTITY, isOverLimit } from '../../core/cart-store.service';
+
+/**
+ * The "Quantidade" box of the cart and the product screen: it hands on every change as typed, but a
+ * number above the shop's limit is taken back at once (the box shows the quantity that counts again)
+ * and reported, so that the screen can say why.
+ */
 @Component({
   selector: 'app-quantity-input',
   template: `
@@ -10,10 +16,11 @@ import { IonInput } from '@ionic/angular/ion-input';
       type="number"
       inputmode="numeric"
       min="1"
+      [max]="max"
       step="1"
       aria-label="Quantidade"
       [value]="value()"
-      (ionInput)="typed.emit($event.detail.value ?? '')"
+      (ionInput)="input(field, $event.detail.value ?? '')"
       (ionBlur)="left.emit(field)"
     />
   `,
@@ -37,6 +44,19 @@ export class QuantityInputComponent {
   /** The quantity that counts. */
   readonly value = input.required<string | number>();
   readonly typed = output<string>();
+  /** A number above the limit was typed, and taken back. */
+  readonly limited = output<void>();
   /** The box lost the focus; the screen may put back the quantity that counts. */
   readonly left = output<IonInput>();
+
+  protected readonly max = MAX_QUANTITY;
+
+  protected input(field: IonInput, text: string): void {
+    if (isOverLimit(text)) {
+      field.value = this.value();
+      this.limited.emit();
+      return;
+    }
+    this.typed.emit(text);
+  }
 }

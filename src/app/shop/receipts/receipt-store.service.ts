@@ -18,7 +18,9 @@ export class ReceiptStore {
   /** Keeps the receipt of an accepted order, made from its reply and the cart sent with it. */
   keep(reply: unknown, sent: readonly CartItem[], now = new Date()): Receipt {
     const receipt = receiptFor(reply, sent, now);
-    const kept = [receipt, ...this.receipts()].slice(0, MAX_RECEIPTS);
+    // One receipt per order number: the shop does not give a number twice.
+    const others = this.receipts().filter((kept) => !receipt.number || kept.number !== receipt.number);
+    const kept = [receipt, ...others].slice(0, MAX_RECEIPTS);
     void this.device.set(STORE_KEYS.orders, JSON.stringify(kept));
     return receipt;
   }

@@ -2,6 +2,7 @@ import { OrderLine, linesTotal, orderLine } from '../order-table/order-line';
 import { parseStoredList } from '../../core/device-store.service';
 import { CartItem } from '../../core/records';
 import { replyMessage } from '../../core/replies';
+import { SiteOrder, replyOrder, toSiteOrder } from '../orders/site-order';
 
 /** The receipts kept on the phone, newest first; older ones make room. */
 export const MAX_RECEIPTS = 20;
@@ -15,6 +16,8 @@ export interface Receipt {
   date: string;
   items: OrderLine[];
   total: number;
+  /** The site's own account of the order, with what to pay and how, when its reply gave one. */
+  order?: SiteOrder;
 }
 
 /** Fields in which a shop reply may name its order, before the number is looked for in the message. */
@@ -42,13 +45,16 @@ export function orderNumber(reply: unknown): string {
 /** The receipt of an accepted order, from its reply and the cart that was sent with it. */
 export function receiptFor(reply: unknown, sent: readonly CartItem[], now: Date): Receipt {
   const items = sent.map(orderLine);
-  return {
-    number: orderNumber(reply),
+  const order = replyOrder(reply);
+  const receipt: Receipt = {
+    number: order?.number ?? orderNumber(reply),
     message: replyMessage(reply),
     date: now.toISOString(),
     items,
     total: linesTotal(items),
   };
+  if (order) receipt.order = order;
+  return receipt;
 }
 
 /** The stored receipts; anything that is not a JSON list reads as none, and unreadable entries are left out. */
@@ -61,7 +67,7 @@ export function parseReceipts(text: string | null): Receipt[] {
 
 function toReceipt(entry: unknown): Receipt | null {
   if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return null;
-  const { number, message, date, items, total } = entry as Record<string, unknown>;
+  const { number, message, date, items, total, order } = entry as Record<string, unknown>;
   if (!Array.isArray(items) || typeof date !== 'string' || Number.isNaN(Date.parse(date))) return null;
   const lines = items.flatMap((item): OrderLine[] => {
     if (!item || typeof item !== 'object') return [];
@@ -76,13 +82,16 @@ function toReceipt(entry: unknown): Receipt | null {
       },
     ];
   });
-  return {
+  const receipt: Receipt = {
     number: typeof number === 'string' || typeof number === 'number' ? String(number) : '',
     message: typeof message === 'string' ? message : '',
     date,
     items: lines,
     total: isAmount(total) ? total : linesTotal(lines),
   };
+  const siteOrder = toSiteOrder(order);
+  if (siteOrder) receipt.order = siteOrder;
+  return receipt;
 }
 
 function isAmount(value: unknown): value is number {
@@ -100,6 +109,6 @@ export function receiptDate(iso: string): string {
 }
 
 /** The receipt's heading: "Encomenda n.º 1001", or just "Encomenda" when the shop gave no number. */
-export function receiptTitle(receipt: Receipt): string {
+export function receiptTitle(receipt: Pick<Receipt, 'number'>): string {
   return receipt.number ? `Encomenda n.º ${receipt.number}` : 'Encomenda';
 }

@@ -1,14 +1,22 @@
-import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 
+import { NavigationService } from '../../core/navigation.service';
 import { openModal } from '../../shared/modal/open-modal';
 import { MoneyPipe } from '../../shared/text/money.pipe';
+import { OrderView, orderViews } from '../orders/order-view';
+import { paymentMethodLabel } from '../orders/payment-methods';
+import { statusWords } from '../orders/site-order';
+import { SiteOrders } from '../orders/site-orders.service';
 import { Receipt, receiptDate, receiptTitle } from './receipt';
 import { ReceiptStore } from './receipt-store.service';
 
-/** "As minhas encomendas": the receipts of the orders placed on this phone; a tap shows one in full. */
+/**
+ * "As minhas encomendas": the orders placed on this phone and, for a signed-in member, those the
+ * site lists, with their status. A tap opens one in full.
+ */
 @Component({
   selector: 'app-receipts',
   templateUrl: 'receipts.component.html',
@@ -18,12 +26,27 @@ import { ReceiptStore } from './receipt-store.service';
 })
 export class ReceiptsComponent {
   private readonly injector = inject(Injector);
-  protected readonly receipts = inject(ReceiptStore).receipts;
+  private readonly navigation = inject(NavigationService);
+  private readonly receipts = inject(ReceiptStore).receipts;
+  private readonly siteOrders = inject(SiteOrders).orders;
+
+  protected readonly orders = computed(() => orderViews(this.receipts(), this.siteOrders()));
 
   protected readonly title = receiptTitle;
   protected readonly date = receiptDate;
+  protected readonly status = statusWords;
+  protected readonly method = paymentMethodLabel;
 
-  protected open(receipt: Receipt): void {
+  protected open(order: OrderView): void {
+    if (order.number) {
+      void this.navigation.forward(`/order-received/${encodeURIComponent(order.number)}`);
+      return;
+    }
+    // A site that named no order leaves nothing to open it by but the receipt itself.
+    if (order.receipt) this.openReceipt(order.receipt);
+  }
+
+  private openReceipt(receipt: Receipt): void {
     openModal(this.injector, () => import('./receipt-view.component').then((m) => m.ReceiptViewComponent), {
       receipt,
     }).catch((err: unknown) => console.error('Could not open the receipt', err));

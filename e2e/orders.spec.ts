@@ -1,0 +1,185 @@
+import { expect, Page, test } from '@playwright/test';
+
+import { API, cartOf, fillGuest, freshEmail, newSiteMember } from './shop-support';
+import { currentPage, seedSignedIn, seedStore, tabSlot, watchErrors } from './support';
+
+const screen = currentPage;
+
+interface SiteOrder {
+  number: string;
+  status: string;
+  payment_method: string;
+  total_format: string;
+  payment: Record<string, string> | null;
+}
+
+/** Taps "Finalizar encomenda" and returns the order the site's reply names. */
+async function placeOrder(page: Page): Promise<SiteOrder> {
+  const reply = page.waitForResponse((response) => response.url().endsWith(`${API}/checkout`));
+  await screen(page).getByRole('button', { name: 'Finalizar encomenda' }).tap();
+  const { order } = await (await reply).json();
+  await expect(page).toHaveURL(new RegExp(`/order-received/${order.number}$`));
+  return order;
+}
+
+/** The value shown on a line of the payment details, by its label. */
+const detail = (page: Page, label: string) =>
+  screen(page)
+    .locator('app-copy-list .line')
+    .filter({ has: page.getByText(label, { exact: true }) });
+
+/** The demo site is told that the order has been paid, as a bank's notice would tell a shop. */
+async function markPaid(page: Page, number: string): Promise<void> {
+  const reply = await page.request.post(`/demo/orders/${number}/paid`, {
+    headers: { 'x-demo-hook': 'paid' },
+  });
+  expect(reply.status()).toBe(200);
+}
+
+/** "As minhas encomendas" on the profile, entered anew (its entry asks the site for the list). */
+async function myOrders(page: Page) {
+  await tabSlot(page, 'Loja').tap();
+  await expect(page).toHaveURL(/\/products$/);
+  await tabSlot(page, 'Perfil').tap();
+  await expect(page).toHaveURL(/\/porto$/);
+  return screen(page).getByRole('region', { name: 'As minhas encomendas' });
+}
+
+test.describe('an order that can be paid and followed', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('a Multicaixa order ends on its entity and reference, kept on the phone, and its payment shows', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await page.goto('/products');
+    await seedStore(page, { zelvora_carts: await cartOf(page, [3101, 2]) });
+    await page.goto('/checkout');
+    await fillGuest(page, freshEmail('multicaixa'));
+    await screen(page).getByRole('radio', { name: 'Pagamento por Referência no Multicaixa' }).tap();
+    const order = await placeOrder(page);
+    expect(order.payment).toMatchObject({
+      entity: expect.stringMatching(/^\d{5}$/),
+      reference: expect.stringMatching(/^\d{9}$/),
+    });
+
+    const received = screen(page);
+    await expect(page.getByText(`Encomenda n.º ${order.number} recebida. Obrigado!`)).toBeVisible();
+    await expect(received.getByRole('heading', { name: 'Encomenda recebida' })).toBeVisible();
+    await expect(received.getByText(`Encomenda n.º ${order.number}`, { exact: true })).toBeVisible();
+    await expect(received.getByRole('cell', { name: 'Camisola Principal 2024 × 2' })).toBeVisible();
+    await expect(received.getByRole('row', { name: `Total KZ${order.total_format}` })).toBeVisible();
+    await expect(received.getByText('Pagamento por Referência no Multicaixa', { exact: true })).toBeVisible();
+    await expect(detail(page, 'Entidade').locator('.value')).toHaveText(order.payment!['entity']);
+    await expect(detail(page, 'Referência').locator('.value')).toHaveText(order.payment!['reference']);
+    await expect(detail(page, 'Montante').locator('.value')).toHaveText(
+      `KZ${order.payment!['amount_format']}`,
+    );
+    await expect(detail(page, 'Pagar até').locator('.value')).toHaveText(order.payment!['expires']);
+
+    // Each line copies its own value.
+    const copyReference = detail(page, 'Referência').getByRole('button', { name: 'Copiar' });
+    await expect(copyReference).toHaveAccessibleDescription('Referência');
+    await copyReference.tap();
+    await expect(detail(page, 'Referência').getByRole('button', { name: 'Copiado.' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(order.payment!['reference']);
+    await detail(page, 'Montante').getByRole('button', { name: 'Copiar' }).tap();
+    await expect(detail(page, 'Montante').getByRole('button', { name: 'Copiado.' })).toBeVisible();
+    await expect(detail(page, 'Referência').getByRole('button', { name: 'Copiar' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(order.payment!['amount_format']);
+
+    // The buyer was signed in by the order: the site's list says it waits for the payment.
+    const orders = await myOrders(page);
+    const entry = orders.getByRole('button', { name: new RegExp(`Encomenda n\\.º ${order.number}`) });
+    await expect(entry).toHaveAccessibleName(/A aguardar pagamento/);
+
+    // Without a connection the same screen opens from the receipt on the phone.
+    await page.context().setOffline(true);
+    await entry.click();
+    await expect(page).toHaveURL(new RegExp(`/order-received/${order.number}$`));
+    await expect(screen(page).getByRole('heading', { name: 'Encomenda recebida' })).toBeVisible();
+    await expect(detail(page, 'Entidade').locator('.value')).toHaveText(order.payment!['entity']);
+    await expect(detail(page, 'Referência').locator('.value')).toHaveText(order.payment!['reference']);
+    await page.context().setOffline(false);
+
+    // Once the site has the money, the member's list says so.
+    await markPaid(page, order.number);
+    await screen(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(
+      (await myOrders(page)).getByRole('button', { name: new RegExp(`Encomenda n\\.º ${order.number}`) }),
+    ).toHaveAccessibleName(/Em preparação/);
+    expect(errors).toEqual([]);
+  });
+
+  test('a member’s transfer names the club’s bank and IBAN with the order number, and moves on once paid', async ({
+    page,
+  }) => {
+    await page.goto('/products');
+    const { user, token } = await newSiteMember(page);
+    await seedSignedIn(page, user, token);
+    await seedStore(page, { zelvora_carts: await cartOf(page, [3104, 1]) });
+    await page.goto('/checkout');
+    await expect(screen(page).getByRole('radio', { name: 'Transferência Bancária' })).toBeChecked();
+    const order = await placeOrder(page);
+
+    await expect(screen(page).getByText('Transferência Bancária', { exact: true })).toBeVisible();
+    await expect(detail(page, 'Banco').locator('.value')).toHaveText(order.payment!['bank']);
+    await expect(detail(page, 'Titular').locator('.value')).toHaveText(order.payment!['account_name']);
+    await expect(detail(page, 'IBAN').locator('.value')).toHaveText(order.payment!['iban']);
+    expect(order.payment!['iban']).toMatch(/^AO06 /);
+    await expect(detail(page, 'Referência').locator('.value')).toHaveText(order.number);
+    await expect(screen(page).getByText('Estado: Em espera')).toBeVisible();
+    await detail(page, 'IBAN').getByRole('button', { name: 'Copiar' }).tap();
+    await expect(detail(page, 'IBAN').getByRole('button', { name: 'Copiado.' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(order.payment!['iban']);
+
+    const entry = (await myOrders(page)).getByRole('button', {
+      name: new RegExp(`Encomenda n\\.º ${order.number}`),
+    });
+    await expect(entry).toHaveAccessibleName(/Em espera/);
+    await markPaid(page, order.number);
+    await expect(
+      (await myOrders(page)).getByRole('button', { name: new RegExp(`Encomenda n\\.º ${order.number}`) }),
+    ).toHaveAccessibleName(/Em preparação/);
+    await entry.click();
+    await expect(screen(page).getByText('Estado: Em preparação')).toBeVisible();
+
+    await screen(page).getByRole('button', { name: 'Continuar a comprar' }).tap();
+    await expect(page).toHaveURL(/\/products$/);
+  });
+
+  test('a site without the list of orders leaves the phone’s receipts as they are, and says nothing', async ({
+    page,
+  }) => {
+    const listed: string[] = [];
+    await page.route(`**${API}/orders?*`, (route) => {
+      listed.push(route.request().headers()['authorization'] ?? '');
+      return route.fulfill({
+        status: 404,
+        json: { code: 'rest_no_route', message: 'x', data: { status: 404 } },
+      });
+    });
+    await page.goto('/products');
+    const { user, token } = await newSiteMember(page);
+    await seedSignedIn(page, user, token);
+    await seedStore(page, {
+      zelvora_orders: JSON.stringify([
+        {
+          number: '4321',
+          message: 'Encomenda n.º 4321 recebida. Obrigado!',
+          date: '2026-12-01T10:00:00.000Z',
+          items: [{ ID: 3104, title: 'Boné Bordado', quantity: 1, price: 4000 }],
+          total: 4000,
+        },
+      ]),
+    });
+    await page.goto('/porto');
+    const orders = screen(page).getByRole('region', { name: 'As minhas encomendas' });
+    await expect(orders.getByRole('button', { name: /Encomenda n\.º 4321/ })).toBeVisible();
+    await expect.poll(() => listed).toEqual([`Bearer ${token}`]);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await orders.getByRole('button', { name: /Encomenda n\.º 4321/ }).click();
+    await expect(screen(page).getByRole('heading', { name: 'Encomenda recebida' })).toBeVisible();
+    await expect(screen(page).getByRole('cell', { name: 'Boné Bordado × 1' })).toBeVisible();
+  });
+});
