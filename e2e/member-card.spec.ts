@@ -152,7 +152,7 @@ test.describe('member card', () => {
     const card = memberCard(page);
     await expect(card.getByText('Joana Teste')).toBeVisible();
     await expect(card.getByText(String(demoMember.ID), { exact: true })).toBeVisible();
-    await expect(card.getByText('Subscriber, Customer')).toBeVisible();
+    await expect(card.getByText('Sócio, Cliente', { exact: true })).toBeVisible();
     await expect(card.getByText('Ligue-se à internet para renovar o cartão.')).toBeVisible();
     await expect(card.getByRole('img', { name: /Código QR/ })).toHaveCount(0);
     expect(siteRequests.sort()).toEqual(['/clube/wp-json/my/v1/countries', PASS_PATH]);

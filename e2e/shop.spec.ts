@@ -436,8 +436,8 @@ test.describe('checkout', () => {
     const orders = watchOrders(page);
     await page.goto('/products');
     const { user: member, token } = await newSiteMember(page);
-    const bill = { ...member.data.bill, billing_email: 'faturas@zelvora.example' };
-    delete bill.billing_address_2;
+    const bill: Record<string, unknown> = { ...member.data.bill, billing_email: 'faturas@zelvora.example' };
+    delete bill['billing_address_2'];
     await seedSignedIn(page, { ...member, data: { ...member.data, bill } }, token);
     await seedStore(page, { zelvora_carts: await cartOf(page, [3103, 1]) });
     await page.route(`**${API}/countries`, (route) => route.abort());

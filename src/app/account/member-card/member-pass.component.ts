@@ -82,10 +82,13 @@ export class MemberPassComponent {
     // The card is shown again each time its screen is entered: a pass near its end is renewed then.
     const router = inject(Router);
     const screen = pathOf(router.url);
+    // The navigation that is opening the screen, if it has not ended yet: the card is already shown
+    // for it.
+    const opening = router.currentNavigation()?.id;
     router.events
       .pipe(
         filter((event): event is NavigationEnd => event instanceof NavigationEnd),
-        filter((event) => pathOf(event.urlAfterRedirects) === screen),
+        filter((event) => event.id !== opening && pathOf(event.urlAfterRedirects) === screen),
         takeUntilDestroyed(),
       )
       .subscribe(() => this.show(this.memberId()));
