@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, linkedSignal, output } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 
 import { MAX_QUANTITY, isOverLimit } from '../../core/cart-store.service';
@@ -50,13 +50,19 @@ export class QuantityInputComponent {
   readonly left = output<IonInput>();
 
   protected readonly max = MAX_QUANTITY;
+  /**
+   * The last quantity that counts, as typed here or set by the screen. Keys can come faster than the
+   * screen's `value` comes back, so a number over the limit goes back to this, not to `value`.
+   */
+  private readonly lastGood = linkedSignal(() => this.value());
 
   protected input(field: IonInput, text: string): void {
     if (isOverLimit(text)) {
-      field.value = this.value();
+      field.value = this.lastGood();
       this.limited.emit();
       return;
     }
+    this.lastGood.set(text);
     this.typed.emit(text);
   }
 }
