@@ -35,13 +35,11 @@ export class AppComponent {
 
   readonly logo = 'assets/img/logo.png';
   protected readonly signedIn = this.signIn.signedIn;
-  /** Whether the supporter has the menu before them (open, or beside the screen at start). */
-  protected readonly menuShown = signal(matchMedia(SPLIT_PANE_QUERY).matches);
   /**
    * The menu entries are hidden on a phone at start, so their code loads once the first screen is
    * complete, or as soon as the menu opens or stands beside the screen (a wide window), if sooner.
    */
-  protected readonly menuWanted = signal(this.menuShown());
+  protected readonly menuWanted = signal(matchMedia(SPLIT_PANE_QUERY).matches);
   protected readonly actions = {
     standings: () => void this.links.open(this.settings.standingsUrl),
     logout: () => void this.logout(),
@@ -62,7 +60,6 @@ export class AppComponent {
   }
 
   protected openMenu(): void {
-    this.menuShown.set(true);
     this.menuWanted.set(true);
   }
 

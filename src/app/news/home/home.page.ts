@@ -13,7 +13,6 @@ import { ServerHtmlComponent } from '../../shared/server-html/server-html.compon
 import { ExternalLinkService } from '../../core/external-link.service';
 import { FeedItem, FeedPage } from '../../core/records';
 import { asList } from '../../core/replies';
-import { revealInSteps } from '../../core/reveal-in-steps';
 import { Refresher, listRead, refreshWith, screenRead } from '../../core/screen-read';
 import { messageHtml } from './message-html';
 import { ontimeFormat } from './ontime-format';
@@ -61,9 +60,7 @@ export class HomePage {
     onEntry: true,
   });
   readonly feeds = computed(() => feedItems(this.feedsRead.value()));
-  private readonly published = computed(() => this.feeds().filter((item) => item.is_published === true));
-  // A post fills the screen: one per task.
-  protected readonly shownPosts = revealInSteps(this.published, 1);
+  protected readonly published = computed(() => this.feeds().filter((item) => item.is_published === true));
 
   protected retry(): void {
     void this.gamesRead.reload();

@@ -9,8 +9,6 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { addIcons } from 'ionicons';
 import { grid, list, logIn, logOut, newspaper, people, shirt, ticket } from 'ionicons/icons';
 
-import { revealInSteps } from '../../core/reveal-in-steps';
-
 /** Who sees a menu entry. */
 type Audience = 'all' | 'signed-in' | 'signed-out';
 
@@ -49,17 +47,11 @@ export class SideMenuComponent {
   readonly signedIn = input(false);
   /** The shell's actions for the entries that are not routes. */
   readonly actions = input.required<Record<'standings' | 'logout', () => void>>();
-  /** True once the supporter has the menu before them: then every entry is drawn at once. */
-  readonly shown = input(false);
 
-  private readonly entries = computed(() => {
+  protected readonly entries = computed(() => {
     const signedIn = this.signedIn();
     return MENU.filter((entry) => entry.audience === 'all' || (entry.audience === 'signed-in') === signedIn);
   });
-
-  // Drawn while the first screen is read, one entry per task, so that no tap on it waits long.
-  private readonly revealed = revealInSteps(this.entries, 1);
-  protected readonly shownEntries = computed(() => (this.shown() ? this.entries() : this.revealed()));
 
   constructor() {
     addIcons({ newspaper, list, grid, ticket, shirt, people, logIn, logOut });

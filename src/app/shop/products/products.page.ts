@@ -12,7 +12,6 @@ import { MoneyPipe } from '../../shared/text/money.pipe';
 import { isReduced } from '../../core/cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Product } from '../../core/records';
-import { revealInSteps } from '../../core/reveal-in-steps';
 import { Refresher, listRead, refreshWith } from '../../core/screen-read';
 import { productRoute } from './product-route';
 
@@ -41,15 +40,16 @@ export class ProductsPage {
     request: (api) => api.get_products(),
   });
   readonly products = this.productsRead.value;
-  // One row per task.
-  protected readonly shownProducts = revealInSteps(this.products, 2);
 
   protected readonly isReduced = isReduced;
-  /** Five decorative stars a card. */
-  protected readonly stars = [1, 2, 3, 4, 5];
+  /**
+   * Five decorative stars a card, drawn by one element that repeats the icon as a mask: as icon
+   * elements they were five shadow roots a card, a third of the catalogue's drawing.
+   */
+  protected readonly starMask = `url("${star}")`;
 
   constructor() {
-    addIcons({ star, cart });
+    addIcons({ cart });
   }
 
   protected refresh(refresher: Refresher): void {
