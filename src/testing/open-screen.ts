@@ -2,7 +2,7 @@
 import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider, Type } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { vi } from 'vitest';
@@ -89,8 +89,13 @@ function screenOf<T>(fixture: ComponentFixture<T>, inputs: Record<string, unknow
       await fixture.whenStable();
       enter();
     },
-    /** Waits for the screen to settle. */
+    /**
+     * Waits for the screen to settle, with its deferred parts drawn: in the app they follow once
+     * the phone is idle, which a test does not wait for.
+     */
     render: async () => {
+      await fixture.whenStable();
+      for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
       await fixture.whenStable();
       return el;
     },
