@@ -1,6 +1,9 @@
 // Production build: settings come from environment variables, defaults point at the demo club site.
 import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
 import { DEMO_FEED_TOKEN } from '../demo-site/content/feed.mjs';
+import { addFirstScreenPreloads } from './first-screens.mjs';
 
 const settings = {
   ZELVORA_API_BASE: process.env.ZELVORA_API_BASE ?? '',
@@ -23,4 +26,12 @@ for (const [name, value] of Object.entries(settings)) {
 }
 // The command line holds the token, so it is not echoed.
 const result = spawnSync('npx', args, { stdio: 'inherit' });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+addFirstScreenPreloads(join(outputPath(process.argv.slice(2)), 'browser'));
+
+/** The build's output folder, as `--output-path` gives it or angular.json's default. */
+function outputPath(extra) {
+  const i = extra.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
+  if (i < 0) return 'www';
+  return extra[i].includes('=') ? extra[i].slice(extra[i].indexOf('=') + 1) : extra[i + 1];
+}
