@@ -17,6 +17,14 @@ export class NavigationService {
     return this.nav.navigateForward(url, queryParams ? { queryParams } : undefined);
   }
 
+  /**
+   * A move of the Tab bar: opens the screen as `forward` does, at once, as a phone's tab bar
+   * switches; a screen opened from within another slides in.
+   */
+  tab(url: string): Promise<boolean> {
+    return this.nav.navigateForward(url, { animated: false });
+  }
+
   /** Closes the top screen; a screen opened directly by its address goes back to the home screen. */
   back(outlet: IonRouterOutlet | null): void {
     if (outlet?.canGoBack()) this.nav.back();

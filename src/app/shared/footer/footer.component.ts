@@ -43,7 +43,7 @@ export class FooterComponent {
   }
 
   protected tap(slot: Slot): void {
-    if (slot.route) void this.navigation.forward('/' + slot.route);
+    if (slot.route) void this.navigation.tab('/' + slot.route);
     else void this.menu.open();
   }
 }
