@@ -35,7 +35,8 @@ export function addFirstScreenPreloads(dir) {
       .map((file) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1));
   }
 
-  // Runs while the head is parsed, so that these requests go out beside the main script's.
+  // Once the header bar's logo is on the screen: it paints first, then these requests go out
+  // beside the main script's download.
   const script = `<script>
 ${MARKER}
 (function () {
@@ -43,15 +44,28 @@ ${MARKER}
   var screens = ${JSON.stringify(bySegment)};
   var base = document.baseURI.replace(/[^/]*$/, '');
   var path = location.href.indexOf(base) === 0 ? location.href.slice(base.length) : '';
-  (screens[path.split(/[/?#]/)[0] || 'home'] || []).forEach(function (file) {
-    var link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = files[file];
-    document.head.appendChild(link);
-  });
+  var preload = function () {
+    (screens[path.split(/[/?#]/)[0] || 'home'] || []).forEach(function (file) {
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = files[file];
+      document.head.appendChild(link);
+    });
+  };
+  var afterPaint = function () {
+    requestAnimationFrame(function () {
+      setTimeout(preload);
+    });
+  };
+  var logo = document.querySelector('#boot-header img');
+  if (!logo || logo.complete) afterPaint();
+  else {
+    logo.addEventListener('load', afterPaint);
+    logo.addEventListener('error', afterPaint);
+  }
 })();
 </script>`;
-  writeFileSync(indexPath, html.replace('</head>', `${script}\n</head>`));
+  writeFileSync(indexPath, html.replace('</body>', `${script}\n</body>`));
 
   // The service worker checks every file against its hash, index.html included. The tool puts the
   // working folder in front of the path it is given, so it gets a relative one.
