@@ -10,10 +10,11 @@ import { join, relative } from 'node:path';
 import { buildStats, staticImportClosure } from './static-imports.mjs';
 
 const MARKER = '/* first screens */';
+const SCREENS = new URL('../src/app/first-screens.json', import.meta.url);
 
 /** Adds the preloads to `dir/index.html` and writes the service worker's manifest again. */
 export function addFirstScreenPreloads(dir) {
-  const screens = JSON.parse(readFileSync('src/app/first-screens.json', 'utf8'));
+  const screens = JSON.parse(readFileSync(SCREENS, 'utf8'));
   const indexPath = join(dir, 'index.html');
   const html = readFileSync(indexPath, 'utf8');
   if (html.includes(MARKER)) throw new Error(`${indexPath} has its preloads already: build again.`);
@@ -22,7 +23,12 @@ export function addFirstScreenPreloads(dir) {
   const main = outputs.find(([file]) => html.includes(`src="${file}"`))?.[0];
   if (!main) throw new Error(`None of the stats file's chunks is the main script of ${indexPath}.`);
 
+  // Each chunk is written once; a screen names its chunks by their place in `files`.
   const files = [];
+  const placeOf = (file) => {
+    if (!files.includes(file)) files.push(file);
+    return files.indexOf(file);
+  };
   const bySegment = {};
   for (const [route, source] of Object.entries(screens)) {
     const chunk = outputs.find(([, output]) => output.entryPoint === source)?.[0];
@@ -32,7 +38,7 @@ export function addFirstScreenPreloads(dir) {
       );
     bySegment[route.split('/')[0]] = staticImportClosure(dir, [chunk])
       .filter((file) => file !== main)
-      .map((file) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1));
+      .map(placeOf);
   }
 
   // Once the header bar's logo is on the screen: it paints first, then these requests go out
