@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -60,11 +60,17 @@ export class NewDetailPage {
   });
   readonly recent_news = this.newsRead.value;
   readonly slidesOptions = { speed: 500 };
+  /** The screen has finished sliding in (the toolkit's `ionViewDidEnter`). */
+  protected readonly arrived = signal(false);
   /** This article's own route, for sharing. */
   protected readonly path = computed(() => `new-detail/${encodeURIComponent(this.id() ?? '')}`);
 
   constructor() {
     addIcons({ calendar, chatbubble, person });
+  }
+
+  ionViewDidEnter(): void {
+    this.arrived.set(true);
   }
 
   protected load(): void {
