@@ -90,8 +90,8 @@ function screenOf<T>(fixture: ComponentFixture<T>, inputs: Record<string, unknow
       enter();
     },
     /**
-     * Waits for the screen to settle, with its deferred parts drawn: in the app they follow once
-     * the phone is idle, which a test does not wait for.
+     * Waits for the screen to settle, with its deferred parts drawn: in the app they follow later
+     * (once the phone is idle, or once the screen has slid in), which a test does not wait for.
      */
     render: async () => {
       await fixture.whenStable();
