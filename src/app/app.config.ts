@@ -14,19 +14,19 @@ import {
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { from } from 'rxjs';
 
 import { routes } from './app.routes';
 import { DeviceStore } from './core/device-store.service';
 import { FirstScreen } from './core/first-screen';
 import { IdlePreloading } from './core/idle-preloading';
+import { provideIonic } from './core/ionic';
 import { provideSiteHttp } from './core/site-http';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     provideSiteHttp(),
     provideRouter(routes, withPreloading(IdlePreloading), withComponentInputBinding()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

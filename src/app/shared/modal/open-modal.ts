@@ -1,4 +1,4 @@
-import { Injector, Type } from '@angular/core';
+import { EnvironmentInjector, Injector, Type, createEnvironmentInjector } from '@angular/core';
 
 import { closeOnBack } from './close-on-back';
 
@@ -16,14 +16,21 @@ export async function openModal(
     import('@ionic/angular/modal-controller'),
     component(),
   ]);
-  const modal = await injector.get(ModalController).create({ component: type, componentProps, cssClass });
-  // The back button must work from the moment the modal can be seen.
-  const release = await closeOnBack(() => modal.dismiss());
-  void modal.onDidDismiss().then(release);
+  // The controller is provided here, for this modal, so that its code is not part of start-up.
+  const modals = createEnvironmentInjector([ModalController], injector.get(EnvironmentInjector));
+  let release = () => {};
   try {
+    const modal = await modals.get(ModalController).create({ component: type, componentProps, cssClass });
+    // The back button must work from the moment the modal can be seen.
+    release = await closeOnBack(() => modal.dismiss());
+    void modal.onDidDismiss().then(() => {
+      release();
+      modals.destroy();
+    });
     await modal.present();
   } catch (err) {
     release();
+    modals.destroy();
     throw err;
   }
 }
