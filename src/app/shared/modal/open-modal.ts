@@ -1,6 +1,23 @@
 import { EnvironmentInjector, Injector, Type, createEnvironmentInjector } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
 
 import { closeOnBack } from './close-on-back';
+
+/**
+ * The modal controller, provided when the first modal opens so that its code is not part of
+ * start-up: one for each environment injector a modal opens from (in the app, the root one).
+ */
+const controllers = new WeakMap<EnvironmentInjector, ModalController>();
+
+function modalController(injector: Injector, type: Type<ModalController>): ModalController {
+  const parent = injector.get(EnvironmentInjector);
+  let controller = controllers.get(parent);
+  if (!controller) {
+    controller = createEnvironmentInjector([type], parent).get(type);
+    controllers.set(parent, controller);
+  }
+  return controller;
+}
 
 /**
  * Opens a component full screen in a modal that the back button closes. The modal code and the
@@ -16,21 +33,18 @@ export async function openModal(
     import('@ionic/angular/modal-controller'),
     component(),
   ]);
-  // The controller is provided here, for this modal, so that its code is not part of start-up.
-  const modals = createEnvironmentInjector([ModalController], injector.get(EnvironmentInjector));
-  let release = () => {};
+  const modal = await modalController(injector, ModalController).create({
+    component: type,
+    componentProps,
+    cssClass,
+  });
+  // The back button must work from the moment the modal can be seen.
+  const release = await closeOnBack(() => modal.dismiss());
+  void modal.onDidDismiss().then(release);
   try {
-    const modal = await modals.get(ModalController).create({ component: type, componentProps, cssClass });
-    // The back button must work from the moment the modal can be seen.
-    release = await closeOnBack(() => modal.dismiss());
-    void modal.onDidDismiss().then(() => {
-      release();
-      modals.destroy();
-    });
     await modal.present();
   } catch (err) {
     release();
-    modals.destroy();
     throw err;
   }
 }
