@@ -18,6 +18,7 @@ import { paymentMethodLabel } from '../orders/payment-methods';
 import { OrderPayment, statusWords } from '../orders/site-order';
 import { SiteOrders } from '../orders/site-orders.service';
 import { ReceiptStore } from '../receipts/receipt-store.service';
+import { moneyText } from '../../shared/text/money.pipe';
 
 /** The lines to pay with: what to key in at the ATM or in the bank's app. */
 export function paymentLines(payment: OrderPayment | null): CopyLine[] {
@@ -25,9 +26,13 @@ export function paymentLines(payment: OrderPayment | null): CopyLine[] {
     return [
       { label: 'Entidade', value: payment.entity },
       { label: 'Referência', value: payment.reference },
-      { label: 'Montante', value: `KZ${payment.amount_format}`, copy: payment.amount_format },
+      {
+        label: 'Montante',
+        value: payment.amount_format && moneyText(payment.amount_format, { verbatim: true }),
+        copy: payment.amount_format,
+      },
       { label: 'Pagar até', value: payment.expires },
-    ].filter((line) => line.value !== '' && line.value !== 'KZ');
+    ].filter((line) => line.value !== '');
   }
   if (payment?.kind === 'bank') {
     return [
