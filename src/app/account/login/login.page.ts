@@ -6,26 +6,22 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 
 import { PageHeaderComponent } from '../../shared/header/page-header.component';
-import { FieldErrorComponent } from '../../shared/form/field-error.component';
 import { FieldView } from '../../shared/form/field-view';
-import { PasswordFieldComponent } from '../../shared/form/password-field.component';
+import { FormFieldsComponent } from '../../shared/form/form-fields.component';
 import { ApiService, formBody } from '../../core/api.service';
 import { DeviceStore, STORE_KEYS } from '../../core/device-store.service';
 import { isLoginSuccess, replyMessage } from '../../core/replies';
 import { SingleSend, replyUser } from '../../shared/form/single-send';
 
-const PASSWORD_FIELD: FieldView = {
-  name: 'password',
-  label: 'Senha',
-  autocomplete: 'current-password',
-  secret: true,
-  required: true,
-};
+// The "E-mail" box also takes a plain user name.
+const FIELDS: readonly FieldView<'email' | 'password'>[] = [
+  { name: 'email', label: 'E-mail', autocomplete: 'username', required: true },
+  { name: 'password', label: 'Senha', autocomplete: 'current-password', secret: true, required: true },
+];
 
 /** Sign-in with a user name or e-mail address and a password. */
 @Component({
@@ -42,11 +38,9 @@ const PASSWORD_FIELD: FieldView = {
     IonCardContent,
     IonCheckbox,
     IonContent,
-    IonInput,
     IonItem,
     IonRouterLinkWithHref,
-    FieldErrorComponent,
-    PasswordFieldComponent,
+    FormFieldsComponent,
   ],
 })
 export class LoginPage {
@@ -54,13 +48,13 @@ export class LoginPage {
   private readonly store = inject(DeviceStore);
   private readonly requests = new SingleSend();
 
-  // Required only: the "E-mail" box also takes a plain user name, and blanks count as typed.
+  protected readonly fields = FIELDS;
+  // Required only: blanks count as typed.
   readonly loginform = inject(NonNullableFormBuilder).group({
     email: ['', Validators.required],
     password: ['', Validators.required],
   });
   readonly submited = signal(false);
-  protected readonly passwordField = PASSWORD_FIELD;
   /** Whether the password box shows its characters. */
   readonly passShown = signal(false);
 
