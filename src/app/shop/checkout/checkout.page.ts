@@ -33,8 +33,7 @@ import { PasswordFieldComponent } from '../../shared/form/password-field.compone
 import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { ReceiptStore } from '../receipts/receipt-store.service';
 import { ApiService, formBody } from '../../core/api.service';
-import { CartStore } from '../../core/cart-store.service';
-import { orderLine } from '../order-table/order-line';
+import { CartStore, orderLine } from '../../core/cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
 import { SEND_FAILED, SingleSend, replyToken, replyUser } from '../../shared/form/single-send';
 import { passwordRule } from '../../shared/form/validators';

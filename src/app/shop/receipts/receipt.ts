@@ -1,4 +1,4 @@
-import { OrderLine, linesTotal, orderLine } from '../order-table/order-line';
+import { OrderLine, linesTotal, orderLine } from '../../core/cart-store.service';
 import { parseStoredList } from '../../core/device-store.service';
 import { CartItem } from '../../core/records';
 import { replyMessage } from '../../core/replies';
