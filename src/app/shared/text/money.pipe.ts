@@ -20,17 +20,11 @@ export interface MoneyStyle {
 
 const PREFIX = { capital: 'KZ', smallZ: 'Kz' } as const;
 
-function writeMoney(amount: VerbatimAmount, style: MoneyStyle): string {
+/** What the pipe writes, for an amount in code outside a template. */
+export function moneyText(amount: VerbatimAmount, style: MoneyStyle = {}): string {
   const prefix = style.smallZ ? PREFIX.smallZ : PREFIX.capital;
   const text = style.verbatim ? String(amount ?? '') : formatMoney(Number(amount));
   return style.spaced ? `${prefix} ${text}` : prefix + text;
-}
-
-/** What the pipe writes, for an amount in code outside a template. */
-export function moneyText(amount: number, style?: MoneyStyle & { verbatim?: false }): string;
-export function moneyText(amount: VerbatimAmount, style: MoneyStyle & { verbatim: true }): string;
-export function moneyText(amount: VerbatimAmount, style: MoneyStyle = {}): string {
-  return writeMoney(amount, style);
 }
 
 /** An amount in kwanza with its prefix: `total | money`, or `p.price_format | money: { verbatim: true }`. */
@@ -39,6 +33,6 @@ export class MoneyPipe implements PipeTransform {
   transform(amount: number, style?: MoneyStyle & { verbatim?: false }): string;
   transform(amount: VerbatimAmount, style: MoneyStyle & { verbatim: true }): string;
   transform(amount: VerbatimAmount, style: MoneyStyle = {}): string {
-    return writeMoney(amount, style);
+    return moneyText(amount, style);
   }
 }
