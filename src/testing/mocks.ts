@@ -16,6 +16,7 @@ export const testSettings: AppSettings = {
   feedBaseUrl: 'https://graph.test',
   feedAccessToken: TEST_TOKEN,
   appPublicUrl: 'https://app.club.test/zelvora',
+  photosPageId: '1996',
   standingsUrl: 'https://league.test/competicao/tabela/girabola/2024',
   contact: { address: 'Rua 1', phone: '+244 1', email: 'geral@club.test', web: 'www.club.test' },
 };

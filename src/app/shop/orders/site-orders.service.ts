@@ -48,12 +48,11 @@ export class SiteOrders {
       return;
     }
     const running = this.api.get_orders(member).subscribe({
-      next: (reply) => this.read.set({ member, orders: toSiteOrders(reply) }),
+      // A site without the list answers nothing (`null`): no fault of anyone's, and nothing to say.
+      next: (reply) => this.read.set(reply === null ? null : { member, orders: toSiteOrders(reply) }),
       error: (err: unknown) => {
-        // A site without the list answers 404: no fault of anyone's, and nothing to say.
-        if (!(err instanceof HttpErrorResponse && err.status === 404)) this.log.failed('Orders failed', err);
-        if (err instanceof HttpErrorResponse && (err.status === 401 || err.status === 404))
-          this.read.set(null);
+        this.log.failed('Orders failed', err);
+        if (err instanceof HttpErrorResponse && err.status === 401) this.read.set(null);
       },
     });
     running.add(() => {
