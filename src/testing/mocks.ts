@@ -64,7 +64,8 @@ export function testProviders(
   return [
     provideSiteHttp(),
     provideHttpClientTesting(),
-    { provide: APP_SETTINGS, useValue: testSettings },
+    // A copy per test: a test may change a setting for itself.
+    { provide: APP_SETTINGS, useValue: { ...testSettings } },
     { provide: ToastController, useValue: overrides.toasts ?? mockToastController() },
     { provide: TOAST_CONTROLLER, useExisting: ToastController },
     { provide: LoadingController, useValue: { create: vi.fn(() => Promise.resolve(fakeToast())) } },

@@ -7,6 +7,7 @@ import { testProviders, TEST_TOKEN } from '../../testing/mocks';
 import { ApiService, formBody } from './api.service';
 import { DeviceStore, STORE_KEYS } from './device-store.service';
 import { RequestLog } from './request-log.service';
+import { APP_SETTINGS } from './settings';
 
 const SITE = 'https://club.test/clube/wp-json/my/v1';
 
@@ -167,6 +168,12 @@ describe('ApiService', () => {
       expect(written).not.toContain(SESSION);
       log.mockRestore();
     });
+  });
+
+  it('reads the photos page the build names', () => {
+    TestBed.inject(APP_SETTINGS).photosPageId = '2051';
+    api.get_media().subscribe();
+    http.expectOne('https://club.test/clube/wp-json/wp/v2/pages/2051').flush({});
   });
 
   it('appends IDs to the path unencoded', () => {
