@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, map, of } from 'rxjs';
 
 import { ApiService, formBody } from './api.service';
-import { CartStore } from './cart-store.service';
+import { CartStore } from '../shop/cart-store.service';
 import { DeviceStore, STORE_KEYS } from './device-store.service';
 import { GlobalEventService, LOGIN_STATE_EVENT } from './events.service';
 import { UserRecord, WriteReply } from './records';

@@ -33,7 +33,8 @@ import { PasswordFieldComponent } from '../../shared/form/password-field.compone
 import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { ReceiptStore } from '../receipts/receipt-store.service';
 import { ApiService, formBody } from '../../core/api.service';
-import { CartStore, orderLine } from '../../core/cart-store.service';
+import { CartStore } from '../cart-store.service';
+import { orderLine } from '../order-lines';
 import { NavigationService } from '../../core/navigation.service';
 import { SEND_FAILED, SingleSend, replyToken, replyUser } from '../../shared/form/single-send';
 import { passwordRule } from '../../shared/form/validators';
