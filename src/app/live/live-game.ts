@@ -144,6 +144,9 @@ export function stateWords(game: LiveGame): StateWords {
 export const scoreLine = (game: LiveGame): string =>
   game.status === 'pre' ? '' : `${game.home.score} - ${game.away.score}`;
 
+/** "Zelvora Sport Clube x Mangais de Cacuaco" */
+export const matchSides = (game: LiveGame): string => `${game.home.name} x ${game.away.name}`;
+
 /**
  * The match in one line, as the band shows it: "Zelvora Sport Clube 2 - 1 Mangais de Cacuaco, 67',
  * AO VIVO"; before kick-off "Zelvora Sport Clube x Mangais de Cacuaco, 24/03 às 16:00".
@@ -151,9 +154,7 @@ export const scoreLine = (game: LiveGame): string =>
 export function matchLine(game: LiveGame): string {
   const { main, tag, day } = stateWords(game);
   const sides =
-    game.status === 'pre'
-      ? `${game.home.name} x ${game.away.name}`
-      : `${game.home.name} ${scoreLine(game)} ${game.away.name}`;
+    game.status === 'pre' ? matchSides(game) : `${game.home.name} ${scoreLine(game)} ${game.away.name}`;
   const state = day && main ? `${day} às ${main}` : [main, tag].filter(Boolean).join(', ');
   return state ? `${sides}, ${state}` : sides;
 }

@@ -10,7 +10,17 @@ import { flag, football, pause, play, square, swapHorizontal } from 'ionicons/ic
 
 import { LoadFailedComponent } from '../shared/load-failed/load-failed.component';
 import { SCREEN_FRAME } from '../shared/screen-frame';
-import { LineupPlayer, LiveEvent, LiveEventType, eventWords, newestFirst, staleWords } from './live-game';
+import { ShareButtonComponent } from '../shared/share/share-button.component';
+import {
+  LineupPlayer,
+  LiveEvent,
+  LiveEventType,
+  eventWords,
+  matchLine,
+  matchSides,
+  newestFirst,
+  staleWords,
+} from './live-game';
 import { LiveAlertsService } from './live-alerts.service';
 import { LiveGameService } from './live-game.service';
 import { LiveScoreComponent } from './live-score/live-score.component';
@@ -57,6 +67,7 @@ export function splitLineup(players: readonly LineupPlayer[]): {
     IonIcon,
     LiveScoreComponent,
     LoadFailedComponent,
+    ShareButtonComponent,
     NgTemplateOutlet,
   ],
 })
@@ -71,6 +82,9 @@ export class LivePage {
     return lineups ? { home: splitLineup(lineups.home), away: splitLineup(lineups.away) } : null;
   });
   protected readonly words = eventWords;
+  /** Shared with this screen's own address, which opens the match of the day. */
+  protected readonly title = matchSides;
+  protected readonly line = matchLine;
   protected readonly stale = computed(() => staleWords(this.live.updatedAt(), this.live.unreachable()));
   protected readonly icons = ICONS;
 
