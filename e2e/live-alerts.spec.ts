@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { matchHook, nextLiveAnswer, nextPoll } from './live-support';
-import { currentPage } from './support';
+import { currentPage, tabSlot } from './support';
 
 const followSwitch = (page: Page) => currentPage(page).getByRole('switch', { name: 'Seguir o jogo' });
 const scoreHeader = (page: Page) => currentPage(page).getByRole('region', { name: 'Resultado' });
@@ -60,6 +60,53 @@ test.describe('with notifications allowed', () => {
         },
         { title: 'Intervalo', body: 'Zelvora Sport Clube 1 - 0 Mangais de Cacuaco', data: OPENS_LIVE },
       ]);
+  });
+});
+
+test.describe('following the match, away from it', () => {
+  test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
+
+  test('a goal while on "Loja" raises its alert within one poll; an own goal names whose it was', async ({
+    page,
+  }) => {
+    await matchHook(page, { action: 'start', phase: 'live', minute: 20, paused: true });
+    await page.clock.install();
+    await page.goto('/live');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+      }
+    });
+    await expect(scoreHeader(page)).toContainText('0 - 0');
+    await followSwitch(page).tap();
+    await expect(followSwitch(page)).toBeChecked();
+
+    await tabSlot(page, 'Loja').tap();
+    await expect(page).toHaveURL(/\/products$/);
+    await matchHook(page, { action: 'jump', phase: 'live', minute: 23 });
+    // The next turn comes on "Loja" as it would have on the match's own screen.
+    expect((await nextPoll(page)).status()).toBe(200);
+    await expect
+      .poll(() => shown(page))
+      .toEqual([
+        {
+          title: 'Golo! Zelvora Sport Clube 1 - 0 Mangais de Cacuaco',
+          body: "23' Edmilson Tavares",
+          data: OPENS_LIVE,
+        },
+      ]);
+
+    await matchHook(page, { action: 'jump', phase: 'live', minute: 87 });
+    expect((await nextPoll(page)).status()).toBe(200);
+    await expect
+      .poll(async () => (await shown(page)).find((n) => n.body.includes('Abel Chilombo')))
+      .toEqual({
+        title: 'Golo! Zelvora Sport Clube 3 - 1 Mangais de Cacuaco',
+        body: "86' Autogolo de Abel Chilombo",
+        data: OPENS_LIVE,
+      });
+    await expect(page).toHaveURL(/\/products$/);
   });
 });
 
