@@ -70,9 +70,19 @@ describe('asking for the live match', () => {
     return following;
   };
 
-  it('asks on entry, then again 15 s after each answer with the last tag, one at a time', () => {
+  it.each<[string, () => void]>([
+    ['on the screen that shows it', () => undefined],
+    [
+      'followed, on any other screen',
+      () => {
+        follow();
+        toShop();
+      },
+    ],
+  ])('%s: asks again 15 s after each answer with the last tag, one at a time', (_name, where) => {
     answer(liveReply());
     expect(live.game()?.home.score).toBe(2);
+    where();
     vi.advanceTimersByTime(LIVE_POLL_MS - 1);
     http.expectNone(URL);
     vi.advanceTimersByTime(1);
@@ -135,29 +145,15 @@ describe('asking for the live match', () => {
     unchanged();
   });
 
-  it('followed, goes on asking on every screen, every 15 s with the last tag, and never while hidden', () => {
+  it('followed, asks nothing while hidden, at once on coming back, and stops when no longer followed', () => {
     answer(liveReply());
     const following = follow();
     toShop();
-    vi.advanceTimersByTime(LIVE_POLL_MS - 1);
-    http.expectNone(URL);
-    vi.advanceTimersByTime(1);
-    const again = http.expectOne(URL);
-    expect(again.request.headers.get('If-None-Match')).toBe('"a"');
-    vi.advanceTimersByTime(LIVE_POLL_MS * 3);
-    http.expectNone(URL);
-    again.flush(liveReply({ home: { name: 'Zelvora SC', logo: '', score: 3 } }), {
-      headers: { ETag: '"b"' },
-    });
-    expect(live.game()?.home.score).toBe(3);
-
     setHidden(true);
     vi.advanceTimersByTime(LIVE_POLL_MS * 4);
     http.expectNone(URL);
     setHidden(false);
-    const back = http.expectOne(URL);
-    expect(back.request.headers.get('If-None-Match')).toBe('"b"');
-    back.flush(null, { status: 304, statusText: 'Not Modified' });
+    unchanged();
 
     // No longer followed, away from the match: the turn under way is the last.
     following.set(false);
