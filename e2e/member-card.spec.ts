@@ -58,6 +58,8 @@ async function demoMemberSession(
     token: string;
   };
   expect(body.status).toBe(true);
+  // The club's member role: only a member has a card and a pass.
+  expect(body.user.roles).toContain('socio');
   return { user: body.user, token: body.token };
 }
 
