@@ -74,7 +74,7 @@ test('the whole account road: register, update, sign out, sign in, delete', asyn
   await expect(page).toHaveURL(/\/porto$/);
   const profile = currentPage(page);
   await expect(profile.getByLabel('Nome', { exact: true })).toHaveValue('Joana Kiala');
-  await expect(profile.getByLabel('Tipo', { exact: true })).toHaveValue('Subscriber, Customer');
+  await expect(profile.getByLabel('Tipo', { exact: true })).toHaveValue('Adepto, Cliente');
   await expect(profile.getByLabel('Localidade *', { exact: true })).toHaveValue('Benguela');
   await expect(profile.locator('ion-select')).toHaveText(/Angola/);
   expect(await readStore(page, 'logined_status')).toBe('true');

@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { matchHook, nextLiveAnswer, nextPoll } from './live-support';
-import { currentPage } from './support';
+import { currentPage, tabSlot } from './support';
 
 const followSwitch = (page: Page) => currentPage(page).getByRole('switch', { name: 'Seguir o jogo' });
 const scoreHeader = (page: Page) => currentPage(page).getByRole('region', { name: 'Resultado' });
@@ -16,21 +16,27 @@ const shown = (page: Page) =>
       .sort((a, b) => a.title.localeCompare(b.title));
   });
 
+/** The match at `minute`, on its screen under the app's service worker, with the page's clock the test's. */
+async function openUnderWorker(page: Page, minute: number): Promise<void> {
+  await matchHook(page, { action: 'start', phase: 'live', minute, paused: true });
+  await page.clock.install();
+  await page.goto('/live');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    }
+  });
+  await expect(scoreHeader(page)).toContainText(`${minute}'`);
+}
+
 test.describe('with notifications allowed', () => {
   test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
 
   test('followed goals and whistles raise notifications that open the match; none before following', async ({
     page,
   }) => {
-    await matchHook(page, { action: 'start', phase: 'live', minute: 20, paused: true });
-    await page.clock.install();
-    await page.goto('/live');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-      }
-    });
+    await openUnderWorker(page, 20);
     await expect(scoreHeader(page)).toContainText('0 - 0');
 
     // Not followed: the goal shows, no notification.
@@ -61,6 +67,34 @@ test.describe('with notifications allowed', () => {
         { title: 'Intervalo', body: 'Zelvora Sport Clube 1 - 0 Mangais de Cacuaco', data: OPENS_LIVE },
       ]);
   });
+});
+
+test.describe('following the match, away from it', () => {
+  test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
+
+  for (const [minute, scorer, score] of [
+    [20, "23' Edmilson Tavares", '1 - 0'],
+    // The own goal of the other side's defender, told as "Lances" tells it.
+    [85, "86' Autogolo de Abel Chilombo", '3 - 1'],
+  ] as const) {
+    test(`a goal while on "Loja" raises its alert within one poll: ${scorer}`, async ({ page }) => {
+      await openUnderWorker(page, minute);
+      await followSwitch(page).tap();
+      await expect(followSwitch(page)).toBeChecked();
+
+      await tabSlot(page, 'Loja').tap();
+      await expect(page).toHaveURL(/\/products$/);
+      await matchHook(page, { action: 'jump', phase: 'live', minute: minute + 3 });
+      // The next turn comes on "Loja" as it would have on the match's own screen.
+      expect((await nextPoll(page)).status()).toBe(200);
+      await expect
+        .poll(() => shown(page))
+        .toEqual([
+          { title: `Golo! Zelvora Sport Clube ${score} Mangais de Cacuaco`, body: scorer, data: OPENS_LIVE },
+        ]);
+      await expect(page).toHaveURL(/\/products$/);
+    });
+  }
 });
 
 test('a refused permission switches following off and says so', async ({ page }) => {

@@ -9,11 +9,15 @@ const events = (page: Page) => currentPage(page).getByRole('list', { name: 'Lanc
 const segment = (page: Page, label: 'Lances' | 'Equipas') =>
   currentPage(page).locator('ion-segment-button').filter({ hasText: label });
 
-/** The kick-off as the phone shows it: HH:MM in the browser's own zone. */
-async function localTime(page: Page, iso: string): Promise<string> {
+/** The kick-off as the phone shows it: HH:MM and DD/MM in the browser's own zone. */
+async function localTime(page: Page, iso: string): Promise<{ time: string; day: string }> {
   return page.evaluate((text) => {
-    const time = new Date(text);
-    return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
+    const at = new Date(text);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return {
+      time: `${two(at.getHours())}:${two(at.getMinutes())}`,
+      day: `${two(at.getDate())}/${two(at.getMonth() + 1)}`,
+    };
   }, iso);
 }
 
@@ -37,8 +41,12 @@ test('the band on home follows the match from before kick-off to the final whist
   await openWithClock(page, '/home');
   await expect(band(page)).toContainText('Zelvora Sport Clube');
   await expect(band(page)).toContainText('Mangais de Cacuaco');
-  await expect(band(page)).toContainText('0 - 0');
-  await expect(band(page)).toContainText(await localTime(page, live_game.kickoff));
+  // Before kick-off: when it starts, with its day, and no score yet.
+  const { time, day } = await localTime(page, live_game.kickoff);
+  await expect(band(page).locator('.middle')).toHaveText(time + day);
+  await expect(band(page)).toHaveAccessibleName(
+    `Jogo em directo: Zelvora Sport Clube x Mangais de Cacuaco, ${day} às ${time}`,
+  );
   await expect(band(page).getByRole('img', { name: 'Zelvora Sport Clube' })).toBeVisible();
   await expect(band(page).getByRole('img', { name: 'Mangais de Cacuaco' })).toBeVisible();
   // Above the coming matches.
@@ -46,15 +54,19 @@ test('the band on home follows the match from before kick-off to the final whist
   const matchesBox = (await currentPage(page).getByRole('region', { name: 'Próximos jogos' }).boundingBox())!;
   expect(bandBox.y + bandBox.height).toBeLessThanOrEqual(matchesBox.y + 1);
 
-  for (const [where, score, state] of [
-    [{ phase: 'live', minute: 67 }, '2 - 1', "67'AO VIVO"],
-    [{ phase: 'half_time' }, '1 - 0', 'INTERVALO'],
-    [{ phase: 'full_time' }, '3 - 1', 'FINAL'],
+  for (const [where, score, state, named] of [
+    [{ phase: 'live', minute: 67 }, '2 - 1', "67'AO VIVO", "67', AO VIVO"],
+    [{ phase: 'half_time' }, '1 - 0', 'INTERVALO', 'INTERVALO'],
+    [{ phase: 'full_time' }, '3 - 1', 'FINAL', 'FINAL'],
   ] as const) {
     await matchHook(page, { action: 'jump', ...where });
     await nextPoll(page);
     await expect(band(page)).toContainText(score);
     await expect(band(page).locator('.middle')).toHaveText(score + state);
+    // The band's name says what it shows.
+    await expect(band(page)).toHaveAccessibleName(
+      `Jogo em directo: Zelvora Sport Clube ${score} Mangais de Cacuaco, ${named}`,
+    );
   }
 
   await band(page).click();
@@ -172,4 +184,42 @@ test('a site without the live match: home shows no band and no error', async ({ 
   await expect(band(page)).toHaveCount(0);
   await expect(currentPage(page).getByText('Não foi possível carregar')).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test('before kick-off "Lances" says the match has not begun; an own goal names whose it was', async ({
+  page,
+}) => {
+  await matchHook(page, { action: 'start', phase: 'pre', before: 20, paused: true });
+  await openWithClock(page, '/live');
+  await expect(currentPage(page).getByText('O jogo ainda não começou.')).toBeVisible();
+  await expect(scoreHeader(page)).not.toContainText('0 - 0');
+
+  await matchHook(page, { action: 'jump', phase: 'live', minute: 87 });
+  await nextPoll(page);
+  await expect(currentPage(page).getByText('O jogo ainda não começou.')).toHaveCount(0);
+  const ownGoal = events(page).getByRole('listitem').filter({ hasText: "86'" });
+  await expect(ownGoal).toContainText('Autogolo de Abel Chilombo');
+  await expect(scoreHeader(page)).toContainText('3 - 1');
+});
+
+test('out of reach with no match known, the live screen says so and asks again on "Tentar de novo"', async ({
+  page,
+}) => {
+  await matchHook(page, { action: 'start', phase: 'live', minute: 30, paused: true });
+  // No connection to the site: the app's own files still come (as from the phone or its cache).
+  await page.route(`**${LIVE_PATH}`, (route) => route.abort('internetdisconnected'));
+  const failed = page.waitForEvent(
+    'requestfailed',
+    (request) => new URL(request.url()).pathname === LIVE_PATH,
+  );
+  await page.goto('/live');
+  await failed;
+  await expect(currentPage(page).getByText('Não foi possível carregar. Verifique a ligação.')).toBeVisible();
+
+  await page.unroute(`**${LIVE_PATH}`);
+  const answer = nextLiveAnswer(page);
+  await currentPage(page).getByRole('button', { name: 'Tentar de novo' }).tap();
+  expect((await answer).status()).toBe(200);
+  await expect(scoreHeader(page)).toContainText('1 - 0');
+  await expect(currentPage(page).getByText('Não foi possível carregar')).toHaveCount(0);
 });

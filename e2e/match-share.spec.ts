@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { expect, Locator, Page, test } from '@playwright/test';
 
 import { toast } from './account-support';
+import { matchHook } from './live-support';
 import { currentPage, watchErrors } from './support';
 
 type Shared = { title?: string; text?: string; url?: string };
@@ -84,9 +85,7 @@ test.describe('a coming match in the calendar', () => {
 });
 
 test.describe('share', () => {
-  test('the article, the product and a coming match go to the share sheet with their own address', async ({
-    page,
-  }) => {
+  test('the article and the product go to the share sheet with their own address', async ({ page }) => {
     const shared = await stubShare(page);
     await page.goto('/new-detail/1874');
     await currentPage(page).getByRole('button', { name: 'Partilhar' }).click();
@@ -104,15 +103,44 @@ test.describe('share', () => {
       title: 'Camisola Principal 2024',
       url: `${origin}/product-detail/3101`,
     });
+  });
 
+  test('the match of the day is shared with its own screen, which opens it; a match further ahead has no screen to share', async ({
+    page,
+  }) => {
+    const shared = await stubShare(page);
+    await matchHook(page, { action: 'start', phase: 'live', minute: 67, paused: true });
     const band = await openHome(page);
-    await slide(band, 'Mangais de Cacuaco').getByRole('button', { name: 'Partilhar' }).click();
+    const origin = new URL(page.url()).origin;
+    const ofTheDay = slide(band, 'Mangais de Cacuaco');
+    await ofTheDay.getByRole('button', { name: 'Partilhar' }).tap();
     await expect.poll(shared).toHaveLength(1);
     expect((await shared())[0]).toEqual({
       title: 'Zelvora Sport Clube x Mangais de Cacuaco',
       text: 'Zelvora Sport Clube x Mangais de Cacuaco, Março 24, 16:00',
-      url: `${origin}/home`,
+      url: `${origin}/live`,
     });
+    await expect(ofTheDay.getByRole('button', { name: 'Adicionar ao calendário' })).toBeVisible();
+    const later = slide(band, 'Sereias do Tômbwa');
+    await expect(later.getByRole('button', { name: 'Adicionar ao calendário' })).toBeAttached();
+    await expect(later.getByRole('button', { name: 'Partilhar' })).toHaveCount(0);
+
+    // The live screen shares the same address, with the score as it stands.
+    await page.goto('/live');
+    await currentPage(page).getByRole('button', { name: 'Partilhar' }).tap();
+    await expect.poll(shared).toHaveLength(1);
+    expect((await shared())[0]).toEqual({
+      title: 'Zelvora Sport Clube x Mangais de Cacuaco',
+      text: "Zelvora Sport Clube 2 - 1 Mangais de Cacuaco, 67', AO VIVO",
+      url: `${origin}/live`,
+    });
+
+    // The address shared opens that match.
+    await page.goto(`${origin}/live`);
+    await expect(currentPage(page).getByRole('region', { name: 'Resultado' })).toContainText('2 - 1');
+    await expect(currentPage(page).getByRole('region', { name: 'Resultado' })).toContainText(
+      'Mangais de Cacuaco',
+    );
   });
 
   test('without a share sheet the address is copied and the app says so', async ({ page, context }) => {

@@ -1,10 +1,13 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import jsQR from 'jsqr';
 
-import { siteMember } from './account-support';
-import { currentPage, demoMember, openMenu, readStore, seedSignedIn, seedStore } from './support';
+import { SITE, siteMember } from './account-support';
+import { freshEmail, cartOf, fillGuest } from './shop-support';
+import { currentPage, demoMember, openMenu, readStore, seedSignedIn, seedStore, tabSlot } from './support';
 
 const PASS_PATH = '/clube/wp-json/my/v1/member_pass';
+/** The seeded member's record with the club's member role, as the site keeps it. */
+const socio = { ...demoMember, roles: ['socio', 'customer'] };
 
 const memberCard = (page: Page) => currentPage(page).getByRole('region', { name: 'Cartão de sócio' });
 
@@ -42,9 +45,27 @@ function validUntil(page: Page, expires: string): Promise<string> {
   }, expires);
 }
 
-/** A member of the demo site, signed in on the phone, on the profile screen with the pass the site gave. */
-async function openWithPass(page: Page, tag: string) {
-  const { user, token } = await siteMember(page, tag);
+/** The seeded member (`socio`), signed in on the site: its record and session, as the app would store them. */
+async function demoMemberSession(
+  page: Page,
+): Promise<{ user: { ID: number; roles: string[] }; token: string }> {
+  const reply = await page.request.post(`${SITE}/login`, {
+    multipart: { username: 'socio', password: 'Zelvora2024', device: '' },
+  });
+  const body = (await reply.json()) as {
+    status: boolean;
+    user: { ID: number; roles: string[] };
+    token: string;
+  };
+  expect(body.status).toBe(true);
+  // The club's member role: only a member has a card and a pass.
+  expect(body.user.roles).toContain('socio');
+  return { user: body.user, token: body.token };
+}
+
+/** The seeded member, signed in on the phone, on the profile screen with the pass the site gave. */
+async function openWithPass(page: Page) {
+  const { user, token } = await demoMemberSession(page);
   await seedSignedIn(page, user, token);
   const answer = page.waitForResponse((response) => new URL(response.url()).pathname === PASS_PATH);
   await page.goto('/porto');
@@ -54,11 +75,33 @@ async function openWithPass(page: Page, tag: string) {
   return { user, pass, expires };
 }
 
+/** The answers to pass requests that carried a pass. */
+function passesGiven(page: Page): string[] {
+  const given: string[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === PASS_PATH && response.status() === 200)
+      given.push(response.url());
+  });
+  return given;
+}
+
+/** The profile of an account that is not a member: no card, the way to membership, no pass. */
+async function expectNoCard(page: Page, given: string[]): Promise<void> {
+  const screen = currentPage(page);
+  await expect(screen.getByText('Ainda não é sócio.')).toBeVisible();
+  await expect(screen.getByRole('region', { name: 'Cartão de sócio' })).toHaveCount(0);
+  await expect(screen.getByRole('img', { name: /Código QR/ })).toHaveCount(0);
+  await expect(screen.getByLabel('Tipo')).not.toHaveValue(/Sócio/);
+  expect(given).toEqual([]);
+  await screen.getByRole('link', { name: 'Associados' }).tap();
+  await expect(page).toHaveURL(/\/associates$/);
+}
+
 test.describe('member card', () => {
   test('its QR code is exactly the pass the club site signed, with its validity under it', async ({
     page,
   }) => {
-    const { user, pass, expires } = await openWithPass(page, 'pass');
+    const { user, pass, expires } = await openWithPass(page);
     const card = memberCard(page);
     await expect(card.getByRole('img', { name: 'ZELVORA SPORT CLUBE' })).toBeVisible();
     await expect(card.getByText(String(user.ID), { exact: true })).toBeVisible();
@@ -92,7 +135,7 @@ test.describe('member card', () => {
   ] as const) {
     test(`with the club site out of reach: ${name}`, async ({ page }) => {
       // A real pass of the site's, kept on the phone as the app keeps it, nearer its end.
-      const { user, token } = await siteMember(page, 'kept');
+      const { user, token } = await demoMemberSession(page);
       const issued = await page.request.get(`${PASS_PATH}?ID=${user.ID}`, {
         headers: { Authorization: `Bearer ${token}` },
       });
@@ -129,7 +172,7 @@ test.describe('member card', () => {
         json: { code: 'rest_no_route', message: 'Nenhuma rota.', data: { status: 404 } },
       }),
     );
-    await seedSignedIn(page, demoMember, 'T'.repeat(43));
+    await seedSignedIn(page, socio, 'T'.repeat(43));
     const answer = page.waitForResponse((response) => new URL(response.url()).pathname === PASS_PATH);
     await page.goto('/porto');
     expect((await answer).status()).toBe(404);
@@ -147,7 +190,7 @@ test.describe('member card', () => {
       siteRequests.push(new URL(route.request().url()).pathname);
       return route.abort();
     });
-    await seedSignedIn(page);
+    await seedSignedIn(page, socio);
     await page.goto('/porto');
     const card = memberCard(page);
     await expect(card.getByText('Joana Teste')).toBeVisible();
@@ -158,16 +201,45 @@ test.describe('member card', () => {
     expect(siteRequests.sort()).toEqual(['/clube/wp-json/my/v1/countries', PASS_PATH]);
   });
 
-  test('names the known roles in words and shows any other as the site sent it', async ({ page }) => {
-    await seedSignedIn(page, { ...demoMember, roles: ['administrator', 'shop_manager', 'subscriber'] });
+  test('names the known roles in words and shows any other as the site sent it, on the card and in "Tipo"', async ({
+    page,
+  }) => {
+    await seedSignedIn(page, {
+      ...demoMember,
+      roles: ['administrator', 'shop_manager', 'socio', 'subscriber'],
+    });
     await page.goto('/porto');
-    const card = currentPage(page).getByRole('region', { name: 'Cartão de sócio' });
-    await expect(card.getByText('Administrador, shop_manager, Sócio', { exact: true })).toBeVisible();
+    const words = 'Administrador, shop_manager, Sócio, Adepto';
+    await expect(memberCard(page).getByText(words, { exact: true })).toBeVisible();
+    await expect(currentPage(page).getByLabel('Tipo')).toHaveValue(words);
   });
 
   test('a visitor who is not signed in has no card', async ({ page }) => {
     await page.goto('/porto');
     await expect(currentPage(page).getByRole('button', { name: 'Conecte-se' })).toBeVisible();
     await expect(currentPage(page).getByRole('region', { name: 'Cartão de sócio' })).toHaveCount(0);
+  });
+});
+
+test.describe('no card for an account that is not a member', () => {
+  test('a new registered account: "Ainda não é sócio." and the way to "Associados"', async ({ page }) => {
+    const given = passesGiven(page);
+    const { user, token } = await siteMember(page, 'adepto');
+    await seedSignedIn(page, user, token);
+    await page.goto('/porto');
+    await expectNoCard(page, given);
+  });
+
+  test('a guest buyer, signed in by the order', async ({ page }) => {
+    const given = passesGiven(page);
+    await page.goto('/products');
+    await seedStore(page, { zelvora_carts: await cartOf(page, [3103, 1]) });
+    await page.goto('/checkout');
+    await fillGuest(page, freshEmail('cachecol'));
+    await currentPage(page).getByRole('button', { name: 'Finalizar encomenda' }).tap();
+    await expect(page).toHaveURL(/\/order-received\/\d+$/);
+    await tabSlot(page, 'Perfil').tap();
+    await expect(page).toHaveURL(/\/porto$/);
+    await expectNoCard(page, given);
   });
 });

@@ -1,6 +1,9 @@
 import { expect, Locator, Page, Route, test } from '@playwright/test';
 
-import { currentPage, pageCaughtUp, seedSignedIn } from './support';
+import { currentPage, demoMember, pageCaughtUp, seedSignedIn } from './support';
+
+/** A member of the club (its `socio` role), whose profile carries the member card and its pass. */
+const member = { ...demoMember, roles: ['socio', 'customer'] };
 
 /** Requests to the club site and the feed, by endpoint (IDs folded), in the order they were sent. */
 function recordRequests(page: Page): string[] {
@@ -146,7 +149,7 @@ const CASES: Case[] = [
 
 for (const { route, first, reenter, again, signedIn } of CASES) {
   test(`/${route} asks for exactly what it shows, once`, async ({ page }) => {
-    if (signedIn) await seedSignedIn(page);
+    if (signedIn) await seedSignedIn(page, member);
     const seen = recordRequests(page);
     await page.goto('/' + route);
     await settle(page);
@@ -165,7 +168,7 @@ for (const { route, first, reenter, again, signedIn } of CASES) {
   // Nothing polls. The page's clock is the test's, sent a minute ahead at once; the toolkit's
   // screen transitions do not take to a clock moved by hand, so this test stays on one screen.
   test(`/${route} stays quiet a minute later`, async ({ page }) => {
-    if (signedIn) await seedSignedIn(page);
+    if (signedIn) await seedSignedIn(page, member);
     await page.clock.install();
     const seen = recordRequests(page);
     await page.goto('/' + route);

@@ -21,12 +21,14 @@ import { DeviceStore } from './core/device-store.service';
 import { FirstScreen } from './core/first-screen';
 import { IdlePreloading } from './core/idle-preloading';
 import { provideIonic } from './core/ionic';
+import { prefersReducedMotion } from './core/reduced-motion';
 import { provideSiteHttp } from './core/site-http';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonic({ mode: 'md' }),
+    // Under reduced motion the screens and the side menu appear without sliding (read once, at start).
+    provideIonic({ mode: 'md', animated: !prefersReducedMotion() }),
     provideSiteHttp(),
     provideRouter(routes, withPreloading(IdlePreloading), withComponentInputBinding()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -1,4 +1,7 @@
 import { ApplicationRef, Injectable, inject, signal } from '@angular/core';
+import { firstValueFrom, of, timeout } from 'rxjs';
+
+import { ScreenShownService } from './screen-shown';
 
 /** How long the first screen's entry, and then the pictures in view, may hold back background work. */
 const ENTRY_WAIT_MS = 10_000;
@@ -16,12 +19,11 @@ function pageLoaded(): Promise<void> {
  * `waitMs` at most. Between the end of the navigation and the entry the app is briefly idle, and
  * that moment is not the first screen complete.
  */
-function firstScreenEntered(waitMs = ENTRY_WAIT_MS): Promise<void> {
-  return new Promise((resolve) => {
-    // The toolkit dispatches the event on the screen itself, without bubbling.
-    document.addEventListener('ionViewDidEnter', () => resolve(), { capture: true, once: true });
-    setTimeout(resolve, waitMs);
-  });
+function firstScreenEntered(screens: ScreenShownService, waitMs = ENTRY_WAIT_MS): Promise<void> {
+  // The screen's own entry work runs in the same dispatch, before anything awaiting this.
+  return firstValueFrom(screens.entered.pipe(timeout({ first: waitMs, with: () => of(null) }))).then(
+    () => undefined,
+  );
 }
 
 /**
@@ -75,7 +77,7 @@ export function idle(): Promise<void> {
 export class FirstScreen {
   private readonly appRef = inject(ApplicationRef);
   // Listened for from the start: the service is created with the router, before any screen enters.
-  private readonly entered = firstScreenEntered();
+  private readonly entered = firstScreenEntered(inject(ScreenShownService));
   private whenSettled?: Promise<void>;
   private readonly complete = signal(false);
   /** Whether `settled()` has resolved: for templates that defer a part until then. */

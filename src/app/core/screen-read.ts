@@ -1,11 +1,12 @@
-import { DestroyRef, ElementRef, Signal, computed, inject, linkedSignal, untracked } from '@angular/core';
-import { rxResource } from '@angular/core/rxjs-interop';
+import { DestroyRef, Signal, computed, inject, linkedSignal, untracked } from '@angular/core';
+import { rxResource, takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, finalize, map, tap } from 'rxjs';
 
 import { ApiService } from './api.service';
 import { LoadingService } from './loading.service';
 import { asList } from './replies';
 import { RequestLog } from './request-log.service';
+import { screenShown } from './screen-shown';
 import { siteFailure } from './site-failure';
 
 export interface ScreenReadOptions<T, P> {
@@ -163,20 +164,23 @@ export function listRead<T, P = true>(options: Omit<ScreenReadOptions<T[], P>, '
 }
 
 /**
- * Runs `work` each time the screen is entered (the toolkit's `ionViewWillEnter`, which it sends to
- * the page's element), and for the first entry at once, as the screen is built, unless
- * `first: false`. Called in the screen's injection context (a field initialiser or its constructor).
+ * Runs `work` each time the screen is entered (`screenShown`), and for the first entry at once, as
+ * the screen is built, unless `first: false`. Called in the screen's injection context (a field
+ * initialiser or its constructor).
  */
 export function onEntries(work: () => void, { first = true }: { first?: boolean } = {}): void {
-  const element: HTMLElement = inject(ElementRef).nativeElement;
-  let entries = 0;
-  const entered = () => {
-    // The first entry's work ran as the screen was built.
-    if (entries++ > 0) work();
-  };
   if (first) work();
-  element.addEventListener('ionViewWillEnter', entered);
-  inject(DestroyRef).onDestroy(() => element.removeEventListener('ionViewWillEnter', entered));
+  const screen = screenShown();
+  // Built for the entry that is about to show its screen, that entry is served by the work above;
+  // built on a screen already shown, the next entry is a new one. Which of the two is known once
+  // the component is in the page, at the end of the task that builds it, or else at that entry.
+  let opening: boolean | undefined;
+  queueMicrotask(() => (opening ??= !untracked(screen.shown)));
+  screen.entries.pipe(takeUntilDestroyed()).subscribe(() => {
+    const skip = opening ?? true;
+    opening = false;
+    if (!skip) work();
+  });
 }
 
 /** What a pull to refresh needs of the refresher: to be told that the reads are done. */

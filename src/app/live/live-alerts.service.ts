@@ -1,4 +1,4 @@
-import { Injectable, effect, inject, signal, untracked } from '@angular/core';
+import { DestroyRef, Injectable, effect, inject, signal, untracked } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { NavigationService } from '../core/navigation.service';
@@ -35,6 +35,8 @@ export class LiveAlertsService {
   private tapsHeard = false;
 
   constructor() {
+    // Followed, the match is asked on every screen, not only on those that show it.
+    this.live.keepAsking(this.following, inject(DestroyRef));
     effect(() => {
       const game = this.live.game();
       if (!game || !this.following()) return;

@@ -1,42 +1,56 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { testProviders } from '../../testing/mocks';
 import { SITE } from '../../testing/open-screen';
 import { liveReply } from '../../testing/live-replies';
 import { LIVE_POLL_MS, LiveGameService } from './live-game.service';
 
+/** A screen that shows the match, whatever its route. */
 @Component({ template: '' })
-class BlankPage {}
+class MatchScreen {
+  constructor() {
+    inject(LiveGameService).showHere();
+  }
+}
 
 const URL = `${SITE}/live_game`;
 
 describe('asking for the live match', () => {
   let http: HttpTestingController;
   let live: LiveGameService;
-  let router: Router;
+  let match: ComponentFixture<MatchScreen>;
+  /** Another screen: the shop's element, as the toolkit shows it. */
+  let shop: HTMLElement;
   let hidden = false;
 
-  beforeEach(async () => {
+  /** The toolkit's lifecycle events, sent to a screen's element. */
+  const tell = (screen: HTMLElement, name: string) => screen.dispatchEvent(new CustomEvent(name));
+  const enter = (screen: HTMLElement) => tell(screen, 'ionViewWillEnter');
+  const leave = (screen: HTMLElement) => tell(screen, 'ionViewDidLeave');
+  /** From the match's screen to the shop: the shop enters, then the match's screen has left. */
+  const toShop = () => {
+    enter(shop);
+    leave(match.nativeElement);
+  };
+
+  beforeEach(() => {
     vi.useFakeTimers();
     hidden = false;
     vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => (hidden ? 'hidden' : 'visible'));
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter(['home', 'live', 'news'].map((path) => ({ path, component: BlankPage }))),
-        ...testProviders(),
-      ],
-    });
+    TestBed.configureTestingModule({ providers: testProviders() });
     http = TestBed.inject(HttpTestingController);
     live = TestBed.inject(LiveGameService);
-    router = TestBed.inject(Router);
-    await router.navigateByUrl('/home');
-    live.connect();
+    match = TestBed.createComponent(MatchScreen);
+    shop = document.body.appendChild(document.createElement('app-products'));
+    // Built before it shows: nothing is asked until the toolkit enters it.
+    http.expectNone(URL);
+    enter(match.nativeElement);
   });
 
   afterEach(() => {
+    shop.remove();
     http.verify();
     vi.useRealTimers();
     vi.restoreAllMocks();
@@ -48,10 +62,27 @@ describe('asking for the live match', () => {
   };
   const answer = (body: object | null, etag = '"a"') =>
     http.expectOne(URL).flush(body, { headers: { ETag: etag } });
+  const unchanged = () => http.expectOne(URL).flush(null, { status: 304, statusText: 'Not Modified' });
+  /** The supporter follows the match ("Seguir o jogo"), for as long as the app runs. */
+  const follow = () => {
+    const following = signal(true);
+    live.keepAsking(following, TestBed.inject(DestroyRef));
+    return following;
+  };
 
-  it('asks on entry, then again 15 s after each answer with the last tag, one at a time', () => {
+  it.each<[string, () => void]>([
+    ['on the screen that shows it', () => undefined],
+    [
+      'followed, on any other screen',
+      () => {
+        follow();
+        toShop();
+      },
+    ],
+  ])('%s: asks again 15 s after each answer with the last tag, one at a time', (_name, where) => {
     answer(liveReply());
     expect(live.game()?.home.score).toBe(2);
+    where();
     vi.advanceTimersByTime(LIVE_POLL_MS - 1);
     http.expectNone(URL);
     vi.advanceTimersByTime(1);
@@ -75,15 +106,18 @@ describe('asking for the live match', () => {
       'a 404',
       () => http.expectOne(URL).flush({ code: 'rest_no_route' }, { status: 404, statusText: 'Not Found' }),
     ],
-  ])('after %s asks again only at the next entry, and shows no match', async (_name, reply) => {
+  ])('after %s asks again only at the next entry, and shows no match', (_name, reply) => {
     const errors = vi.spyOn(console, 'error');
+    const following = follow();
     reply();
     expect(live.game()).toBeNull();
     vi.advanceTimersByTime(LIVE_POLL_MS * 4);
     setHidden(true);
     setHidden(false);
+    toShop();
     http.expectNone(URL);
-    await router.navigateByUrl('/live');
+    following.set(false);
+    enter(match.nativeElement);
     answer(liveReply());
     expect(live.game()).not.toBeNull();
     expect(errors).not.toHaveBeenCalled();
@@ -95,16 +129,36 @@ describe('asking for the live match', () => {
     vi.advanceTimersByTime(LIVE_POLL_MS * 10);
     http.expectNone(URL);
     setHidden(false);
-    http.expectOne(URL).flush(null, { status: 304, statusText: 'Not Modified' });
+    unchanged();
   });
 
-  it('stops on other screens and asks at once on coming back to one that shows the match', async () => {
+  it('stops once the screen that shows it has left, and asks at once on its next entry', () => {
     answer(liveReply());
-    await router.navigateByUrl('/news');
+    toShop();
     vi.advanceTimersByTime(LIVE_POLL_MS * 4);
     http.expectNone(URL);
-    await router.navigateByUrl('/home');
+    enter(match.nativeElement);
     answer(liveReply());
+    // A screen that shows the match is enough, whatever else is shown beside it.
+    enter(shop);
+    vi.advanceTimersByTime(LIVE_POLL_MS);
+    unchanged();
+  });
+
+  it('followed, asks nothing while hidden, at once on coming back, and stops when no longer followed', () => {
+    answer(liveReply());
+    const following = follow();
+    toShop();
+    setHidden(true);
+    vi.advanceTimersByTime(LIVE_POLL_MS * 4);
+    http.expectNone(URL);
+    setHidden(false);
+    unchanged();
+
+    // No longer followed, away from the match: the turn under way is the last.
+    following.set(false);
+    vi.advanceTimersByTime(LIVE_POLL_MS * 4);
+    http.expectNone(URL);
   });
 
   it('keeps the last state while the site is out of reach, and catches up', () => {

@@ -1,27 +1,25 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { DestroyRef, Injectable, Signal, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Capacitor } from '@capacitor/core';
-import { filter } from 'rxjs';
 
 import { ApiService } from '../core/api.service';
+import { screenShown } from '../core/screen-shown';
 import { LiveGame, readLiveGame } from './live-game';
 
-/** How often the match is asked again while it is on screen. */
+/** How often the match is asked again while it is wanted. */
 export const LIVE_POLL_MS = 15_000;
-/** The screens that show the match. */
-const LIVE_PATHS: ReadonlySet<string> = new Set(['/home', '/live']);
 
 /**
- * The match of the day, asked of the club site while home or `live` is on screen: again 15 s after each
- * answer, one request at a time, never while the app is in the background, and not at all once the site
- * says there is none (null or 404) until the next entry. A site without the endpoint costs one request
- * per entry and shows nothing.
+ * The match of the day, asked of the club site while something wants it: a screen that shows it
+ * (asked on each entry, then while it is shown), or the supporter following it (on every screen).
+ * Again 15 s after each answer, one request at a time, never while the app is in the background, and
+ * not at all once the site says there is none (null or 404) until the next entry of a screen that
+ * shows it. A site without the endpoint costs one request per such entry and shows nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class LiveGameService {
   private readonly api = inject(ApiService);
-  private readonly router = inject(Router);
 
   /** The last match the site told of; null when there is none (or not yet). */
   readonly game = signal<LiveGame | null>(null);
@@ -31,32 +29,52 @@ export class LiveGameService {
   readonly unreachable = signal(false);
 
   private etag: string | null = null;
-  private onScreen = false;
+  /** What wants the match now: the screens that show it, the supporter following it. */
+  private readonly wants = new Set<Signal<boolean>>();
   /** The site said there is no match: nothing more until the next entry. */
   private resting = false;
   private inFlight = false;
   private background = typeof document !== 'undefined' && document.visibilityState === 'hidden';
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private connected = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.clearTimer());
+    const onVisibility = () => this.setBackground(document.visibilityState === 'hidden');
+    // Back on the network: catch up at once rather than at the next turn.
+    const onOnline = () => this.askNow();
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('online', onOnline);
+    if (Capacitor.isNativePlatform()) void this.listenToPhone();
+    inject(DestroyRef).onDestroy(() => {
+      this.clearTimer();
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('online', onOnline);
+    });
   }
 
-  /** Starts following the screens; the screens that show the match call it (once is enough). */
-  connect(): void {
-    if (this.connected) return;
-    this.connected = true;
-    this.router.events
-      .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
-      .subscribe((event) => this.entered(event.urlAfterRedirects));
-    document.addEventListener('visibilitychange', () =>
-      this.setBackground(document.visibilityState === 'hidden'),
-    );
-    // Back on the network: catch up at once rather than at the next turn.
-    window.addEventListener('online', () => this.askNow());
-    if (Capacitor.isNativePlatform()) void this.listenToPhone();
-    this.entered(this.router.url);
+  /**
+   * The calling component shows the match: it is asked on each entry of the component's screen,
+   * then every 15 s while that screen is shown. Called in the component's injection context.
+   */
+  showHere(): void {
+    const screen = screenShown();
+    this.keepAsking(screen.shown, inject(DestroyRef));
+    // Built for an entry under way, or on a screen already shown: ask now, as on any entry.
+    this.entered();
+    screen.entries.pipe(takeUntilDestroyed()).subscribe(() => this.entered());
+  }
+
+  /**
+   * Keeps the match asked for while `wanted` is true, on whatever screen (following it): the turns
+   * already under way go on; nothing starts a new one but an entry or a turn.
+   */
+  keepAsking(wanted: Signal<boolean>, until: DestroyRef): void {
+    this.wants.add(wanted);
+    until.onDestroy(() => this.wants.delete(wanted));
+  }
+
+  /** "Tentar de novo": asks at once. */
+  askAgain(): void {
+    this.entered();
   }
 
   private async listenToPhone(): Promise<void> {
@@ -65,15 +83,14 @@ export class LiveGameService {
     await App.addListener('resume', () => this.setBackground(false));
   }
 
-  private entered(url: string): void {
-    const path = url.split(/[?#]/)[0];
-    this.onScreen = LIVE_PATHS.has(path);
-    if (!this.onScreen) {
-      this.clearTimer();
-      return;
-    }
+  private entered(): void {
     this.resting = false;
     this.askNow();
+  }
+
+  private wanted(): boolean {
+    for (const wanted of this.wants) if (wanted()) return true;
+    return false;
   }
 
   private setBackground(background: boolean): void {
@@ -85,7 +102,7 @@ export class LiveGameService {
 
   private askNow(): void {
     this.clearTimer();
-    if (!this.onScreen || this.resting || this.background || this.inFlight) return;
+    if (!this.wanted() || this.resting || this.background || this.inFlight) return;
     this.inFlight = true;
     this.api.get_live_game(this.etag).subscribe({
       next: (response) => {
@@ -121,7 +138,7 @@ export class LiveGameService {
 
   private scheduleNext(): void {
     this.clearTimer();
-    if (!this.onScreen || this.resting || this.background) return;
+    if (!this.wanted() || this.resting || this.background) return;
     this.timer = setTimeout(() => this.askNow(), LIVE_POLL_MS);
   }
 

@@ -1,4 +1,4 @@
-import { clockTime } from '../shared/text/clock-time';
+import { clockTime, dayMonth } from '../shared/text/clock-time';
 
 /** A match as the club site's `live_game` tells it. */
 export type LiveStatus = 'pre' | 'live' | 'half_time' | 'full_time';
@@ -118,22 +118,61 @@ export function readLiveGame(reply: unknown): LiveGame | null {
   };
 }
 
-/** The state words of the band and the score header: "67' AO VIVO", "INTERVALO", "FINAL" or the kick-off time. */
-export function stateWords(game: LiveGame): { main: string; tag: string } {
+/** The state of the match in words: "67'" with "AO VIVO", "INTERVALO", "FINAL", or before kick-off its time and day. */
+export interface StateWords {
+  main: string;
+  /** "AO VIVO" while the ball is in play. */
+  tag: string;
+  /** Before kick-off, its day ("24/03"), in the phone's own zone. */
+  day: string;
+}
+
+export function stateWords(game: LiveGame): StateWords {
   switch (game.status) {
     case 'live':
-      return { main: game.minute == null ? '' : `${game.minute}'`, tag: 'AO VIVO' };
+      return { main: game.minute == null ? '' : `${game.minute}'`, tag: 'AO VIVO', day: '' };
     case 'half_time':
-      return { main: 'INTERVALO', tag: '' };
+      return { main: 'INTERVALO', tag: '', day: '' };
     case 'full_time':
-      return { main: 'FINAL', tag: '' };
+      return { main: 'FINAL', tag: '', day: '' };
     default:
-      return { main: clockTime(game.kickoff), tag: '' };
+      return { main: clockTime(game.kickoff), tag: '', day: dayMonth(game.kickoff) };
   }
 }
 
-/** "2 - 1" */
-export const scoreLine = (game: LiveGame): string => `${game.home.score} - ${game.away.score}`;
+/** "2 - 1"; before kick-off there is no score to tell. */
+export const scoreLine = (game: LiveGame): string =>
+  game.status === 'pre' ? '' : `${game.home.score} - ${game.away.score}`;
+
+/** "Zelvora Sport Clube x Mangais de Cacuaco" */
+export const matchSides = (game: LiveGame): string => `${game.home.name} x ${game.away.name}`;
+
+/**
+ * The match in one line, as the band shows it: "Zelvora Sport Clube 2 - 1 Mangais de Cacuaco, 67',
+ * AO VIVO"; before kick-off "Zelvora Sport Clube x Mangais de Cacuaco, 24/03 às 16:00".
+ */
+export function matchLine(game: LiveGame): string {
+  const { main, tag, day } = stateWords(game);
+  const sides =
+    game.status === 'pre' ? matchSides(game) : `${game.home.name} ${scoreLine(game)} ${game.away.name}`;
+  const state = day && main ? `${day} às ${main}` : [main, tag].filter(Boolean).join(', ');
+  return state ? `${sides}, ${state}` : sides;
+}
+
+/** "Sem ligação. Última actualização às 16:05." while the site is out of reach, after an answer; else empty. */
+export function staleWords(updatedAt: number | null, unreachable: boolean): string {
+  return unreachable && updatedAt !== null
+    ? `Sem ligação. Última actualização às ${clockTime(updatedAt)}.`
+    : '';
+}
+
+/** What "Lances" says of an event: an own goal names whose it was ("Autogolo de Abel Chilombo"). */
+export function eventWords(event: LiveEvent): { what: string; player: string } {
+  if (event.type === 'own_goal' && event.player) {
+    return { what: `${EVENT_WORDS.own_goal} de ${event.player}`, player: '' };
+  }
+  return { what: EVENT_WORDS[event.type], player: event.player };
+}
 
 /** The events newest first; of one minute, the later in the reply first. */
 export function newestFirst(events: readonly LiveEvent[]): LiveEvent[] {
@@ -163,7 +202,9 @@ export function alertFor(game: LiveGame, event: LiveEvent): { title: string; bod
   const score = scoreAfter(game, event);
   const line = `${game.home.name} ${score.home} - ${score.away} ${game.away.name}`;
   if (GOAL_TYPES.has(event.type)) {
-    return { title: `Golo! ${line}`, body: `${event.minute ?? ''}' ${event.player}`.trim() };
+    // An own goal is told as "Lances" tells it: the player put it into his own goal.
+    const who = event.type === 'own_goal' ? eventWords(event).what : event.player;
+    return { title: `Golo! ${line}`, body: event.minute == null ? who : `${event.minute}' ${who}` };
   }
   if (event.type === 'kick_off' || event.type === 'half_time' || event.type === 'full_time') {
     return { title: EVENT_WORDS[event.type], body: line };

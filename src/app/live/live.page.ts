@@ -8,8 +8,19 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { flag, football, pause, play, square, swapHorizontal } from 'ionicons/icons';
 
+import { LoadFailedComponent } from '../shared/load-failed/load-failed.component';
 import { SCREEN_FRAME } from '../shared/screen-frame';
-import { EVENT_WORDS, LineupPlayer, LiveEvent, LiveEventType, newestFirst } from './live-game';
+import { ShareButtonComponent } from '../shared/share/share-button.component';
+import {
+  LineupPlayer,
+  LiveEvent,
+  LiveEventType,
+  eventWords,
+  matchLine,
+  matchSides,
+  newestFirst,
+  staleWords,
+} from './live-game';
 import { LiveAlertsService } from './live-alerts.service';
 import { LiveGameService } from './live-game.service';
 import { LiveScoreComponent } from './live-score/live-score.component';
@@ -55,6 +66,8 @@ export function splitLineup(players: readonly LineupPlayer[]): {
     IonToggle,
     IonIcon,
     LiveScoreComponent,
+    LoadFailedComponent,
+    ShareButtonComponent,
     NgTemplateOutlet,
   ],
 })
@@ -68,12 +81,16 @@ export class LivePage {
     const lineups = this.live.game()?.lineups;
     return lineups ? { home: splitLineup(lineups.home), away: splitLineup(lineups.away) } : null;
   });
-  protected readonly words = EVENT_WORDS;
+  protected readonly words = eventWords;
+  /** Shared with this screen's own address, which opens the match of the day. */
+  protected readonly title = matchSides;
+  protected readonly line = matchLine;
+  protected readonly stale = computed(() => staleWords(this.live.updatedAt(), this.live.unreachable()));
   protected readonly icons = ICONS;
 
   constructor() {
     addIcons({ flag, football, pause, play, square, 'swap-horizontal': swapHorizontal });
-    this.live.connect();
+    this.live.showHere();
   }
 
   protected selectSegment(value: unknown): void {

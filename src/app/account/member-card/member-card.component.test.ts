@@ -9,7 +9,7 @@ import { parseStoredPass, validUntil } from './member-pass';
 
 const member: UserRecord = {
   ID: 9001,
-  roles: ['subscriber', 'customer'],
+  roles: ['socio', 'customer'],
   data: { display_name: 'joana teste', user_email: 'joana@club.test' },
 };
 const HOUR = 60 * 60 * 1000;
@@ -36,17 +36,25 @@ async function qrOf(text: string): Promise<string> {
 describe('member card', () => {
   it.each<[string, UserRecord | null, ReturnType<typeof memberCard>]>([
     ['a member', member, { name: 'Joana Teste', id: '9001', roles: 'Sócio, Cliente' }],
-    ['a text ID and no roles', { ID: '12', data: {} }, { name: '', id: '12', roles: '' }],
+    [
+      'a text ID and the member role alone',
+      { ID: '12', roles: ['socio'], data: {} },
+      { name: '', id: '12', roles: 'Sócio' },
+    ],
+    ['a registered supporter', { ...member, roles: ['subscriber'] }, null],
+    ['a buyer', { ...member, roles: ['customer'] }, null],
+    ['no roles', { ID: '12', data: {} }, null],
     ['no record', null, null],
-    ['a record without a number', { ID: ' ', data: { display_name: 'x' } }, null],
+    ['a record without a number', { ID: ' ', roles: ['socio'], data: { display_name: 'x' } }, null],
   ])('reads %s', (_name, user, card) => {
     expect(memberCard(user)).toEqual(card);
   });
 
   it.each<[unknown, string]>([
-    [['subscriber'], 'Sócio'],
+    [['socio'], 'Sócio'],
+    [['subscriber'], 'Adepto'],
     [['customer'], 'Cliente'],
-    [['administrator', 'subscriber'], 'Administrador, Sócio'],
+    [['administrator', 'subscriber'], 'Administrador, Adepto'],
     [['shop_manager', 'customer'], 'shop_manager, Cliente'],
     [['Subscriber'], 'Subscriber'],
     [['constructor', 'toString'], 'constructor, toString'],
@@ -120,6 +128,23 @@ describe('member card', () => {
       expect(card.el.querySelector('app-member-pass')?.textContent?.trim()).toBe('');
     }
     expect(card.qr()).toBeNull();
+  });
+
+  it.each<[string, string[]]>([
+    ['a registered supporter', ['subscriber']],
+    ['a buyer', ['customer']],
+  ])('shows %s the way to membership instead of a card, and asks for no pass', async (_name, roles) => {
+    const screen = openScreen(MemberCardComponent, {
+      stored: { zelvora_session: TEST_TOKEN },
+      inputs: { user: { ...member, roles } },
+    });
+    const el = await screen.render();
+    expect(el.querySelector('.member-card')).toBeNull();
+    expect(el.querySelector('.not-member p')?.textContent).toBe('Ainda não é sócio.');
+    const link = el.querySelector<HTMLAnchorElement>('.not-member a')!;
+    expect(link.textContent).toBe('Associados');
+    expect(link.getAttribute('href')).toBe('/associates');
+    screen.http.expectNone(() => true);
   });
 
   it('shows nothing without a member', async () => {

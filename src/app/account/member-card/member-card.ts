@@ -2,9 +2,13 @@ import { capitalizeWords } from '../../shared/text/capitalize-words';
 import { commonJs } from '../../core/common-js';
 import { UserRecord } from '../../core/records';
 
+/** The role the club gives its members; a registered supporter is a `subscriber`, not a member. */
+export const MEMBER_ROLE = 'socio';
+
 /** The site's role names in words; a role not listed here is shown as the site sent it. */
 const ROLE_WORDS: Readonly<Record<string, string>> = {
-  subscriber: 'Sócio',
+  [MEMBER_ROLE]: 'Sócio',
+  subscriber: 'Adepto',
   customer: 'Cliente',
   administrator: 'Administrador',
 };
@@ -19,16 +23,21 @@ export function roleWords(roles: unknown): string {
     .join(', ');
 }
 
+/** Whether the club counts the account as a member: only members carry a card and its pass. */
+export function isMember(user: UserRecord | null): boolean {
+  return Array.isArray(user?.roles) && user.roles.includes(MEMBER_ROLE);
+}
+
 export interface MemberCard {
   name: string;
   id: string;
   roles: string;
 }
 
-/** The card's lines, written as the profile writes them; none without a member number. */
+/** The card's lines, written as the profile writes them; none for a non-member or without a number. */
 export function memberCard(user: UserRecord | null): MemberCard | null {
   const id = user?.ID == null ? '' : String(user.ID).trim();
-  if (!user || !id) return null;
+  if (!user || !id || !isMember(user)) return null;
   const name = user.data.display_name;
   return {
     name: capitalizeWords(typeof name === 'string' ? name : ''),

@@ -1,15 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, effect, inject, input, signal, untracked } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
-import { filter } from 'rxjs';
 
 import { ApiService } from '../../core/api.service';
 import { DeviceStore, STORE_KEYS } from '../../core/device-store.service';
+import { onEntries } from '../../core/screen-read';
 import { qrPicture } from './member-card';
 import { RENEW_BEFORE_MS, StoredPass, parseStoredPass, passFromReply, validUntil } from './member-pass';
-
-const pathOf = (url: string) => url.split(/[?#]/)[0];
 
 type PassView =
   | { kind: 'waiting' }
@@ -80,18 +76,7 @@ export class MemberPassComponent {
       untracked(() => this.show(id));
     });
     // The card is shown again each time its screen is entered: a pass near its end is renewed then.
-    const router = inject(Router);
-    const screen = pathOf(router.url);
-    // The navigation that is opening the screen, if it has not ended yet: the card is already shown
-    // for it.
-    const opening = router.currentNavigation()?.id;
-    router.events
-      .pipe(
-        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
-        filter((event) => event.id !== opening && pathOf(event.urlAfterRedirects) === screen),
-        takeUntilDestroyed(),
-      )
-      .subscribe(() => this.show(this.memberId()));
+    onEntries(() => this.show(this.memberId()), { first: false });
   }
 
   private stored(id: string): StoredPass | null {

@@ -71,10 +71,10 @@ describe('PortoPage', () => {
     expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
   });
 
-  it('shows the profile with each word capitalised and the roles joined, and fills the billing form', async () => {
+  it('shows the profile with each word of the name capitalised and the roles in words, and fills the billing form', async () => {
     const { view, profile, page } = await open({ stored: signedIn() });
     expect(view()).toBe('signed-in');
-    expect(profile()).toEqual(['Ana Maria', 'ana@club.test', 'Subscriber, Customer']);
+    expect(profile()).toEqual(['Ana Maria', 'ana@club.test', 'Adepto, Cliente']);
     expect(page.billform.getRawValue()).toEqual(member.data.bill);
   });
 
@@ -113,7 +113,7 @@ describe('PortoPage', () => {
       JSON.stringify({ ID: 99, roles: ['customer'], data: { display_name: 'rui' } }),
     );
     await enter();
-    expect(profile()).toEqual(['Rui', '', 'Customer']);
+    expect(profile()).toEqual(['Rui', '', 'Cliente']);
     expect(page.billform.getRawValue().billing_first_name).toBe('');
   });
 

@@ -19,6 +19,7 @@ import {
   storedBilling,
 } from '../../shared/billing-fields/billing-form';
 import { SCREEN_FRAME } from '../../shared/screen-frame';
+import { roleWords } from '../member-card/member-card';
 import { MemberCardComponent } from '../member-card/member-card.component';
 import { ReceiptsComponent } from '../../shop/receipts/receipts.component';
 import { SiteOrders } from '../../shop/orders/site-orders.service';
@@ -69,7 +70,7 @@ export class PortoPage {
   protected readonly member = signal<UserRecord | null>(null);
   readonly name = computed(() => text(this.member()?.data.display_name));
   readonly email = computed(() => text(this.member()?.data.user_email));
-  readonly role = computed(() => roles(this.member()));
+  readonly role = computed(() => roleWords(this.member()?.roles));
   /** The signed-in member's `ID`, sent with the update and the deletion. */
   readonly ID = computed(() => text(this.signIn.user()?.ID));
   readonly profile_img = 'assets/img/man.png';
@@ -90,11 +91,11 @@ export class PortoPage {
   private readonly keepTyped = () => (this.typedFor = this.ID());
 
   protected readonly signedIn = this.signIn.signedIn;
-  /** The profile card: name and role with each word capitalised, the e-mail as stored. */
+  /** The profile card: the name with each word capitalised, the e-mail as stored, the roles in words. */
   protected readonly profile = computed(() => [
     { label: 'Nome', value: capitalizeWords(this.name()) },
     { label: 'E-mail', value: this.email() },
-    { label: 'Tipo', value: capitalizeWords(this.role()) },
+    { label: 'Tipo', value: this.role() },
   ]);
   /**
    * On every entry; the billing fields follow once the countries are in (or have failed), so the
@@ -219,7 +220,3 @@ export class PortoPage {
 }
 
 const text = (value: unknown): string => (value == null ? '' : String(value));
-
-function roles(user: UserRecord | null): string {
-  return Array.isArray(user?.roles) ? user.roles.map(text).join(', ') : '';
-}

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
 import { NavigationService } from '../../core/navigation.service';
+import { LiveGame, matchLine, staleWords } from '../live-game';
 import { LiveGameService } from '../live-game.service';
 import { LiveScoreComponent } from '../live-score/live-score.component';
 
@@ -9,21 +10,7 @@ import { LiveScoreComponent } from '../live-score/live-score.component';
   selector: 'app-live-band',
   template: `
     @if (live.game(); as game) {
-      <a
-        class="band"
-        href="/live"
-        [attr.aria-label]="
-          'Jogo em directo: ' +
-          game.home.name +
-          ' ' +
-          game.home.score +
-          ' - ' +
-          game.away.score +
-          ' ' +
-          game.away.name
-        "
-        (click)="open($event)"
-      >
+      <a class="band" href="/live" [attr.aria-label]="label(game)" (click)="open($event)">
         <app-live-score [game]="game" [updatedAt]="live.updatedAt()" [unreachable]="live.unreachable()" />
       </a>
     }
@@ -42,9 +29,14 @@ import { LiveScoreComponent } from '../live-score/live-score.component';
 export class LiveBandComponent {
   protected readonly live = inject(LiveGameService);
   private readonly nav = inject(NavigationService);
+  /** The name says all that the band shows: the sides, the score and the state, or when it starts. */
+  protected label(game: LiveGame): string {
+    const stale = staleWords(this.live.updatedAt(), this.live.unreachable());
+    return `Jogo em directo: ${matchLine(game)}${stale ? `. ${stale}` : ''}`;
+  }
 
   constructor() {
-    this.live.connect();
+    this.live.showHere();
   }
 
   protected open(event: Event): void {

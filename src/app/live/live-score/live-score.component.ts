@@ -2,8 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 import { PictureAreaComponent } from '../../shared/picture/picture-area.component';
-import { clockTime } from '../../shared/text/clock-time';
-import { LiveGame, scoreLine, stateWords } from '../live-game';
+import { LiveGame, scoreLine, staleWords, stateWords } from '../live-game';
 
 /** Both crests and names, the score and the state of the match; with `ground`, where it is played. */
 @Component({
@@ -12,10 +11,17 @@ import { LiveGame, scoreLine, stateWords } from '../live-game';
     <div class="row">
       <ng-container *ngTemplateOutlet="team; context: { $implicit: game().home }" />
       <div class="middle">
-        <span class="score">{{ score() }}</span>
-        <span class="state">{{ state().main }}</span>
-        @if (state().tag) {
-          <span class="tag">{{ state().tag }}</span>
+        @let words = state();
+        @if (words.day) {
+          <!-- Before kick-off: when it starts, and no score yet. -->
+          <span class="score">{{ words.main }}</span>
+          <span class="state">{{ words.day }}</span>
+        } @else {
+          <span class="score">{{ score() }}</span>
+          <span class="state">{{ words.main }}</span>
+          @if (words.tag) {
+            <span class="tag">{{ words.tag }}</span>
+          }
         }
       </div>
       <ng-container *ngTemplateOutlet="team; context: { $implicit: game().away }" />
@@ -29,8 +35,8 @@ import { LiveGame, scoreLine, stateWords } from '../live-game';
     @if (showGround() && game().ground) {
       <p class="ground">{{ game().ground }}</p>
     }
-    @if (staleSince(); as since) {
-      <p class="stale" role="status">Sem ligação. Última actualização às {{ since }}.</p>
+    @if (stale(); as stale) {
+      <p class="stale" role="status">{{ stale }}</p>
     }
   `,
   styleUrl: 'live-score.component.scss',
@@ -46,8 +52,5 @@ export class LiveScoreComponent {
 
   protected readonly score = computed(() => scoreLine(this.game()));
   protected readonly state = computed(() => stateWords(this.game()));
-  protected readonly staleSince = computed(() => {
-    const at = this.updatedAt();
-    return this.unreachable() && at !== null ? clockTime(at) : '';
-  });
+  protected readonly stale = computed(() => staleWords(this.updatedAt(), this.unreachable()));
 }

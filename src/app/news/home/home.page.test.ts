@@ -9,6 +9,7 @@ import { LoadingService } from '../../core/loading.service';
 import { HomePage, feedItems } from './home.page';
 
 const UPCOMING = 'https://club.test/clube/wp-json/my/v1/upcoming_games';
+const LIVE_GAME = 'https://club.test/clube/wp-json/my/v1/live_game';
 const isFeed = (req: { url: string }) => req.url.startsWith('https://graph.test/v19.0/me?');
 
 const MATCHES: Match[] = [
@@ -73,7 +74,11 @@ describe('HomePage', () => {
   const underOverlay = () => TestBed.inject(LoadingService).pending();
   const cards = (el: HTMLElement) => Array.from(el.querySelectorAll('.post'));
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    // The live band on home asks for the match on each entry: its own tests follow those reads.
+    http.match(LIVE_GAME);
+    http.verify();
+  });
 
   it('loads both lists on entry; the feed shows even while the matches are still loading', async () => {
     const { page, render, fixture } = open();

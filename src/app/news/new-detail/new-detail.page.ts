@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -13,6 +13,7 @@ import { ShareButtonComponent } from '../../shared/share/share-button.component'
 import { PostTeaserComponent } from '../post-teaser/post-teaser.component';
 import { Post } from '../../core/records';
 import { listRead, screenRead } from '../../core/screen-read';
+import { screenShown } from '../../core/screen-shown';
 
 const text = (value: unknown) => (value == null ? '' : String(value));
 
@@ -60,17 +61,14 @@ export class NewDetailPage {
   });
   readonly recent_news = this.newsRead.value;
   readonly slidesOptions = { speed: 500 };
-  /** The screen has finished sliding in (the toolkit's `ionViewDidEnter`). */
-  protected readonly arrived = signal(false);
+  private readonly screen = screenShown();
+  /** The screen has finished sliding in. */
+  protected readonly arrived = computed(() => this.screen.state() === 'shown');
   /** This article's own route, for sharing. */
   protected readonly path = computed(() => `new-detail/${encodeURIComponent(this.id() ?? '')}`);
 
   constructor() {
     addIcons({ calendar, chatbubble, person });
-  }
-
-  ionViewDidEnter(): void {
-    this.arrived.set(true);
   }
 
   protected load(): void {

@@ -15,6 +15,7 @@ import {
 import type { SwiperContainer } from 'swiper/element';
 
 import { FirstScreen } from '../../core/first-screen';
+import { prefersReducedMotion } from '../../core/reduced-motion';
 import { carouselOptions } from './carousel-options';
 
 type SwiperSetup = typeof import('./swiper-setup');
@@ -48,10 +49,6 @@ function registerSwiper(firstScreen: FirstScreen): Promise<SwiperSetup> {
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve));
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /**

@@ -186,6 +186,8 @@ describe('a read that fails', () => {
       el = await render();
       expect(el.querySelector('app-load-failed')).toBeNull();
       expect(el.textContent).toContain(content);
+      // The live band on home asks for the match on its own: its tests follow that read.
+      http.match(`${SITE}/my/v1/live_game`);
       http.verify();
     },
   );
