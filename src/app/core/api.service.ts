@@ -104,14 +104,21 @@ export class ApiService {
   }
 
   /**
-   * The member's orders as the site keeps them, newest first. It carries the member's session like
-   * the member's writes; without a stored session there is nothing to ask.
+   * One page of the member's orders as the site keeps them, newest first, with the site's paging
+   * headers. It carries the member's session like the member's writes; without a stored session
+   * there is nothing to ask. The first page is asked for as a site without paging knows it.
    */
-  get_orders(id: RecordId): Observable<unknown> {
+  get_orders(id: RecordId, page = 1): Observable<HttpResponse<unknown>> {
     return defer(() => {
       const token = this.store.get(STORE_KEYS.session);
       const headers = token ? new HttpHeaders({ Authorization: `Bearer ${token}` }) : undefined;
-      return this.http.get(`${SITE}/orders`, { params: { ID: String(id) }, ...(headers ? { headers } : {}) });
+      const params: Record<string, string> =
+        page > 1 ? { ID: String(id), page: String(page) } : { ID: String(id) };
+      return this.http.get(`${SITE}/orders`, {
+        params,
+        observe: 'response',
+        ...(headers ? { headers } : {}),
+      });
     });
   }
 
