@@ -11,6 +11,7 @@ declare const ZELVORA_CONTACT_ADDRESS: string | undefined;
 declare const ZELVORA_CONTACT_PHONE: string | undefined;
 declare const ZELVORA_CONTACT_EMAIL: string | undefined;
 declare const ZELVORA_CONTACT_WEB: string | undefined;
+declare const ZELVORA_LOST_PASSWORD_URL: string | undefined;
 
 export const environment: AppSettings = {
   apiBaseUrl: typeof ZELVORA_API_BASE === 'string' ? ZELVORA_API_BASE : '',
@@ -19,6 +20,7 @@ export const environment: AppSettings = {
   appPublicUrl: typeof ZELVORA_APP_URL === 'string' ? ZELVORA_APP_URL : '',
   standingsUrl:
     typeof ZELVORA_STANDINGS_URL === 'string' ? ZELVORA_STANDINGS_URL : '/competicao/tabela/girabola/2024',
+  lostPasswordUrl: typeof ZELVORA_LOST_PASSWORD_URL === 'string' ? ZELVORA_LOST_PASSWORD_URL : '',
   contact: {
     address: typeof ZELVORA_CONTACT_ADDRESS === 'string' ? ZELVORA_CONTACT_ADDRESS : '',
     phone: typeof ZELVORA_CONTACT_PHONE === 'string' ? ZELVORA_CONTACT_PHONE : '',
