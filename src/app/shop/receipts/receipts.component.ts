@@ -59,8 +59,11 @@ export class ReceiptsComponent {
   }
 
   private openReceipt(receipt: Receipt): void {
-    openModal(this.injector, () => import('./receipt-view.component').then((m) => m.ReceiptViewComponent), {
-      receipt,
-    }).catch((err: unknown) => console.error('Could not open the receipt', err));
+    openModal(
+      this.injector,
+      () => import('./receipt-view.component').then((m) => m.ReceiptViewComponent),
+      { receipt },
+      { label: receiptTitle(receipt) },
+    ).catch((err: unknown) => console.error('Could not open the receipt', err));
   }
 }
