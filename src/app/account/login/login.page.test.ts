@@ -221,6 +221,23 @@ describe('LoginPage', () => {
     http.expectOne(`${SITE}/login`);
   });
 
+  const DAILY_CAP =
+    'Por segurança, esta conta só aceita hoje entradas de dispositivos onde já entrou. Tente de novo a partir das 18:40.';
+  it.each<[string, object, number]>([
+    ['a refusal', { status: false, msg: DAILY_CAP }, 200],
+    ['an HTTP 429 in the sign-in envelope', { status: false, msg: DAILY_CAP }, 429],
+    ['an HTTP 429 in the write envelope', { code: '429', message: DAILY_CAP }, 429],
+  ])('the site’s word at a limit is told as the site wrote it, as %s', async (_name, body, status) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { type, send, http, shownToasts } = await open();
+    await type({ email: 'socio', password: 'Zelvora2024' });
+    await send();
+    http
+      .expectOne(`${SITE}/login`)
+      .flush(body, { status, statusText: status === 200 ? 'OK' : 'Too Many Requests' });
+    expect(shownToasts()).toEqual([[DAILY_CAP, 'danger']]);
+  });
+
   it.each<[string, string | undefined, string]>([
     ['the checkout it was opened from', '/checkout', '/checkout'],
     ['a screen with its record', '/product-detail/3101', '/product-detail/3101'],
