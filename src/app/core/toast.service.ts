@@ -12,6 +12,17 @@ export const TOAST_MAX_MS = 10000;
 const READ_AT_ONCE = 40;
 const MS_PER_CHARACTER = 60;
 
+/**
+ * The Tab bar of the screen shown, if it has one: a message that stays this long sits above it, so
+ * that the supporter can still move on while it is there.
+ */
+function shownTabBar(): HTMLElement | undefined {
+  const bars = document.querySelectorAll<HTMLElement>(
+    'ion-router-outlet > .ion-page:not(.ion-page-hidden) app-footer nav',
+  );
+  return bars[bars.length - 1];
+}
+
 /** How long a message stays on screen: four seconds, more for a long one, never past ten. */
 export function toastDuration(message: string): number {
   const extra = Math.max(0, [...message].length - READ_AT_ONCE) * MS_PER_CHARACTER;
@@ -61,6 +72,7 @@ export class ToastService {
         message,
         duration: toastDuration(message),
         position: 'bottom',
+        positionAnchor: shownTabBar(),
         color,
         buttons: [{ text: 'Fechar', role: 'cancel' }],
       });
