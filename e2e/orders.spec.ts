@@ -22,6 +22,16 @@ async function placeOrder(page: Page): Promise<SiteOrder> {
   return order;
 }
 
+/** A guest's order of one cart line, to pay by Multicaixa reference; its screen is open. */
+async function guestMulticaixaOrder(page: Page, tag: string, line: [number, number]): Promise<SiteOrder> {
+  await page.goto('/products');
+  await seedStore(page, { zelvora_carts: await cartOf(page, line) });
+  await page.goto('/checkout');
+  await fillGuest(page, freshEmail(tag));
+  await screen(page).getByRole('radio', { name: 'Pagamento por Referência no Multicaixa' }).tap();
+  return placeOrder(page);
+}
+
 /** The value shown on a line of the payment details, by its label. */
 const detail = (page: Page, label: string) =>
   screen(page)
@@ -52,12 +62,7 @@ test.describe('an order that can be paid and followed', () => {
     page,
   }) => {
     const errors = watchErrors(page);
-    await page.goto('/products');
-    await seedStore(page, { zelvora_carts: await cartOf(page, [3101, 2]) });
-    await page.goto('/checkout');
-    await fillGuest(page, freshEmail('multicaixa'));
-    await screen(page).getByRole('radio', { name: 'Pagamento por Referência no Multicaixa' }).tap();
-    const order = await placeOrder(page);
+    const order = await guestMulticaixaOrder(page, 'multicaixa', [3101, 2]);
     expect(order.payment).toMatchObject({
       entity: expect.stringMatching(/^\d{5}$/),
       reference: expect.stringMatching(/^\d{9}$/),
@@ -185,12 +190,7 @@ test.describe('an order that can be paid and followed', () => {
 
   test('a paid order shows "Pago" and no way to pay, read again from the site on entry', async ({ page }) => {
     const errors = watchErrors(page);
-    await page.goto('/products');
-    await seedStore(page, { zelvora_carts: await cartOf(page, [3105, 1]) });
-    await page.goto('/checkout');
-    await fillGuest(page, freshEmail('paid'));
-    await screen(page).getByRole('radio', { name: 'Pagamento por Referência no Multicaixa' }).tap();
-    const order = await placeOrder(page);
+    const order = await guestMulticaixaOrder(page, 'paid', [3105, 1]);
     await expect(detail(page, 'Referência').locator('.value')).toHaveText(order.payment!['reference']);
 
     await markPaid(page, order.number);

@@ -175,14 +175,15 @@ describe('ApiService', () => {
   it.each([
     ['presentToast', 'dark'],
     ['errpresentToast', 'danger'],
-  ] as const)('%s shows a %s toast at the bottom for one second', async (name, color) => {
+  ] as const)('%s shows a %s toast at the bottom long enough to read, with "Fechar"', async (name, color) => {
     api[name]('Encomenda recebida');
     await vi.waitFor(() => expect(toasts.created).toHaveLength(1));
     expect(toasts.created[0]).toEqual({
       message: 'Encomenda recebida',
-      duration: 1000,
+      duration: 4000,
       position: 'bottom',
       color,
+      buttons: [{ text: 'Fechar', role: 'cancel' }],
     });
   });
 });
