@@ -473,7 +473,9 @@ test.describe('contact-us', () => {
     };
   }
 
-  test('shows the contact lines from the settings', async ({ page }) => {
+  test('shows the contact lines from the settings, each a link to call, write, the map or the site', async ({
+    page,
+  }) => {
     const { screen } = await openContact(page);
     await expect(screen.getByRole('heading', { name: 'Entre em contacto', exact: true })).toBeVisible();
     for (const text of [
@@ -483,7 +485,25 @@ test.describe('contact-us', () => {
       'www.zelvora.example',
     ])
       await expect(screen.locator('.lines').getByText(text)).toBeVisible();
-    await expect(screen.locator('.lines a')).toHaveCount(0);
+    const links = screen.locator('.lines');
+    await expect(links.getByRole('link', { name: '+244 923 000 000' })).toHaveAttribute(
+      'href',
+      'tel:+244923000000',
+    );
+    await expect(links.getByRole('link', { name: 'geral@zelvora.example' })).toHaveAttribute(
+      'href',
+      'mailto:geral@zelvora.example',
+    );
+    const map = links.getByRole('link', { name: /no mapa$/ });
+    await expect(map).toHaveAttribute(
+      'href',
+      /^https:\/\/www\.openstreetmap\.org\/search\?query=Est%C3%A1dio/,
+    );
+    await expect(map).toHaveAttribute('target', '_blank');
+    await expect(links.getByRole('link', { name: 'www.zelvora.example' })).toHaveAttribute(
+      'href',
+      'https://www.zelvora.example',
+    );
     await expect(screen.getByRole('button', { name: 'Cesto' })).toHaveCount(0);
   });
 

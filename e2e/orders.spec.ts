@@ -22,6 +22,16 @@ async function placeOrder(page: Page): Promise<SiteOrder> {
   return order;
 }
 
+/** A guest's order of one cart line, to pay by Multicaixa reference; its screen is open. */
+async function guestMulticaixaOrder(page: Page, tag: string, line: [number, number]): Promise<SiteOrder> {
+  await page.goto('/products');
+  await seedStore(page, { zelvora_carts: await cartOf(page, line) });
+  await page.goto('/checkout');
+  await fillGuest(page, freshEmail(tag));
+  await screen(page).getByRole('radio', { name: 'Pagamento por Referência no Multicaixa' }).tap();
+  return placeOrder(page);
+}
+
 /** The value shown on a line of the payment details, by its label. */
 const detail = (page: Page, label: string) =>
   screen(page)
@@ -52,12 +62,7 @@ test.describe('an order that can be paid and followed', () => {
     page,
   }) => {
     const errors = watchErrors(page);
-    await page.goto('/products');
-    await seedStore(page, { zelvora_carts: await cartOf(page, [3101, 2]) });
-    await page.goto('/checkout');
-    await fillGuest(page, freshEmail('multicaixa'));
-    await screen(page).getByRole('radio', { name: 'Pagamento por Referência no Multicaixa' }).tap();
-    const order = await placeOrder(page);
+    const order = await guestMulticaixaOrder(page, 'multicaixa', [3101, 2]);
     expect(order.payment).toMatchObject({
       entity: expect.stringMatching(/^\d{5}$/),
       reference: expect.stringMatching(/^\d{9}$/),
@@ -181,5 +186,73 @@ test.describe('an order that can be paid and followed', () => {
     await orders.getByRole('button', { name: /Encomenda n\.º 4321/ }).click();
     await expect(screen(page).getByRole('heading', { name: 'Encomenda recebida' })).toBeVisible();
     await expect(screen(page).getByRole('cell', { name: 'Boné Bordado × 1' })).toBeVisible();
+  });
+
+  test('a paid order shows "Pago" and no way to pay, read again from the site on entry', async ({ page }) => {
+    const errors = watchErrors(page);
+    const order = await guestMulticaixaOrder(page, 'paid', [3105, 1]);
+    await expect(detail(page, 'Referência').locator('.value')).toHaveText(order.payment!['reference']);
+
+    await markPaid(page, order.number);
+    const entry = (await myOrders(page)).getByRole('button', {
+      name: new RegExp(`Encomenda n\\.º ${order.number}`),
+    });
+    await expect(entry).toHaveAccessibleName(/Em preparação/);
+    await entry.tap();
+    await expect(page).toHaveURL(new RegExp(`/order-received/${order.number}$`));
+    const received = screen(page);
+    await expect(received.getByText('Estado: Em preparação')).toBeVisible();
+    await expect(received.getByText('Pago', { exact: true })).toBeVisible();
+    await expect(received.getByText('Pagamento por Referência no Multicaixa', { exact: true })).toBeVisible();
+    // The receipt on the phone still holds the reference; the site's word wins over it.
+    for (const word of ['Entidade', 'Referência', 'Montante', 'Pagar até']) {
+      await expect(received.getByText(word, { exact: true })).toHaveCount(0);
+    }
+    await expect(received.getByText(order.payment!['reference'])).toHaveCount(0);
+    await expect(received.getByRole('button', { name: 'Copiar' })).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('a member with many orders', () => {
+  /** Orders as the site lists them, newest first, numbered down from `from`. */
+  const siteOrders = (from: number, count: number) =>
+    Array.from({ length: count }, (_, n) => ({
+      number: String(from - n),
+      status: 'completed',
+      payment_method: 'cod',
+      total_format: '4.000,00',
+      payment: null,
+      date: new Date(Date.UTC(2026, 0, 1) + (from - n - 1000) * 86_400_000).toISOString(),
+      items: [{ name: 'Boné Bordado', quantity: 1, total_format: '4.000,00' }],
+    }));
+
+  test('sees the newest page first, and "Ver mais" loads the next one', async ({ page }) => {
+    const asked: string[] = [];
+    await page.route(`**${API}/orders?*`, (route) => {
+      const url = new URL(route.request().url());
+      const pageNo = Number(url.searchParams.get('page') ?? '1');
+      asked.push(url.searchParams.get('page') ?? '');
+      const headers = { 'X-WP-Total': '23', 'X-WP-TotalPages': '2' };
+      return route.fulfill({ headers, json: pageNo === 1 ? siteOrders(1030, 20) : siteOrders(1010, 3) });
+    });
+    await page.goto('/products');
+    const { user, token } = await newSiteMember(page);
+    await seedSignedIn(page, user, token);
+    await page.goto('/porto');
+    const orders = screen(page).getByRole('region', { name: 'As minhas encomendas' });
+    const entries = orders.getByRole('button', { name: /^Encomenda n\.º/ });
+    await expect(entries).toHaveCount(20);
+    await expect(entries.first()).toHaveAccessibleName(/Encomenda n\.º 1030/);
+    await expect(entries.last()).toHaveAccessibleName(/Encomenda n\.º 1011/);
+    expect(asked).toEqual(['']);
+
+    const more = orders.getByRole('button', { name: 'Ver mais' });
+    await more.scrollIntoViewIfNeeded();
+    await more.tap();
+    await expect(entries).toHaveCount(23);
+    await expect(entries.last()).toHaveAccessibleName(/Encomenda n\.º 1008/);
+    await expect(more).toHaveCount(0);
+    expect(asked).toEqual(['', '2']);
   });
 });

@@ -255,6 +255,9 @@ test('"Terminar sessão em todos os dispositivos" ends the sessions of the membe
 
   const ending = page.waitForRequest((request) => new URL(request.url()).pathname === `${SITE}/logout`);
   await screen(page).getByRole('button', { name: 'Terminar sessão em todos os dispositivos' }).tap();
+  const confirm = page.locator('ion-alert');
+  await expect(confirm).toContainText('incluindo este?');
+  await confirm.getByRole('button', { name: 'Terminar sessões' }).tap();
   const logout = await ending;
   expect(await carries(logout, token)).toBe(true);
   expect(logout.postData()).toMatch(/name="all"\r\n\r\n1\r\n/);

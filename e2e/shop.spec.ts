@@ -78,7 +78,7 @@ test.describe('catalogue and product detail', () => {
     await expect(page).toHaveURL(/\/checkout$/);
   });
 
-  test('a product title opens its detail with the excerpt as plain text', async ({ page }) => {
+  test('a product title opens its detail with the excerpt’s words, without its markup', async ({ page }) => {
     await page.goto('/products');
     await screen(page).getByRole('button', { name: 'Camisola Alternativa 2024' }).click();
     await expect(page).toHaveURL(/\/product-detail\/3102$/);
@@ -86,7 +86,15 @@ test.describe('catalogue and product detail', () => {
     await expect(detail.getByRole('heading', { name: 'Camisola Alternativa 2024' })).toBeVisible();
     await expect(detail.locator('s')).toHaveText('KZ25.000,00');
     await expect(detail.getByText('KZ22.500,00')).toBeVisible();
-    await expect(detail.getByText('<em>Preço especial</em>', { exact: false })).toBeVisible();
+    await expect(
+      detail.getByText(
+        'Branca com detalhes em verde, usada nos jogos fora. Preço especial durante o mês de Março.',
+        {
+          exact: true,
+        },
+      ),
+    ).toBeVisible();
+    await expect(detail.getByText('<em>', { exact: false })).toHaveCount(0);
     await expect(detail.getByRole('link', { name: 'Promoção' })).toBeVisible();
     await expect(detail.getByText('Product ID: 3102')).toBeVisible();
   });

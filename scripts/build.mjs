@@ -17,6 +17,7 @@ const settings = {
   ZELVORA_CONTACT_PHONE: process.env.ZELVORA_CONTACT_PHONE ?? '+244 923 000 000',
   ZELVORA_CONTACT_EMAIL: process.env.ZELVORA_CONTACT_EMAIL ?? 'geral@zelvora.example',
   ZELVORA_CONTACT_WEB: process.env.ZELVORA_CONTACT_WEB ?? 'www.zelvora.example',
+  ZELVORA_LOST_PASSWORD_URL: process.env.ZELVORA_LOST_PASSWORD_URL ?? '',
 };
 
 // The ID goes into the page's address as it is: anything but a number would ask for another path.

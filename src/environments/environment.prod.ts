@@ -12,6 +12,7 @@ declare const ZELVORA_CONTACT_ADDRESS: string | undefined;
 declare const ZELVORA_CONTACT_PHONE: string | undefined;
 declare const ZELVORA_CONTACT_EMAIL: string | undefined;
 declare const ZELVORA_CONTACT_WEB: string | undefined;
+declare const ZELVORA_LOST_PASSWORD_URL: string | undefined;
 
 export const environment: AppSettings = {
   apiBaseUrl: typeof ZELVORA_API_BASE === 'string' ? ZELVORA_API_BASE : '',
@@ -21,6 +22,7 @@ export const environment: AppSettings = {
   photosPageId: typeof ZELVORA_PHOTOS_PAGE === 'string' ? ZELVORA_PHOTOS_PAGE : '1996',
   standingsUrl:
     typeof ZELVORA_STANDINGS_URL === 'string' ? ZELVORA_STANDINGS_URL : '/competicao/tabela/girabola/2024',
+  lostPasswordUrl: typeof ZELVORA_LOST_PASSWORD_URL === 'string' ? ZELVORA_LOST_PASSWORD_URL : '',
   contact: {
     address: typeof ZELVORA_CONTACT_ADDRESS === 'string' ? ZELVORA_CONTACT_ADDRESS : '',
     phone: typeof ZELVORA_CONTACT_PHONE === 'string' ? ZELVORA_CONTACT_PHONE : '',

@@ -15,6 +15,8 @@ export interface AppSettings {
   photosPageId: string;
   /** Full address of the outside league standings page. */
   standingsUrl: string;
+  /** The club site's own page for a forgotten password ("Esqueceu a senha?"); none when empty. */
+  lostPasswordUrl?: string;
   /** Club contact lines shown on the contact screen. */
   contact: {
     address: string;

@@ -96,9 +96,14 @@ export class ApiService {
     return this.http.post<WriteReply>(`${SITE}/checkout`, body, member ? memberRequest() : {});
   }
 
-  /** The member's orders as the site keeps them, newest first; `null` from a site without the list. */
-  get_orders(id: RecordId): Observable<unknown> {
-    return this.http.get<unknown>(`${SITE}/orders`, { params: { ID: String(id) }, ...optionalMember() });
+  /**
+   * One page of the member's orders as the site keeps them, newest first, with the site's paging
+   * headers; a site without the list answers with no body. The first page is asked for as a site
+   * without paging knows it.
+   */
+  get_orders(id: RecordId, page = 1): Observable<HttpResponse<unknown>> {
+    const params: Record<string, string> = page > 1 ? { ID: String(id), page: String(page) } : { ID: String(id) };
+    return this.http.get<unknown>(`${SITE}/orders`, { params, observe: 'response', ...optionalMember() });
   }
 
   get_countires(): Observable<Record<string, string>> {

@@ -9,11 +9,13 @@ import { SignInService } from '../../core/sign-in.service';
 import { SEND_FAILED } from '../../shared/form/single-send';
 import { member } from '../../../testing/account-records';
 import { SITE, openScreen, sentFields } from '../../../testing/open-screen';
-import { LoginPage } from './login.page';
+import { APP_SETTINGS } from '../../core/settings';
+import { testSettings } from '../../../testing/mocks';
+import { LoginPage, returnPath } from './login.page';
 
 describe('LoginPage', () => {
-  async function open(stored?: Record<string, string>) {
-    const screen = openScreen(LoginPage, { stored });
+  async function open(stored?: Record<string, string>, options: Parameters<typeof openScreen>[1] = {}) {
+    const screen = openScreen(LoginPage, { stored, ...options });
     await screen.render();
     const { fixture, page, el } = screen;
     return {
@@ -217,5 +219,57 @@ describe('LoginPage', () => {
     first[0].flush({ status: false, msg: 'Não.' });
     await send();
     http.expectOne(`${SITE}/login`);
+  });
+
+  const DAILY_CAP =
+    'Por segurança, esta conta só aceita hoje entradas de dispositivos onde já entrou. Tente de novo a partir das 18:40.';
+  it.each<[string, object, number]>([
+    ['a refusal', { status: false, msg: DAILY_CAP }, 200],
+    ['an HTTP 429 in the sign-in envelope', { status: false, msg: DAILY_CAP }, 429],
+    ['an HTTP 429 in the write envelope', { code: '429', message: DAILY_CAP }, 429],
+  ])('the site’s word at a limit is told as the site wrote it, as %s', async (_name, body, status) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { type, send, http, shownToasts } = await open();
+    await type({ email: 'socio', password: 'Zelvora2024' });
+    await send();
+    http
+      .expectOne(`${SITE}/login`)
+      .flush(body, { status, statusText: status === 200 ? 'OK' : 'Too Many Requests' });
+    expect(shownToasts()).toEqual([[DAILY_CAP, 'danger']]);
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['the checkout it was opened from', '/checkout', '/checkout'],
+    ['a screen with its record', '/product-detail/3101', '/product-detail/3101'],
+    ['nothing said', undefined, '/porto'],
+    ['an address elsewhere', 'https://example.test/', '/porto'],
+    ['a path that leaves the app', '//example.test/x', '/porto'],
+    ['a script', 'javascript:alert(1)', '/porto'],
+  ])('after signing in goes back to %s', async (_name, volta, opened) => {
+    const { type, send, http, nav } = await open(undefined, { inputs: volta ? { volta } : {} });
+    await type({ email: 'socio', password: 'Zelvora2024' });
+    await send();
+    http.expectOne(`${SITE}/login`).flush({ status: true, msg: '', user: member, token: 'session-abc' });
+    expect(nav.navigateForward).toHaveBeenCalledWith(opened, undefined);
+    expect(returnPath(volta)).toBe(opened === '/porto' ? null : opened);
+  });
+
+  it.each<[string, string | undefined, string | null]>([
+    ['no setting', undefined, null],
+    ['an empty setting', '', null],
+    [
+      'the club site’s page',
+      'https://club.test/wp-login.php?action=lostpassword',
+      'https://club.test/wp-login.php?action=lostpassword',
+    ],
+    ['a script', 'javascript:alert(1)', null],
+  ])('"Esqueceu a senha?" with %s', async (_name, lostPasswordUrl, shown) => {
+    const { el } = await open(undefined, {
+      providers: [{ provide: APP_SETTINGS, useValue: { ...testSettings, lostPasswordUrl } }],
+    });
+    const link = Array.from(el.querySelectorAll('a')).find(
+      (a) => a.textContent?.trim() === 'Esqueceu a senha?',
+    );
+    expect(link?.getAttribute('href') ?? null).toBe(shown);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,6 +14,8 @@ import { FieldView } from '../../shared/form/field-view';
 import { FormFieldsComponent } from '../../shared/form/form-fields.component';
 import { ApiService, formBody } from '../../core/api.service';
 import { DeviceStore, STORE_KEYS } from '../../core/device-store.service';
+import { ExternalLinkService } from '../../core/external-link.service';
+import { APP_SETTINGS } from '../../core/settings';
 import { isLoginSuccess, replyMessage } from '../../core/replies';
 import { SingleSend, replyUser } from '../../shared/form/single-send';
 
@@ -23,7 +25,20 @@ const FIELDS: readonly FieldView<'email' | 'password'>[] = [
   { name: 'password', label: 'Senha', autocomplete: 'current-password', secret: true, required: true },
 ];
 
-/** Sign-in with a user name or e-mail address and a password. */
+/** A screen of this app to come back to after signing in, given as its path; anything else is not. */
+export function returnPath(volta: string | undefined): string | null {
+  return volta && /^\/[a-z][a-z0-9-]*(\/[A-Za-z0-9_-]+)*$/.test(volta) ? volta : null;
+}
+
+/** The recovery page's address when it is one that may be opened (a web address). */
+function lostPasswordUrl(url: string | undefined): string | null {
+  return url && ExternalLinkService.isSafe(url) ? url : null;
+}
+
+/**
+ * Sign-in with a user name or e-mail address and a password. Opened with `volta` (a form that
+ * sent the member here, such as the checkout), it goes back there after signing in.
+ */
 @Component({
   selector: 'app-login',
   templateUrl: 'login.page.html',
@@ -47,8 +62,14 @@ export class LoginPage {
   private readonly api = inject(ApiService);
   private readonly store = inject(DeviceStore);
   private readonly requests = new SingleSend();
+  private readonly links = inject(ExternalLinkService);
+
+  /** The query parameter `volta`: where to go once signed in. */
+  readonly volta = input<string>();
 
   protected readonly fields = FIELDS;
+  /** The club site's recovery page; without one the link is not shown. */
+  protected readonly lostPasswordUrl = lostPasswordUrl(inject(APP_SETTINGS).lostPasswordUrl);
   // Required only: blanks count as typed.
   readonly loginform = inject(NonNullableFormBuilder).group({
     email: ['', Validators.required],
@@ -57,6 +78,12 @@ export class LoginPage {
   readonly submited = signal(false);
   /** Whether the password box shows its characters. */
   readonly passShown = signal(false);
+
+  /** Opens the recovery page in the phone's browser, as the site's own page. */
+  protected openLostPassword(event: Event): void {
+    event.preventDefault();
+    void this.links.open(this.lostPasswordUrl);
+  }
 
   showHidePass(): void {
     this.passShown.update((shown) => !shown);
@@ -76,7 +103,7 @@ export class LoginPage {
         this.requests.refused('login', replyMessage(reply, 'msg'));
         return;
       }
-      this.requests.signInAndGo(user, reply, '/porto');
+      this.requests.signInAndGo(user, reply, returnPath(this.volta()) ?? '/porto');
       this.forgetPassword();
     });
   }

@@ -253,7 +253,10 @@ describe('PortoPage', () => {
       ],
     ])('sends all=1 with the session, then signs out: %s', async (_c, answer, toasts) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const { el, fixture, http, store, nav, shownToasts } = await open({ stored: signedIn() });
+      const { el, fixture, http, store, nav, shownToasts } = await open({
+        stored: signedIn(),
+        answers: ['destructive'],
+      });
       button(el).click();
       await fixture.whenStable();
       const req = http.expectOne(`${SITE}/logout`);
@@ -271,9 +274,35 @@ describe('PortoPage', () => {
       expect(shownToasts()).toEqual(toasts);
     });
 
+    it('asks first, saying that this phone is signed out too and the devices stop being trusted', async () => {
+      const { el, fixture, http, store, alerts } = await open({
+        stored: signedIn(),
+        answers: ['cancel', undefined],
+      });
+      button(el).click();
+      await fixture.whenStable();
+      expect(alerts.created[0]).toMatchObject({
+        message:
+          'Terminar a sessão em todos os dispositivos, incluindo este? Os seus dispositivos deixam de ser reconhecidos na próxima entrada.',
+      });
+      expect((alerts.created[0]['buttons'] as { text: string }[]).map((b) => b.text)).toEqual([
+        'Cancelar',
+        'Terminar sessões',
+      ]);
+      // Dismissed by a tap beside the alert: the same as "Cancelar".
+      button(el).click();
+      await fixture.whenStable();
+      expect(alerts.created).toHaveLength(2);
+      http.expectNone(`${SITE}/logout`);
+      expect(store.get(STORE_KEYS.session)).toBe('session-of-41');
+    });
+
     it('without an answer the member stays signed in and is told', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const { el, fixture, http, store, shownToasts, view } = await open({ stored: signedIn() });
+      const { el, fixture, http, store, shownToasts, view } = await open({
+        stored: signedIn(),
+        answers: ['destructive'],
+      });
       button(el).click();
       await fixture.whenStable();
       http.expectOne(`${SITE}/logout`).error(new ProgressEvent('error'));

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertOptions } from '@ionic/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -148,35 +149,50 @@ export class PortoPage {
 
   /** Asks first: the deletion cannot be undone, and the button sits right under the update. */
   async ondeleteuser(): Promise<void> {
-    if (this.requests.busy() || this.confirming) return;
-    this.confirming = true;
-    let confirmed = false;
-    try {
-      const alert = await this.alerts.create({
-        header: 'Deletar usuário',
-        message: 'A sua conta será eliminada de forma definitiva. Quer mesmo continuar?',
-        buttons: [
-          { text: 'Cancelar', role: 'cancel' },
-          { text: 'Deletar', role: 'destructive' },
-        ],
-      });
-      await alert.present();
-      confirmed = (await alert.onDidDismiss()).role === 'destructive';
-    } catch (err) {
-      console.error('Could not ask to confirm the deletion', err);
-    } finally {
-      this.confirming = false;
-    }
+    const confirmed = await this.confirm({
+      header: 'Deletar usuário',
+      message: 'A sua conta será eliminada de forma definitiva. Quer mesmo continuar?',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Deletar', role: 'destructive' },
+      ],
+    });
     if (confirmed) this.deleteAccount();
   }
 
   /**
-   * "Terminar sessão em todos os dispositivos": the site ends every session of the member, this
-   * one included, and the phone then signs out. Without an answer the member stays signed in and
-   * is told so: nothing may look ended that was not.
+   * "Terminar sessão em todos os dispositivos", once confirmed: the site ends every session of the
+   * member, this one included, and stops trusting the member's devices; the phone then signs out.
+   * Without an answer the member stays signed in and is told so: nothing may look ended that was not.
    */
-  protected endAllSessions(): void {
-    this.requests.write('logout', this.signIn.endSessions(true), () => void this.signIn.signOut());
+  protected async endAllSessions(): Promise<void> {
+    const confirmed = await this.confirm({
+      header: 'Terminar sessão em todos os dispositivos',
+      message:
+        'Terminar a sessão em todos os dispositivos, incluindo este? Os seus dispositivos deixam de ser reconhecidos na próxima entrada.',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Terminar sessões', role: 'destructive' },
+      ],
+    });
+    if (confirmed)
+      this.requests.write('logout', this.signIn.endSessions(true), () => void this.signIn.signOut());
+  }
+
+  /** Asks the member, once at a time and not while a send is out; true for the destructive answer. */
+  private async confirm(options: AlertOptions): Promise<boolean> {
+    if (this.requests.busy() || this.confirming) return false;
+    this.confirming = true;
+    try {
+      const alert = await this.alerts.create(options);
+      await alert.present();
+      return (await alert.onDidDismiss()).role === 'destructive';
+    } catch (err) {
+      console.error('Could not ask to confirm', err);
+      return false;
+    } finally {
+      this.confirming = false;
+    }
   }
 
   protected openLogin(): void {

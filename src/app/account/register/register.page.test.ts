@@ -236,4 +236,25 @@ describe('RegisterPage', () => {
     await fixture.whenStable();
     expect(types()).toEqual(['text', 'password']);
   });
+
+  it('shows a taken e-mail under its field with "Entrar", which opens the sign-in', async () => {
+    const { type, send, http, el, fixture, nav } = await open();
+    await type(filled);
+    await send();
+    const taken = 'Já existe uma conta com este endereço de email.';
+    http.expectOne(`${SITE}/register`).flush({ code: '400', message: taken });
+    await fixture.whenStable();
+    const message = el.querySelector('app-taken-email [role=alert]');
+    expect(message?.textContent).toContain(taken);
+    // Between the e-mail field's own message and the password.
+    const fields = Array.from(el.querySelectorAll('app-field-error, app-taken-email, app-password-field'));
+    const at = fields.findIndex((node) => node.tagName === 'APP-TAKEN-EMAIL');
+    expect(fields[at - 1]?.tagName).toBe('APP-FIELD-ERROR');
+    expect(fields[at + 1]?.tagName).toBe('APP-PASSWORD-FIELD');
+    (message?.querySelector('ion-button') as HTMLElement).click();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/login', undefined);
+
+    await type({ email: 'ana.maria@club.test' });
+    expect(el.querySelector('app-taken-email [role=alert]')).toBeNull();
+  });
 });

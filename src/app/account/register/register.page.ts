@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -8,6 +9,7 @@ import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { FieldView } from '../../shared/form/field-view';
 import { FormFieldsComponent } from '../../shared/form/form-fields.component';
 import { SingleSend, SEND_FAILED, replyUser } from '../../shared/form/single-send';
+import { TakenEmail, TakenEmailComponent, watchTakenEmail } from '../../shared/form/taken-email.component';
 import { ApiService, formBody } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
 import { ToastService } from '../../core/toast.service';
@@ -64,6 +66,7 @@ const SENT: readonly RegisterField[] = [
     IonButton,
     IonRouterLinkWithHref,
     FormFieldsComponent,
+    TakenEmailComponent,
   ],
 })
 export class RegisterPage {
@@ -72,8 +75,12 @@ export class RegisterPage {
   private readonly navigation = inject(NavigationService);
   private readonly requests = new SingleSend();
 
-  protected readonly fields = FIELDS;
+  // Split after the e-mail, where the site's word that the address is taken shows.
+  protected readonly fields = FIELDS.slice(0, FIELDS.findIndex((field) => field.name === 'email') + 1);
+  protected readonly passwordFields = FIELDS.slice(this.fields.length);
   readonly registerform = registerForm(inject(NonNullableFormBuilder));
+  protected readonly email = toSignal(this.registerform.controls.email.valueChanges, { initialValue: '' });
+  protected readonly takenEmail = signal<TakenEmail | null>(null);
   readonly submited = signal(false);
   /** Whether each password box shows its characters. */
   readonly shown = { pass: signal(false), c_pass: signal(false) };
@@ -118,7 +125,10 @@ export class RegisterPage {
     if (this.registerform.invalid) return;
     const values = this.registerform.getRawValue();
     const body = formBody(Object.fromEntries(SENT.map((name) => [name, values[name]])));
-    this.requests.write('register', this.api.register(body), (reply) => {
+    const request = this.api
+      .register(body)
+      .pipe(watchTakenEmail(values.email, (taken) => this.takenEmail.set(taken)));
+    this.requests.write('register', request, (reply) => {
       this.forgetPasswords();
       const user = replyUser(reply);
       if (user) {

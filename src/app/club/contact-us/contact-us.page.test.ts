@@ -33,12 +33,26 @@ describe('ContactUsPage', () => {
 
   it('shows the club contact lines from the settings', async () => {
     const { el } = await open();
-    expect(Array.from(el.querySelectorAll('.lines li')).map((li) => li.textContent!.trim())).toEqual([
-      'Rua 1',
-      '+244 1',
-      'geral@club.testwww.club.test',
-    ]);
+    expect(
+      Array.from(el.querySelectorAll('.lines li')).map((li) => li.textContent!.replace(/\s+/g, ' ').trim()),
+    ).toEqual(['Rua 1', '+244 1', 'geral@club.testwww.club.test']);
     expect(el.querySelector('.lines li:last-child br')).not.toBeNull();
+  });
+
+  it('makes each contact line a link: a call, a mail, the map and the site', async () => {
+    const { el } = await open();
+    expect(
+      Array.from(el.querySelectorAll('.lines a')).map((a) => [
+        a.textContent!.trim(),
+        a.getAttribute('href'),
+        a.getAttribute('target'),
+      ]),
+    ).toEqual([
+      ['Rua 1', 'https://www.openstreetmap.org/search?query=Rua%201', '_blank'],
+      ['+244 1', 'tel:+2441', null],
+      ['geral@club.test', 'mailto:geral@club.test', null],
+      ['www.club.test', 'https://www.club.test', '_blank'],
+    ]);
   });
 
   it('shows no message before the first attempt, and the four messages on an empty send', async () => {

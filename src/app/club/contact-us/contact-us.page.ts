@@ -12,9 +12,12 @@ import { locationOutline, mailOutline, navigate, phonePortraitOutline } from 'io
 import { FieldErrorComponent } from '../../shared/form/field-error.component';
 import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { APP_SETTINGS } from '../../core/settings';
-import { ContactMessage, contactMailto } from './mailto';
+import { ContactMessage, contactMailto, mailLink, mapLink, telLink, webLink } from './mailto';
 
-/** The club's contact lines and a form that writes to the club from the phone's mail app. */
+/**
+ * The club's contact lines, each a link (call, mail, map, site), and a form that writes to the club
+ * from the phone's mail app.
+ */
 @Component({
   selector: 'app-contact-us',
   templateUrl: 'contact-us.page.html',
@@ -34,6 +37,13 @@ import { ContactMessage, contactMailto } from './mailto';
 export class ContactUsPage {
   private readonly window = inject(DOCUMENT).defaultView;
   protected readonly contact = inject(APP_SETTINGS).contact;
+  /** A tap on a line calls, writes, shows the map or opens the site. */
+  protected readonly links = {
+    tel: telLink(this.contact.phone),
+    mail: mailLink(this.contact.email),
+    map: mapLink(this.contact.address),
+    web: webLink(this.contact.web),
+  };
 
   readonly contactform = inject(FormBuilder).nonNullable.group({
     name: ['', Validators.required],

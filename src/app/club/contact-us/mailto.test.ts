@@ -1,4 +1,4 @@
-import { contactMailto, ContactMessage } from './mailto';
+import { contactMailto, ContactMessage, mailLink, mapLink, telLink, webLink } from './mailto';
 
 const base: ContactMessage = { name: 'Ana', email: 'ana@mail.test', subject: 'Olá', message: 'Bom dia' };
 
@@ -51,5 +51,34 @@ describe('contactMailto', () => {
     expect(contactMailto(' geral+app@zelvora.example ', base)).toMatch(
       /^mailto:geral%2Bapp@zelvora\.example\?/,
     );
+  });
+});
+
+describe('contact links', () => {
+  it.each<[string, string, string | null]>([
+    ['spaces and a leading plus', '+244 923 000 000', 'tel:+244923000000'],
+    ['dashes, dots and brackets', '(+244) 923-000.000', 'tel:+244923000000'],
+    ['a plus inside the number', '923 + 000', 'tel:923000'],
+    ['no digits', 'ligue-nos', null],
+    ['empty', '', null],
+  ])('a phone number with %s', (_name, phone, link) => {
+    expect(telLink(phone)).toBe(link);
+  });
+
+  it.each<[string, (text: string) => string | null, string, string | null]>([
+    ['mail', mailLink, ' geral@zelvora.example ', 'mailto:geral@zelvora.example'],
+    ['mail, nothing to link', mailLink, '  ', null],
+    [
+      'map',
+      mapLink,
+      'Estádio Municipal, Rua 4 & 5',
+      'https://www.openstreetmap.org/search?query=Est%C3%A1dio%20Municipal%2C%20Rua%204%20%26%205',
+    ],
+    ['map, nothing to link', mapLink, '', null],
+    ['site without a scheme', webLink, 'www.zelvora.example', 'https://www.zelvora.example'],
+    ['site with its own', webLink, 'http://zelvora.example/clube', 'http://zelvora.example/clube'],
+    ['site, nothing to link', webLink, '', null],
+  ])('%s', (_name, link, text, expected) => {
+    expect(link(text)).toBe(expected);
   });
 });

@@ -17,7 +17,7 @@ export class PhotoViewerService {
         this.injector,
         () => import('./photo-viewer.component').then((m) => m.PhotoViewerComponent),
         { photos, start },
-        'photo-viewer-modal',
+        { label: 'Fotos do Clube', cssClass: 'photo-viewer-modal' },
       );
     } catch (err) {
       console.error('Could not open the photo viewer', err);

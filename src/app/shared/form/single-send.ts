@@ -139,7 +139,8 @@ function errorEnvelope(err: unknown, kind: SendKind): string {
   if (!(err instanceof HttpErrorResponse)) return '';
   const body: unknown = err.error;
   if (!body || typeof body !== 'object' || 'statusCode' in body) return '';
-  if (kind === 'login') return 'status' in body ? replyMessage(body, 'msg') : '';
+  // A sign-in refused at a limit may answer in either envelope.
+  if (kind === 'login' && 'status' in body) return replyMessage(body, 'msg');
   return 'code' in body ? replyMessage(body) : '';
 }
 

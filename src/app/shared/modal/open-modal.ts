@@ -20,14 +20,15 @@ function modalController(injector: Injector, type: Type<ModalController>): Modal
 }
 
 /**
- * Opens a component full screen in a modal that the back button closes. The modal code and the
- * component load at the first use, so the screens that offer one stay light.
+ * Opens a component full screen in a modal that the back button closes, named `label` for
+ * assistive technology. The modal code and the component load at the first use, so the screens
+ * that offer one stay light.
  */
 export async function openModal(
   injector: Injector,
   component: () => Promise<Type<unknown>>,
   componentProps: Record<string, unknown>,
-  cssClass?: string,
+  { label, cssClass }: { label: string; cssClass?: string },
 ): Promise<void> {
   const [{ ModalController }, type] = await Promise.all([
     import('@ionic/angular/modal-controller'),
@@ -37,6 +38,7 @@ export async function openModal(
     component: type,
     componentProps,
     cssClass,
+    htmlAttributes: { 'aria-label': label },
   });
   // The back button must work from the moment the modal can be seen.
   const release = await closeOnBack(() => modal.dismiss());

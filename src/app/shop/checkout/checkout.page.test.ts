@@ -7,7 +7,7 @@ import { SITE, ScreenBed, setUpScreen } from '../../../testing/open-screen';
 import { DeviceStore, STORE_KEYS } from '../../core/device-store.service';
 import { GlobalEventService, LOGIN_STATE_EVENT } from '../../core/events.service';
 import { SESSION_EXPIRED, SignInService } from '../../core/sign-in.service';
-import { CheckoutPage, ORDER_NOT_SENT, ORDER_REFUSED } from './checkout.page';
+import { CheckoutPage, NOTE_TOO_LONG, ORDER_NOT_SENT, ORDER_REFUSED } from './checkout.page';
 
 const CART = '[{"ID":3101,"price":"25000","product_number":2}]';
 const BILL = {
@@ -148,6 +148,71 @@ describe('CheckoutPage', () => {
     expect(store.get(STORE_KEYS.cart)).toBe(CART);
     expect(page.checkoutform.controls.billing.controls.billing_first_name.value).toBe('Joana');
     expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a thousand characters', 'a'.repeat(1000), true],
+    ['a thousand emoji, one character each', '⚽'.repeat(1000), true],
+    ['one character more', 'a'.repeat(1001), false],
+  ])(
+    'takes an order note of %s, and says under the field when it is too long',
+    async (_name, note, taken) => {
+      void store.set(STORE_KEYS.cart, CART);
+      const { page, fixture } = await enter();
+      fillAsGuest(page);
+      page.checkoutform.controls.order_comments.setValue(note);
+      await fixture.whenStable();
+      const shown = () => (fixture.nativeElement as HTMLElement).textContent?.includes(NOTE_TOO_LONG);
+      // Like every message, it waits for the first attempt to send.
+      expect(shown()).toBe(false);
+      page.onsubmit();
+      await fixture.whenStable();
+      expect(shown()).toBe(!taken);
+      if (taken) {
+        http.expectOne(`${SITE}/checkout`).flush({ code: 400, message: 'x' });
+        return;
+      }
+      http.expectNone(`${SITE}/checkout`);
+      page.checkoutform.controls.order_comments.setValue('a'.repeat(999));
+      await fixture.whenStable();
+      expect(shown()).toBe(false);
+    },
+  );
+
+  it('shows a taken e-mail under its field with "Entrar", until the address is changed', async () => {
+    void store.set(STORE_KEYS.cart, CART);
+    const { page, fixture } = await enter();
+    const el = fixture.nativeElement as HTMLElement;
+    fillAsGuest(page);
+    page.onsubmit();
+    const taken = 'Já existe uma conta com este endereço de email. Inicie sessão para finalizar a encomenda.';
+    http.expectOne(`${SITE}/checkout`).flush({ code: '401', message: taken });
+    await fixture.whenStable();
+    const message = () => el.querySelector('app-taken-email [role=alert]');
+    expect(message()?.textContent).toContain(taken);
+    // Right under the e-mail field, the last of the billing fields.
+    expect(el.querySelector('app-billing-fields')?.nextElementSibling?.tagName).toBe('APP-TAKEN-EMAIL');
+    await vi.waitFor(() => expect(toastTexts()).toEqual([[taken, 'danger']]));
+
+    (message()?.querySelector('ion-button') as HTMLElement).click();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/login', { queryParams: { volta: '/checkout' } });
+
+    page.checkoutform.controls.billing.controls.billing_email.setValue('outro@club.test');
+    await fixture.whenStable();
+    expect(message()).toBeNull();
+  });
+
+  it.each<[string, object]>([
+    ['another refusal', { code: '400', message: 'Escolha um método de pagamento.' }],
+    ['an accepted order', { code: '200', message: 'Já existe uma conta? Não: foi criada.' }],
+  ])('shows nothing under the e-mail field after %s', async (_name, reply) => {
+    void store.set(STORE_KEYS.cart, CART);
+    const { page, fixture } = await enter();
+    fillAsGuest(page);
+    page.onsubmit();
+    http.expectOne(`${SITE}/checkout`).flush(reply);
+    await fixture.whenStable();
+    expect((fixture.nativeElement as HTMLElement).querySelector('app-taken-email [role=alert]')).toBeNull();
   });
 
   it('on success signs the buyer in, removes the cart, tells the shell and opens the catalogue', async () => {

@@ -10,7 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AbstractControl, NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
@@ -30,6 +30,7 @@ import {
 import { FieldErrorComponent } from '../../shared/form/field-error.component';
 import { FieldView } from '../../shared/form/field-view';
 import { PasswordFieldComponent } from '../../shared/form/password-field.component';
+import { TakenEmail, TakenEmailComponent, watchTakenEmail } from '../../shared/form/taken-email.component';
 import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { ReceiptStore } from '../receipts/receipt-store.service';
 import { ApiService, formBody } from '../../core/api.service';
@@ -55,6 +56,17 @@ export const ORDER_NOT_SENT = SEND_FAILED.order;
 /** For a refusal that comes without a text of its own. */
 export const ORDER_REFUSED = 'A encomenda não foi aceite. Tente novamente.';
 
+/** The longest order note the shop takes, in characters as a person counts them. */
+export const NOTE_MAX_LENGTH = 1000;
+export const NOTE_TOO_LONG = 'A nota pode ter no máximo 1000 caracteres.';
+
+const noteTooLong = (note: string) => [...note].length > NOTE_MAX_LENGTH;
+
+/** The order note's rule; the error has the shape of Angular's `maxlength`. */
+function noteRule(control: AbstractControl<string>) {
+  return noteTooLong(control.value) ? { maxlength: { requiredLength: NOTE_MAX_LENGTH } } : null;
+}
+
 /** Billing details, the order summary and the payment method; sends the order with the stored cart. */
 @Component({
   selector: 'app-checkout',
@@ -73,6 +85,7 @@ export const ORDER_REFUSED = 'A encomenda não foi aceite. Tente novamente.';
     BillingFieldsComponent,
     FieldErrorComponent,
     PasswordFieldComponent,
+    TakenEmailComponent,
     EmptyCartComponent,
     OrderTableComponent,
   ],
@@ -91,7 +104,7 @@ export class CheckoutPage {
   readonly checkoutform = this.fb.group({
     billing: billingForm(this.fb),
     account_password: ['', passwordRule],
-    order_comments: [''],
+    order_comments: ['', noteRule],
     payment_method: ['bacs', Validators.required],
   });
 
@@ -124,6 +137,12 @@ export class CheckoutPage {
   protected readonly paymentMethods = PAYMENT_METHODS;
   protected readonly payment_method = this.valueOf(this.checkoutform.controls.payment_method);
   private readonly country = this.valueOf(this.checkoutform.controls.billing.controls.billing_country);
+  protected readonly email = this.valueOf(this.checkoutform.controls.billing.controls.billing_email);
+  private readonly note = this.valueOf(this.checkoutform.controls.order_comments);
+  protected readonly noteTooLong = computed(() => noteTooLong(this.note()));
+  protected readonly noteMessage = NOTE_TOO_LONG;
+  /** The address the site last refused as having an account, shown under the e-mail field. */
+  protected readonly takenEmail = signal<TakenEmail | null>(null);
 
   /** A member without a readable record cannot be named in the order, so it goes as a new account. */
   protected readonly asGuest = computed(() => !this.logined_status() || !this.ID());
@@ -170,9 +189,10 @@ export class CheckoutPage {
     }
     const { account_password, order_comments, payment_method } = this.checkoutform.getRawValue();
     const member = this.ID();
+    const billing = sentBilling(this.checkoutform.controls.billing);
     const body = formBody({
       ID: member,
-      ...sentBilling(this.checkoutform.controls.billing),
+      ...billing,
       account_password: this.asGuest() ? account_password : '',
       order_comments,
       payment_method,
@@ -183,7 +203,9 @@ export class CheckoutPage {
     this.requests.write(
       'order',
       // A member's order goes with the member's session; a guest's opens an account and needs none.
-      this.api.checkout(body, { member: !this.asGuest() }),
+      this.api
+        .checkout(body, { member: !this.asGuest() })
+        .pipe(watchTakenEmail(billing.billing_email, (taken) => this.takenEmail.set(taken))),
       (reply) => {
         this.receipts.keep(reply, sent);
         this.cart.clear();
@@ -219,7 +241,7 @@ export class CheckoutPage {
     afterNextRender(
       () =>
         this.host.nativeElement
-          .querySelector('app-field-error [role=alert]')
+          .querySelector('.alert-danger[role=alert]')
           ?.scrollIntoView({ block: 'center' }),
       { injector: this.injector },
     );

@@ -203,6 +203,29 @@ describe('OrderReceivedPage', () => {
     expect(TestBed.inject(SiteOrders).orders()).toHaveLength(1);
   });
 
+  it('asks the site again on every entry, and once it has the money shows "Pago" and no way to pay', async () => {
+    const member = {
+      [STORE_KEYS.signedIn]: 'true',
+      [STORE_KEYS.user]: JSON.stringify({ ID: 9001, data: {} }),
+      [STORE_KEYS.session]: 'c2Vzc2lvbi10b2tlbi1vZi10aGUtbWVtYmVy',
+    };
+    const { el, render, enter } = open([receipt(MULTICAIXA)], '1002', member);
+    await render();
+    bed.http.expectOne(`${SITE}/orders?ID=9001`).flush([MULTICAIXA]);
+    await render();
+    expect(lines(el).map(([label]) => label)).toEqual(['Entidade', 'Referência', 'Montante', 'Pagar até']);
+    expect(el.querySelector('.paid')).toBeNull();
+
+    await enter();
+    bed.http.expectOne(`${SITE}/orders?ID=9001`).flush([{ ...MULTICAIXA, status: 'processing' }]);
+    await render();
+    expect(el.querySelector('.status')?.textContent?.trim()).toBe('Estado: Em preparação');
+    expect(lines(el)).toEqual([]);
+    expect(el.querySelector('app-copy-list')).toBeNull();
+    expect(el.querySelector('.method')?.textContent).toBe('Pagamento por Referência no Multicaixa');
+    expect(el.querySelector('.paid')?.textContent).toBe('Pago');
+  });
+
   it('says plainly that a guest’s unknown order is not on the phone, and asks nobody', async () => {
     const { el, render } = open([receipt(CASH)], '999');
     await render();

@@ -1,21 +1,14 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  effect,
-  inject,
-  input,
-  untracked,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
 import { CopyLine, CopyListComponent } from '../../shared/copy/copy-list.component';
 import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { NavigationService } from '../../core/navigation.service';
+import { onEntries } from '../../core/screen-read';
 import { OrderTableComponent } from '../order-table/order-table.component';
 import { OrderView, findOrder } from '../orders/order-view';
 import { paymentMethodLabel } from '../orders/payment-methods';
-import { OrderPayment, statusWords } from '../orders/site-order';
+import { OrderPayment, isPaid, statusWords } from '../orders/site-order';
 import { SiteOrders } from '../orders/site-orders.service';
 import { ReceiptStore } from '../receipts/receipt-store.service';
 import { moneyText } from '../../shared/text/money.pipe';
@@ -73,11 +66,16 @@ export class OrderReceivedPage {
   protected readonly payment = computed(() => paymentLines(this.order()?.payment ?? null));
   protected readonly cashOnDelivery = computed(() => this.order()?.payment_method === 'cod');
 
+  /** The site has the money: no way to pay is shown, only that it is paid. */
+  protected readonly paid = computed(() => {
+    const order = this.order();
+    return !!order && isPaid(order);
+  });
+
   constructor() {
-    // An order that is not on this phone may be in the member's list on the site.
-    effect(() => {
-      if (this.number() && !this.order()) untracked(() => this.siteOrders.loadOnce());
-    });
+    // On every entry: the site may have been paid since, and an order that is not on this phone
+    // may be in the member's list there.
+    onEntries(() => this.siteOrders.load());
   }
 
   protected continueShopping(): void {

@@ -1,6 +1,6 @@
 import { Receipt } from '../receipts/receipt';
 import { findOrder, orderViews } from './order-view';
-import { SiteOrder } from './site-order';
+import { SiteOrder, awaitsPayment, isPaid } from './site-order';
 
 const payment = {
   kind: 'multicaixa',
@@ -88,5 +88,38 @@ describe('orders on the phone and on the site', () => {
     });
     expect(findOrder('1005', [phone1002], null)).toBeNull();
     expect(findOrder('', [oldReceipt], null)).toBeNull();
+  });
+
+  it.each<[string, Receipt[], SiteOrder[] | null]>([
+    ['the phone’s receipt with the site’s newer status', [phone1002], [site1002]],
+    ['the site’s own entry', [], [site1002]],
+  ])('leave out how to pay once the site has the money: %s', (_name, receipts, site) => {
+    expect(findOrder('1002', receipts, site)?.payment).toBeNull();
+    expect(orderViews(receipts, site)[0].payment).toBeNull();
+    // While it waits, the details stay.
+    expect(findOrder('1002', receipts, site && [{ ...site1002, status: 'pending' }])?.payment).toEqual(
+      payment,
+    );
+  });
+});
+
+describe('what an order’s status says about its payment', () => {
+  it.each<[string, string, boolean, boolean]>([
+    ['pending', 'multicaixa_proxypay', false, true],
+    ['on-hold', 'bacs', false, true],
+    ['failed', 'multicaixa_proxypay', false, true],
+    ['', 'bacs', false, true],
+    ['processing', 'multicaixa_proxypay', true, false],
+    ['processing', 'bacs', true, false],
+    ['completed', 'bacs', true, false],
+    ['refunded', 'bacs', false, false],
+    ['cancelled', 'multicaixa_proxypay', false, false],
+    // Cash is paid at the door: the site prepares the order before any money is paid.
+    ['processing', 'cod', false, false],
+    // A status of the site's own keeps the details: showing them costs nothing.
+    ['awaiting-proof', 'bacs', false, true],
+  ])('%s (%s): paid %s, still to pay %s', (status, payment_method, paid, due) => {
+    expect(isPaid({ status, payment_method })).toBe(paid);
+    expect(awaitsPayment(status)).toBe(due);
   });
 });

@@ -1,7 +1,7 @@
 import { OrderLine } from '../order-lines';
 import { Receipt } from '../receipts/receipt';
 import { formatMoney } from '../../shared/text/money';
-import { OrderPayment, SiteOrder } from './site-order';
+import { OrderPayment, SiteOrder, awaitsPayment } from './site-order';
 
 /** An order as "Encomenda recebida" and "As minhas encomendas" show it. */
 export interface OrderView {
@@ -19,15 +19,20 @@ export interface OrderView {
   receipt?: Receipt;
 }
 
+/** How to pay, while there is something to pay: once the site has the money, there is not. */
+const duePayment = (status: string, payment: OrderPayment | null | undefined) =>
+  awaitsPayment(status) ? (payment ?? null) : null;
+
 function fromReceipt(receipt: Receipt, site: SiteOrder | undefined): OrderView {
   const order = receipt.order;
+  // The site's list is newer than the reply the receipt was made from.
+  const status = site?.status || order?.status || '';
   return {
     number: receipt.number,
     date: receipt.date,
-    // The site's list is newer than the reply the receipt was made from.
-    status: site?.status || order?.status || '',
+    status,
     payment_method: order?.payment_method || site?.payment_method || '',
-    payment: order?.payment ?? site?.payment ?? null,
+    payment: duePayment(status, order?.payment ?? site?.payment),
     lines: receipt.items,
     total: order?.total_format || site?.total_format || formatMoney(receipt.total),
     receipt,
@@ -40,7 +45,7 @@ function fromSite(site: SiteOrder): OrderView {
     date: site.date ?? '',
     status: site.status,
     payment_method: site.payment_method,
-    payment: site.payment,
+    payment: duePayment(site.status, site.payment),
     lines: (site.items ?? []).map((item) => ({
       ID: '',
       title: item.name,

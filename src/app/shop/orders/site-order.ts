@@ -56,6 +56,27 @@ export function statusWords(status: string): string {
   return Object.hasOwn(STATUS_WORDS, status) ? STATUS_WORDS[status] : status;
 }
 
+/** The site has the money: the order is being prepared or is done. */
+const PAID = new Set(['processing', 'completed']);
+/** Nothing more to pay: paid, or given back or called off. */
+const SETTLED = new Set([...PAID, 'refunded', 'cancelled']);
+
+/**
+ * Whether the site reports the order as paid or further along. For cash on delivery the site
+ * moves an order on before any money has changed hands, so only a method paid in advance counts.
+ */
+export function isPaid(order: Pick<SiteOrder, 'status' | 'payment_method'>): boolean {
+  return order.payment_method !== 'cod' && PAID.has(order.status);
+}
+
+/**
+ * Whether the buyer may still have to pay: the site has not reported the order paid, refunded or
+ * cancelled. A status the app does not know keeps the payment details, which cost nothing to show.
+ */
+export function awaitsPayment(status: string): boolean {
+  return !SETTLED.has(status);
+}
+
 type Fields = Record<string, unknown>;
 
 const isObject = (value: unknown): value is Fields =>

@@ -83,3 +83,111 @@ describe('SiteOrders', () => {
     expect(orders.orders()).toBeNull();
   });
 });
+
+describe('SiteOrders, paged by the site', () => {
+  let http: HttpTestingController;
+  let orders: SiteOrders;
+
+  const order = (number: number, status = 'pending') => ({ ...ORDER, number: String(number), status });
+  const numbers = () => orders.orders()?.map((kept) => kept.number);
+  /** A page as a WordPress site answers it. */
+  const paged = (total: number, pages: number) => ({
+    headers: { 'X-WP-Total': String(total), 'X-WP-TotalPages': String(pages) },
+  });
+
+  beforeEach(() => {
+    ({ http } = setUpScreen({
+      stored: {
+        [STORE_KEYS.signedIn]: 'true',
+        [STORE_KEYS.user]: JSON.stringify({ ID: 9001, data: {} }),
+        [STORE_KEYS.session]: SESSION,
+      },
+    }));
+    orders = TestBed.inject(SiteOrders);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  it('reads the newest page, adds the next one on request, and stops at the last', async () => {
+    orders.load();
+    http.expectOne(`${SITE}/orders?ID=9001`).flush([order(1030), order(1029)], paged(5, 3));
+    expect(numbers()).toEqual(['1030', '1029']);
+    expect(orders.hasMore()).toBe(true);
+
+    const more = orders.loadMore();
+    expect(orders.loadingMore()).toBe(true);
+    // A second tap while the page is on its way asks nothing more.
+    void orders.loadMore();
+    const second = http.expectOne(`${SITE}/orders?ID=9001&page=2`);
+    expect(second.request.headers.get('Authorization')).toBe(`Bearer ${SESSION}`);
+    // A new order meanwhile moved the last of the first page onto the second: it shows once.
+    second.flush([order(1029), order(1028)], paged(6, 3));
+    await expect(more).resolves.toBe(true);
+    expect(numbers()).toEqual(['1030', '1029', '1028']);
+    expect(orders.loadingMore()).toBe(false);
+
+    void orders.loadMore();
+    http.expectOne(`${SITE}/orders?ID=9001&page=3`).flush([order(1027)], paged(5, 3));
+    expect(orders.hasMore()).toBe(false);
+    await orders.loadMore();
+    http.expectNone(() => true);
+  });
+
+  it('reads every page shown again on the next entry, so that each status shown is the latest', () => {
+    orders.load();
+    http.expectOne(`${SITE}/orders?ID=9001`).flush([order(1030), order(1029)], paged(4, 2));
+    void orders.loadMore();
+    http.expectOne(`${SITE}/orders?ID=9001&page=2`).flush([order(1028), order(1027)], paged(4, 2));
+
+    orders.load();
+    http.expectOne(`${SITE}/orders?ID=9001`).flush([order(1030), order(1029)], paged(4, 2));
+    http
+      .expectOne(`${SITE}/orders?ID=9001&page=2`)
+      .flush([order(1028, 'processing'), order(1027)], paged(4, 2));
+    expect(orders.orders()?.map((kept) => [kept.number, kept.status])).toEqual([
+      ['1030', 'pending'],
+      ['1029', 'pending'],
+      ['1028', 'processing'],
+      ['1027', 'pending'],
+    ]);
+    expect(orders.hasMore()).toBe(false);
+  });
+
+  it('leaves out a later page the site no longer has, and offers it again', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    orders.load();
+    http.expectOne(`${SITE}/orders?ID=9001`).flush([order(1030)], paged(2, 2));
+    void orders.loadMore();
+    http.expectOne(`${SITE}/orders?ID=9001&page=2`).flush([order(1029)], paged(2, 2));
+
+    orders.load();
+    http.expectOne(`${SITE}/orders?ID=9001`).flush([order(1030)], paged(2, 2));
+    http
+      .expectOne(`${SITE}/orders?ID=9001&page=2`)
+      .flush({ code: 'rest_post_invalid_page_number' }, { status: 400, statusText: 'Bad Request' });
+    expect(numbers()).toEqual(['1030']);
+    expect(orders.hasMore()).toBe(true);
+  });
+
+  it('keeps the list as it was when the next page cannot be read', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    orders.load();
+    http.expectOne(`${SITE}/orders?ID=9001`).flush([order(1030)], paged(2, 2));
+    const more = orders.loadMore();
+    http.expectOne(`${SITE}/orders?ID=9001&page=2`).error(new ProgressEvent('error'));
+    await expect(more).resolves.toBe(false);
+    expect(numbers()).toEqual(['1030']);
+    expect(orders.hasMore()).toBe(true);
+    expect(orders.loadingMore()).toBe(false);
+  });
+
+  it('offers no more for a site that sends its whole list without paging', () => {
+    orders.load();
+    http.expectOne(`${SITE}/orders?ID=9001`).flush([order(1030), order(1029)]);
+    expect(numbers()).toEqual(['1030', '1029']);
+    expect(orders.hasMore()).toBe(false);
+  });
+});

@@ -49,9 +49,10 @@ describe('ProductDetailPage', () => {
     return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
   }
 
-  it('shows the excerpt as written, the struck regular price and no picture for an empty address', async () => {
+  it('shows the excerpt’s words without its markup, the struck regular price and no picture for an empty address', async () => {
     const { el } = await open();
-    expect(el.querySelector('.excerpt')?.textContent).toBe(PRODUCT.post_excerpt);
+    expect(el.querySelector('.excerpt')?.textContent).toBe('Tamanho único');
+    expect(el.querySelector('.excerpt b')).toBeNull();
     expect(el.querySelector('.prices s')?.textContent).toBe('KZ5.000,00');
     expect(el.querySelector('.prices .current')?.textContent).toBe('KZ4.000,00');
     expect(el.querySelector('.picture')).toBeNull();

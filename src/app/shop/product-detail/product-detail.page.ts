@@ -12,6 +12,7 @@ import { CartStore, QUANTITY_LIMIT_TEXT, isReduced, toQuantity } from '../cart-s
 import { NavigationService } from '../../core/navigation.service';
 import { Product } from '../../core/records';
 import { screenRead } from '../../core/screen-read';
+import { plainText } from './plain-text';
 
 /** One product of the shop, and the way to put it in the cart. */
 @Component({
@@ -62,6 +63,8 @@ export class ProductDetailPage {
 
   protected readonly quantity = computed(() => toQuantity(this.product_number()));
   protected readonly reduced = computed(() => isReduced(this.product()));
+  /** The excerpt's words: the site writes it as HTML, and this screen shows no markup. */
+  protected readonly excerpt = computed(() => plainText(this.product()?.post_excerpt));
   /** "Tentar de novo": the product of this screen's address again. */
   get_product(): void {
     void this.productRead.reload();
