@@ -114,6 +114,7 @@ function startProcess(dataDir) {
       STATIC_DIR: `${dataDir}-no-app`,
       DEMO_SIGN_IN_LIMIT: '1000000',
       DEMO_NEW_ACCOUNT_LIMIT: '1000000',
+      DEMO_MEMBER_ORDER_LIMIT: '1000000',
       DEMO_LOG_LEVEL: 'error',
     },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -262,6 +262,7 @@ describe('the member pass', () => {
       ID: String(user.ID),
       display_name: user.data.display_name,
       expires: body.expires,
+      roles: ['Sócio', 'Adepto', 'Cliente'],
     });
     clock += 24 * 60 * 60 * 1000 - 1;
     assert.equal((await verifyPass(body.pass)).valid, true);

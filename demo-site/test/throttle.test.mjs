@@ -77,9 +77,14 @@ describe('nobody else can lock a member out', () => {
         }),
       );
       for (const reply of guesses.flat()) assert.deepEqual(reply, WRONG);
+      // Told the truth: not the 15 minutes of one address, but the day's count, and when it opens again
+      // (a day after the first of them, 10:00 UTC, in the club's time).
       assert.deepEqual(
         await loginFrom(site.app, '192.0.2.200', 'socio', 'Zelvora2024'),
-        TOO_MANY,
+        {
+          status: false,
+          msg: 'Por segurança, esta conta só aceita hoje entradas de dispositivos onde já entrou. Tente de novo a partir das 11:00.',
+        },
         'a new address, the right password, no device',
       );
       const again = await loginFrom(site.app, '192.0.2.201', 'socio', 'Zelvora2024', phone.device);
