@@ -56,7 +56,9 @@ export function isLoopbackAddress(address) {
  * @param {string | undefined} host
  */
 export function isLoopbackHost(host) {
-  const text = String(host ?? '').trim().toLowerCase();
+  const text = String(host ?? '')
+    .trim()
+    .toLowerCase();
   const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(text);
   if (bracketed) return isLoopbackAddress(bracketed[1]);
   const name = text.replace(/:\d+$/, '').replace(/\.$/, '');

@@ -3,8 +3,8 @@
 // it commits (WAL, synchronous=FULL), so a crash keeps all of a change or none of it, and a write costs
 // the same with twenty accounts as with twenty thousand.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { existsSync, statSync } from 'node:fs';
-import { chmod, mkdir, open, readFile, readdir, rename, unlink } from 'node:fs/promises';
+import { constants, existsSync, statSync } from 'node:fs';
+import { access, chmod, mkdir, open, readFile, readdir, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { hashPool } from './hashing.mjs';
@@ -410,7 +410,10 @@ function lockFolder(dataDir) {
  * @param {() => number} now
  */
 async function keepAside(file, now) {
-  const stamp = new Date(now()).toISOString().replace(/[-:]/g, '').replace(/\.\d+Z$/, 'Z');
+  const stamp = new Date(now())
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d+Z$/, 'Z');
   const aside = `${file}.${stamp}.old`;
   await rename(file, aside);
   return aside;
@@ -521,6 +524,10 @@ export async function openStore(
 ) {
   try {
     await mkdir(dataDir, { recursive: true, mode: 0o700 });
+    // Asked of the system, which also answers for a read-only mount where permissions would allow it.
+    await access(dataDir, constants.W_OK);
+    const file = join(dataDir, STORE_FILE);
+    if (existsSync(file)) await access(file, constants.W_OK);
   } catch (error) {
     if (isReadOnlyError(error)) throw readOnlyFolder(dataDir);
     throw error;
@@ -753,7 +760,9 @@ function storeOn(db, { now, onWriteStep, hashes, log, lock, file }) {
     ),
     addAttempt: db.prepare('INSERT INTO attempts (kind, subject, source, at) VALUES (?, ?, ?, ?)'),
     dropAttempt: db.prepare('DELETE FROM attempts WHERE id = ?'),
-    failuresFrom: db.prepare("SELECT count(*) AS n FROM attempts WHERE source = ? AND at > ? AND kind = 'login'"),
+    failuresFrom: db.prepare(
+      "SELECT count(*) AS n FROM attempts WHERE source = ? AND at > ? AND kind = 'login'",
+    ),
     budget: db.prepare('SELECT start, used FROM budgets WHERE key = ?'),
     spendBudget: db.prepare(
       `INSERT INTO budgets (key, start, used) VALUES (?, ?, 1)
@@ -1005,7 +1014,8 @@ function storeOn(db, { now, onWriteStep, hashes, log, lock, file }) {
      * @param {string} address the client's key
      * @param {number} windowMs
      */
-    failuresFrom: (address, windowMs) => Number(sql.failuresFrom.get(`address:${address}`, now() - windowMs)?.n),
+    failuresFrom: (address, windowMs) =>
+      Number(sql.failuresFrom.get(`address:${address}`, now() - windowMs)?.n),
 
     /**
      * Spends one request of a client's budget for the window, kept in the store (one row per client), so
@@ -1046,7 +1056,10 @@ function storeOn(db, { now, onWriteStep, hashes, log, lock, file }) {
           sql.countFrom.get(kind, '', address, time - windowMs)
         );
         if (Number(n) >= limit) return { allowed: false, retryAfterMs: Number(first) + windowMs - time };
-        return { allowed: true, attempt: Number(sql.addAttempt.run(kind, '', address, time).lastInsertRowid) };
+        return {
+          allowed: true,
+          attempt: Number(sql.addAttempt.run(kind, '', address, time).lastInsertRowid),
+        };
       });
     },
 

@@ -1,7 +1,14 @@
 // The member pass: the member's ID, display name and expiry, signed with the site's Ed25519 key, so a gate
 // can check it with the public key alone. Written ZSC1.<payload>.<signature>, both parts base64url; the
 // signature covers the text "ZSC1.<payload>".
-import { createPrivateKey, createPublicKey, generateKeyPairSync, randomBytes, sign, verify } from 'node:crypto';
+import {
+  createPrivateKey,
+  createPublicKey,
+  generateKeyPairSync,
+  randomBytes,
+  sign,
+  verify,
+} from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, open, readFile, rename, unlink } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -181,7 +188,8 @@ export function checkPass(publicKey, pass, nowMs) {
   }
   if (expiresMs <= nowMs) return { valid: false, reason: PASS_REFUSALS.expired };
   // Passes of the version before carried no issue time: they were issued a lifetime before expiry.
-  const issuedMs = typeof claims.issued === 'string' ? Date.parse(claims.issued) : expiresMs - PASS_LIFETIME_MS;
+  const issuedMs =
+    typeof claims.issued === 'string' ? Date.parse(claims.issued) : expiresMs - PASS_LIFETIME_MS;
   return {
     valid: true,
     ID: claims.ID,

@@ -257,7 +257,7 @@ const tooMany = (reply, retryAfterMs, body) =>
     .send(body);
 
 /**
- * @param {import('fastify').FastifyInstance} app with @fastify/rate-limit registered
+ * @param {import('fastify').FastifyInstance} app
  * @param {{ store: Awaited<ReturnType<typeof import('../store.mjs').openStore>>,
  *   signInLimit: number, loginFailureLimit: number, dailyFailureLimit: number, newAccountLimit: number,
  *   memberOrderLimit: number,
@@ -294,7 +294,9 @@ export function apiRoutes(
       windowMs: SIGN_IN_WINDOW_MS,
     });
     if (spent.allowed) return;
-    const body = isLogin(request) ? { status: false, msg: TOO_MANY_REQUESTS } : failure('429', TOO_MANY_REQUESTS);
+    const body = isLogin(request)
+      ? { status: false, msg: TOO_MANY_REQUESTS }
+      : failure('429', TOO_MANY_REQUESTS);
     noteLogin(request, 'refused');
     return tooMany(reply, spent.retryAfterMs, body);
   };
@@ -386,7 +388,10 @@ export function apiRoutes(
     });
     if (!gate.allowed) {
       noteLogin(request, 'locked', name, known?.ID);
-      return { status: false, msg: gate.reason === 'daily' ? dailyCapMessage(gate.retryAt) : TOO_MANY_LOGINS };
+      return {
+        status: false,
+        msg: gate.reason === 'daily' ? dailyCapMessage(gate.retryAt) : TOO_MANY_LOGINS,
+      };
     }
     let account;
     try {
@@ -575,7 +580,8 @@ export function apiRoutes(
     reply.header('cache-control', 'no-store');
     const page = pageParameter(query.page, 1, Infinity);
     const perPage = pageParameter(query.per_page, ORDERS_PER_PAGE, MAX_ORDERS_PER_PAGE);
-    if (page === undefined) return reply.code(400).send(invalidParameter('page', 'page must be a whole number from 1.'));
+    if (page === undefined)
+      return reply.code(400).send(invalidParameter('page', 'page must be a whole number from 1.'));
     if (perPage === undefined) {
       return reply
         .code(400)

@@ -147,7 +147,8 @@ export function liveRoutes(app, { store, passKeys, now = Date.now, live = false,
     if (!checked.valid) return checked;
     const { issuedMs, ...claims } = checked;
     const holder = store.passHolder(claims.ID, issuedMs);
-    if (!holder || !holder.roles.includes(MEMBER_ROLE)) return { valid: false, reason: PASS_REFUSALS.revoked };
+    if (!holder || !holder.roles.includes(MEMBER_ROLE))
+      return { valid: false, reason: PASS_REFUSALS.revoked };
     return { ...claims, roles: roleWords(holder.roles) };
   });
 }

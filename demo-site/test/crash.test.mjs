@@ -6,11 +6,21 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { pathToFileURL } from 'node:url';
 import { hashPassword, openStore } from '../store.mjs';
-import { API, checkoutForm, postForm, registration, savedData, savedText, startSite } from './helpers.mjs';
+import {
+  API,
+  checkoutForm,
+  postForm,
+  postTo,
+  registration,
+  savedData,
+  savedText,
+  SERVER,
+  startProcess,
+  startSite,
+} from './helpers.mjs';
 
 const CART = JSON.stringify([{ ID: 3102, product_number: 2 }]);
 const GUEST = { billing_email: 'queda@example.com', account_password: 'Kwanza!77', zelvora_carts: CART };
-const SERVER = join(import.meta.dirname, '..', 'server.mjs');
 
 // A demo site in a process of its own that places one guest order and is killed outright (no clean-up,
 // no flush of anything) when the write reaches the given step.
@@ -99,54 +109,6 @@ describe('a crash in the middle of a guest order', () => {
   }
 });
 
-/**
- * Starts the demo site as `npm start` does, on a free port.
- * @param {string} dataDir
- * @returns {Promise<{ child: import('node:child_process').ChildProcess, base: string, exited: Promise<unknown> }>}
- */
-function startProcess(dataDir) {
-  const child = spawn(process.execPath, [SERVER], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DEMO_DATA_DIR: dataDir,
-      STATIC_DIR: `${dataDir}-no-app`,
-      DEMO_SIGN_IN_LIMIT: '1000000',
-      DEMO_NEW_ACCOUNT_LIMIT: '1000000',
-      DEMO_MEMBER_ORDER_LIMIT: '1000000',
-      DEMO_LOG_LEVEL: 'error',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /at (http:\/\/localhost:\d+)/.exec(out);
-      if (match) resolve({ child, base: match[1].replace('localhost', '127.0.0.1'), exited });
-    });
-    child.once('exit', (code) => reject(new Error(`the site stopped (${code}) before it listened`)));
-  });
-}
-
-/** Posts a form to a running site; undefined when the connection breaks (the site was killed). */
-async function post(base, endpoint, fields, token) {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  try {
-    const reply = await fetch(`${base}${API}/${endpoint}`, {
-      method: 'POST',
-      body: form,
-      headers: token ? { authorization: `Bearer ${token}` } : {},
-    });
-    return { status: reply.status, body: await reply.json() };
-  } catch {
-    return undefined;
-  }
-}
-
 describe('kill -9 during mixed writes', () => {
   test('every acknowledged write is there after each of 50 kills', { timeout: 240_000 }, async () => {
     const root = await mkdtemp(join(tmpdir(), 'zelvora-kill-'));
@@ -196,7 +158,7 @@ describe('kill -9 during mixed writes', () => {
             const step = member ? n % 3 : 0;
             const tag = `k${cycle}w${w}n${n}`;
             if (step === 0) {
-              const reply = await post(
+              const reply = await postTo(
                 base,
                 'register',
                 registration({ username: tag, email: `${tag}@example.com` }),
@@ -212,13 +174,18 @@ describe('kill -9 during mixed writes', () => {
             } else if (step === 1) {
               const sequence = cycle * 1000 + n;
               const bill = { ...member.bill, billing_city: `C${sequence}` };
-              const reply = await post(base, 'user_update', { ID: String(member.id), ...bill }, member.token);
+              const reply = await postTo(
+                base,
+                'user_update',
+                { ID: String(member.id), ...bill },
+                member.token,
+              );
               if (reply?.body.code !== 200) return;
               acknowledged.cities.set(member.id, sequence);
               ack();
             } else {
               const billing = { ...member.bill, billing_city: `C${cycle * 1000 + n}` };
-              const reply = await post(
+              const reply = await postTo(
                 base,
                 'checkout',
                 checkoutForm({ ID: String(member.id), ...billing, zelvora_carts: CART }),

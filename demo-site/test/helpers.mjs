@@ -1,4 +1,5 @@
 // Shared set-up for the tests: a demo site on throw-away folders, and multipart forms as the app sends them.
+import { spawn } from 'node:child_process';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -195,4 +196,66 @@ export function savedData(dataDir) {
 export function savedText(dataDir, { counts = true } = {}) {
   const { attempts, ...data } = savedData(dataDir);
   return JSON.stringify(counts ? { ...data, attempts } : data);
+}
+
+/** The site's own start script, as `npm start` runs it. */
+export const SERVER = join(import.meta.dirname, '..', 'server.mjs');
+
+/**
+ * Starts the demo site as `npm start` does, on a free port.
+ * @param {string} dataDir
+ * @param {Record<string, string>} [env] more settings
+ * @returns {Promise<{ child: import('node:child_process').ChildProcess, base: string, exited: Promise<unknown>,
+ *   output: () => string }>} output: what the site has written to its standard output so far
+ */
+export function startProcess(dataDir, env = {}) {
+  const child = spawn(process.execPath, [SERVER], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DEMO_DATA_DIR: dataDir,
+      STATIC_DIR: `${dataDir}-no-app`,
+      DEMO_SIGN_IN_LIMIT: '1000000',
+      DEMO_NEW_ACCOUNT_LIMIT: '1000000',
+      DEMO_MEMBER_ORDER_LIMIT: '1000000',
+      DEMO_LOG_LEVEL: 'error',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  let out = '';
+  return new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /at (http:\/\/localhost:\d+)/.exec(out);
+      if (match) {
+        resolve({ child, base: match[1].replace('localhost', '127.0.0.1'), exited, output: () => out });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the site stopped (${code}) before it listened`)));
+  });
+}
+
+/**
+ * Posts a form to a running site; undefined when the connection breaks (the site was killed).
+ * @param {string} base
+ * @param {string} endpoint
+ * @param {Record<string, string>} fields
+ * @param {string} [token]
+ */
+export async function postTo(base, endpoint, fields, token) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  try {
+    const reply = await fetch(`${base}${API}/${endpoint}`, {
+      method: 'POST',
+      body: form,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
+    return { status: reply.status, body: await reply.json() };
+  } catch {
+    return undefined;
+  }
 }
