@@ -88,6 +88,10 @@ export function createHashPool({
   };
 
   return {
+    /** How many hashes wait for a thread. */
+    get waiting() {
+      return waiting.length;
+    },
     /** Whether the queue is full for the lowest rank: the site then answers 429 before any work. */
     get full() {
       return !admits({ rank: -Infinity });

@@ -53,6 +53,7 @@ export async function startSite({ withApp = true, dataDir, ...options } = {}) {
     // The tests sign in far more often than one person would, all from one address.
     signInLimit: 10_000,
     newAccountLimit: 10_000,
+    memberOrderLimit: 10_000,
     appOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
     apiBase: '',
     feedBase: '',
