@@ -176,7 +176,7 @@ export async function createServer({
   const appDir = staticDir ?? defaultStaticDir();
   const app = Fastify({
     // Behind one reverse proxy, the client is the address it puts last in X-Forwarded-For.
-    trustProxy: trustProxy ? 1 : false,
+    trustProxy: trustProxy ? (_address, hop) => hop === 0 : false,
     logger:
       logger === false
         ? false

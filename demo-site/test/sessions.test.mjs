@@ -211,12 +211,20 @@ describe('member writes need the member’s own session', () => {
     const phone = (await login()).json();
     const other = await newMember();
     const otherPhone = (
-      await postForm(site.app, `${API}/login`, { username: other.user.data.user_login, password: 'Palanca#2024' })
+      await postForm(site.app, `${API}/login`, {
+        username: other.user.data.user_login,
+        password: 'Palanca#2024',
+      })
     ).json();
     const devicesOf = (id) => savedData(site.dataDir).devices.filter((device) => device.account_id === id);
     assert.equal(devicesOf(member.user.ID).length, 1);
 
-    await postForm(site.app, `${API}/logout`, { ID: String(member.user.ID), all: '1' }, { token: phone.token });
+    await postForm(
+      site.app,
+      `${API}/logout`,
+      { ID: String(member.user.ID), all: '1' },
+      { token: phone.token },
+    );
     assert.deepEqual(devicesOf(member.user.ID), []);
     assert.equal(devicesOf(other.user.ID).length, 1, 'no one else’s');
     // The old device token is no longer this account's: the next sign-in gets a new one.

@@ -4,7 +4,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { DEFAULT_LIMITS, createServer } from '../server.mjs';
-import { API, checkoutForm, multipart, postForm, registration, signIn, startSite } from './helpers.mjs';
+import { clientKey } from '../clients.mjs';
+import {
+  API,
+  checkoutForm,
+  multipart,
+  postForm,
+  registration,
+  savedData,
+  savedText,
+  signIn,
+  startSite,
+} from './helpers.mjs';
 
 const TOO_MANY = { status: false, msg: 'Demasiadas tentativas. Tente de novo dentro de 15 minutos.' };
 const WRONG = { status: false, msg: 'Nome de utilizador ou senha incorrectos.' };
@@ -357,4 +368,137 @@ describe('sign-in requests per client address', () => {
       await rm(root, { recursive: true, force: true });
     }
   });
+});
+
+describe('sign-in counts that cannot fill the disk', () => {
+  for (const [name, login] of [
+    ['a made-up user name of 61 characters', 'n'.repeat(61)],
+    ['a 64 kB name', 'z'.repeat(60_000)],
+    ['an e-mail address longer than any can be', `${'e'.repeat(250)}@example.com`],
+  ]) {
+    test(`${name} is refused before anything is counted or stored`, async () => {
+      const site = await startSite({ withApp: false });
+      try {
+        const before = savedText(site.dataDir);
+        assert.deepEqual(await loginFrom(site.app, STRANGER, login, 'x'), WRONG);
+        assert.equal(savedText(site.dataDir), before);
+      } finally {
+        await site.close();
+      }
+    });
+  }
+
+  test('a name with no account is counted under a digest of fixed size, whatever its length', async () => {
+    const site = await startSite({ withApp: false });
+    try {
+      for (const login of ['curto', 'm'.repeat(60), `${'e'.repeat(200)}@example.com`]) {
+        assert.deepEqual(await loginFrom(site.app, STRANGER, login, 'x'), WRONG, login.slice(0, 10));
+      }
+      const subjects = savedData(site.dataDir).attempts.map((row) => row.subject);
+      assert.equal(subjects.length, 3);
+      for (const subject of subjects) assert.match(subject, /^login:[0-9a-f]{64}$/);
+      assert.ok(!JSON.stringify(savedData(site.dataDir)).includes('mmmmmmmmmm'), 'no name in full');
+    } finally {
+      await site.close();
+    }
+  });
+
+  test('counts older than a day are dropped', async (t) => {
+    t.mock.timers.enable({ apis: ['Date'], now: Date.parse('2026-06-01T08:00:00Z') });
+    const site = await startSite({ withApp: false });
+    let restarted;
+    try {
+      await loginFrom(site.app, STRANGER, 'ninguem', 'x');
+      assert.equal(savedData(site.dataDir).attempts.length, 1);
+      await site.app.close();
+      t.mock.timers.tick(24 * 60 * 60 * 1000 + 1);
+      restarted = await startSite({ withApp: false, dataDir: site.dataDir });
+      assert.deepEqual(savedData(site.dataDir).attempts, []);
+    } finally {
+      await restarted?.close();
+      await site.close();
+    }
+  });
+});
+
+describe('the per-address budget of login and register', () => {
+  test('is kept in the store: neither 5,100 other addresses nor a restart empty it', async () => {
+    const site = await startSite({ withApp: false, signInLimit: 2 });
+    let restarted;
+    const refusedFrom = async (app, address) => {
+      const { contentType, body } = await multipart({ username: 'socio', password: 'Zelvora2024' });
+      const reply = await app.inject({
+        method: 'POST',
+        url: `${API}/login`,
+        remoteAddress: address,
+        headers: { 'content-type': contentType },
+        payload: body,
+      });
+      return reply.statusCode === 429;
+    };
+    try {
+      assert.equal(await refusedFrom(site.app, STRANGER), false);
+      assert.equal(await refusedFrom(site.app, STRANGER), false);
+      assert.equal(await refusedFrom(site.app, STRANGER), true);
+      // Each asking once, with an empty form that costs no hash.
+      const { contentType, body } = await multipart({ username: '', password: '' });
+      for (let n = 0; n < 5100; n++) {
+        await site.app.inject({
+          method: 'POST',
+          url: `${API}/login`,
+          remoteAddress: `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`,
+          headers: { 'content-type': contentType },
+          payload: body,
+        });
+      }
+      assert.equal(await refusedFrom(site.app, STRANGER), true, 'after 5,100 other addresses');
+      await site.app.close();
+      restarted = await startSite({ withApp: false, dataDir: site.dataDir, signInLimit: 2 });
+      assert.equal(await refusedFrom(restarted.app, STRANGER), true, 'after a restart');
+      assert.equal(await refusedFrom(restarted.app, MEMBER_HOME), false, 'another address goes on');
+    } finally {
+      await restarted?.close();
+      await site.close();
+    }
+  });
+
+  test('counts an IPv6 client by its /64', async () => {
+    const site = await startSite({ withApp: false, signInLimit: 2 });
+    const statusFrom = async (remoteAddress) => {
+      const { contentType, body } = await multipart({ username: 'socio', password: 'Zelvora2024' });
+      return (
+        await site.app.inject({
+          method: 'POST',
+          url: `${API}/login`,
+          remoteAddress,
+          headers: { 'content-type': contentType },
+          payload: body,
+        })
+      ).statusCode;
+    };
+    try {
+      assert.equal(await statusFrom('2001:db8:1:2::1'), 200);
+      assert.equal(await statusFrom('2001:db8:1:2:ffff:0:0:99'), 200);
+      assert.equal(await statusFrom('2001:db8:1:2:abcd::7'), 429, 'the same /64');
+      assert.equal(await statusFrom('2001:db8:1:3::1'), 200, 'the next /64');
+    } finally {
+      await site.close();
+    }
+  });
+
+  for (const [address, key] of [
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0DB8:0001:0002:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['::ffff:1.2.3.4', '1.2.3.4'],
+    ['64:ff9b::192.0.2.33', '64:ff9b:0:0::/64'],
+  ]) {
+    test(`the client key of ${address} is ${key}`, () => {
+      assert.equal(clientKey(address), key);
+    });
+  }
 });
