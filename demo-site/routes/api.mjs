@@ -205,6 +205,9 @@ function parseCart(text) {
   return { items };
 }
 
+/** @param {string} device */
+const deviceDigest = (device) => createHash('sha256').update(device).digest('hex');
+
 /** @param {import('fastify').FastifyRequest} request */
 const isLogin = (request) => request.url.split('?')[0] === `${API_BASE}/login`;
 
@@ -288,18 +291,25 @@ export function apiRoutes(
 ) {
   // One budget per client, shared by login and register, kept in the store: neither a restart nor
   // requests from any number of other addresses can empty it.
-  const perAddress = async (request, reply) => {
-    const spent = store.spendBudget(`sign-in:${clientKey(request.ip)}`, {
-      limit: signInLimit,
-      windowMs: SIGN_IN_WINDOW_MS,
-    });
-    if (spent.allowed) return;
+  // A device the account trusts has a budget of its own, so that a member's phone behind the same address
+  // as a flood (one mobile network) is not cut off with it.
+  /**
+   * @param {import('fastify').FastifyRequest} request
+   * @param {import('fastify').FastifyReply} reply
+   * @param {string} [device] the digest of a trusted device token
+   * @returns {import('fastify').FastifyReply | undefined} the refusal, when the budget is spent
+   */
+  const spendSignIn = (request, reply, device) => {
+    const key = device ? `sign-in-device:${device}` : `sign-in:${clientKey(request.ip)}`;
+    const spent = store.spendBudget(key, { limit: signInLimit, windowMs: SIGN_IN_WINDOW_MS });
+    if (spent.allowed) return undefined;
     const body = isLogin(request)
       ? { status: false, msg: TOO_MANY_REQUESTS }
       : failure('429', TOO_MANY_REQUESTS);
     noteLogin(request, 'refused');
     return tooMany(reply, spent.retryAfterMs, body);
   };
+  const perAddress = async (request, reply) => spendSignIn(request, reply);
   /**
    * Where a client's hash waits: behind those of clients that have not been guessing passwords, so that a
    * flood of wrong logins turns away the flood. A device this account trusts goes first.
@@ -309,7 +319,7 @@ export function apiRoutes(
   const hashTicket = (request, { trusted = false, device = '' } = {}) => {
     const key = clientKey(request.ip);
     return trusted
-      ? { rank: -1, source: `device:${createHash('sha256').update(device).digest('hex')}` }
+      ? { rank: -1, source: `device:${deviceDigest(device)}` }
       : { rank: store.failuresFrom(key, SIGN_IN_WINDOW_MS), source: key };
   };
   /** @param {{ rank: number, source: string }} ticket */
@@ -359,7 +369,7 @@ export function apiRoutes(
     if (hashes.full) throw new HashQueueFull('the hash queue is full');
   };
 
-  app.post(`${API_BASE}/login`, { onRequest: [perAddress, hashRoom] }, async (request) => {
+  app.post(`${API_BASE}/login`, { onRequest: [hashRoom] }, async (request, reply) => {
     const { username = '', password = '', device: sent = '' } = await readForm(request);
     const device = sent.trim();
     const name = username.trim();
@@ -374,8 +384,11 @@ export function apiRoutes(
       return { status: false, msg: WRONG_LOGIN };
     }
     const known = store.findByLogin(name);
+    const trusted = known !== undefined && store.isTrustedDevice(device, known.ID);
+    const refused = spendSignIn(request, reply, trusted ? deviceDigest(device) : undefined);
+    if (refused) return refused;
     const ticket = hashTicket(request, {
-      trusted: known !== undefined && store.isTrustedDevice(device, known.ID),
+      trusted,
       device,
     });
     noteLogin(request, 'refused', name, known?.ID);

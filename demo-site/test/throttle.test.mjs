@@ -440,16 +440,17 @@ describe('the per-address budget of login and register', () => {
       assert.equal(await refusedFrom(site.app, STRANGER), false);
       assert.equal(await refusedFrom(site.app, STRANGER), false);
       assert.equal(await refusedFrom(site.app, STRANGER), true);
-      // Each asking once, with an empty form that costs no hash.
-      const { contentType, body } = await multipart({ username: '', password: '' });
+      // Each spending its own budget once, with a registration form that lacks its fields (no hash).
+      const { contentType, body } = await multipart({ username: 'x' });
       for (let n = 0; n < 5100; n++) {
-        await site.app.inject({
+        const reply = await site.app.inject({
           method: 'POST',
-          url: `${API}/login`,
+          url: `${API}/register`,
           remoteAddress: `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`,
           headers: { 'content-type': contentType },
           payload: body,
         });
+        assert.equal(reply.json().code, '400');
       }
       assert.equal(await refusedFrom(site.app, STRANGER), true, 'after 5,100 other addresses');
       await site.app.close();
@@ -500,5 +501,24 @@ describe('the per-address budget of login and register', () => {
     test(`the client key of ${address} is ${key}`, () => {
       assert.equal(clientKey(address), key);
     });
+  }
+});
+
+test('a device the account trusts has a sign-in budget of its own, apart from its address', async () => {
+  const site = await startSite({ withApp: false, signInLimit: 3 });
+  try {
+    const phone = await loginFrom(site.app, MEMBER_HOME, 'socio', 'Zelvora2024');
+    for (let n = 0; n < 3; n++) await loginFrom(site.app, STRANGER, `lixo${n}`, 'x');
+    assert.deepEqual(await loginFrom(site.app, STRANGER, 'lixo', 'x'), {
+      status: false,
+      msg: 'Demasiados pedidos a partir deste endereço. Tente de novo dentro de 15 minutos.',
+    });
+    for (let n = 0; n < 3; n++) {
+      const reply = await loginFrom(site.app, STRANGER, 'socio', 'Zelvora2024', phone.device);
+      assert.equal(reply.status, true, `the member's phone on the flooded address, ${n + 1}`);
+    }
+    assert.equal((await loginFrom(site.app, STRANGER, 'socio', 'Zelvora2024', phone.device)).status, false);
+  } finally {
+    await site.close();
   }
 });
