@@ -1018,6 +1018,16 @@ function storeOn(db, { now, onWriteStep, hashes, log, lock, file }) {
       Number(sql.failuresFrom.get(`address:${address}`, now() - windowMs)?.n),
 
     /**
+     * How much of a client's budget is spent in the current window.
+     * @param {string} key
+     * @param {number} windowMs
+     */
+    budgetUsed(key, windowMs) {
+      const current = sql.budget.get(key);
+      return current && Number(current.start) > now() - windowMs ? Number(current.used) : 0;
+    },
+
+    /**
      * Spends one request of a client's budget for the window, kept in the store (one row per client), so
      * that neither a restart nor any number of other clients can empty it.
      * @param {string} key e.g. 'sign-in:<client key>'

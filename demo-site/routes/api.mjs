@@ -312,15 +312,18 @@ export function apiRoutes(
   const perAddress = async (request, reply) => spendSignIn(request, reply);
   /**
    * Where a client's hash waits: behind those of clients that have not been guessing passwords, so that a
-   * flood of wrong logins turns away the flood. A device this account trusts goes first.
+   * flood of wrong logins turns away the flood. A device this account trusts goes first. Counted from the
+   * store, so that no number of other clients can make a flooding address look new.
    * @param {import('fastify').FastifyRequest} request
    * @param {{ trusted?: boolean, device?: string }} [how]
    */
   const hashTicket = (request, { trusted = false, device = '' } = {}) => {
     const key = clientKey(request.ip);
-    return trusted
-      ? { rank: -1, source: `device:${deviceDigest(device)}` }
-      : { rank: store.failuresFrom(key, SIGN_IN_WINDOW_MS), source: key };
+    if (trusted) return { rank: -1, source: `device:${deviceDigest(device)}` };
+    // Wrong passwords first; among clients with as many, the one that has asked less goes first (the
+    // fraction stays below one failure), so a flood is behind from its first second.
+    const asked = store.budgetUsed(`sign-in:${key}`, SIGN_IN_WINDOW_MS) / (signInLimit + 1);
+    return { rank: store.failuresFrom(key, SIGN_IN_WINDOW_MS) + asked, source: key };
   };
   /** @param {{ rank: number, source: string }} ticket */
   const requireHashRoom = (ticket) => {

@@ -15,8 +15,8 @@ import {
   savedData,
   savedText,
   SERVER,
-  startProcess,
   startSite,
+  writeThroughKills,
 } from './helpers.mjs';
 
 const CART = JSON.stringify([{ ID: 3102, product_number: 2 }]);
@@ -112,96 +112,10 @@ describe('a crash in the middle of a guest order', () => {
 describe('kill -9 during mixed writes', () => {
   test('every acknowledged write is there after each of 50 kills', { timeout: 240_000 }, async () => {
     const root = await mkdtemp(join(tmpdir(), 'zelvora-kill-'));
-    const dataDir = join(root, 'data');
-    const WRITERS = 4;
-    /** What the site acknowledged: accounts by user name, orders by number, each writer's last bill. */
-    const acknowledged = { accounts: new Set(), orders: new Set(), cities: new Map() };
-    /** @type {{ id: number, token: string, bill: Record<string, string> }[]} */
-    const members = [];
-    let count = 0;
     try {
-      for (let cycle = 0; cycle <= 50; cycle++) {
-        const { child, base, exited } = await startProcess(dataDir);
-        const saved = savedData(dataDir);
-        const logins = new Set(saved.accounts.map((account) => account.user_login));
-        const numbers = new Set(saved.orders.map((order) => order.number));
-        for (const name of acknowledged.accounts)
-          assert.ok(logins.has(name), `account ${name}, cycle ${cycle}`);
-        for (const number of acknowledged.orders)
-          assert.ok(numbers.has(number), `order ${number}, cycle ${cycle}`);
-        for (const [id, sequence] of acknowledged.cities) {
-          const city = saved.accounts.find((account) => account.ID === id)?.bill?.billing_city ?? '';
-          assert.ok(
-            Number(city.slice(1)) >= sequence,
-            `bill of ${id} at ${sequence} or later, cycle ${cycle}`,
-          );
-        }
-        if (cycle === 50) {
-          child.kill('SIGTERM');
-          await exited;
-          break;
-        }
-
-        // Killed once this many more writes have been acknowledged, with the other writers mid-request.
-        const target = count + 4 + (cycle % 7);
-        let killed = false;
-        const ack = () => {
-          count += 1;
-          if (count >= target && !killed) {
-            killed = true;
-            child.kill('SIGKILL');
-          }
-        };
-        const writer = async (w) => {
-          for (let n = 0; !killed; n++) {
-            const member = members[w];
-            const step = member ? n % 3 : 0;
-            const tag = `k${cycle}w${w}n${n}`;
-            if (step === 0) {
-              const reply = await postTo(
-                base,
-                'register',
-                registration({ username: tag, email: `${tag}@example.com` }),
-              );
-              if (reply?.body.code !== '200') return;
-              acknowledged.accounts.add(tag);
-              members[w] ??= {
-                id: reply.body.user.ID,
-                token: reply.body.token,
-                bill: reply.body.user.data.bill,
-              };
-              ack();
-            } else if (step === 1) {
-              const sequence = cycle * 1000 + n;
-              const bill = { ...member.bill, billing_city: `C${sequence}` };
-              const reply = await postTo(
-                base,
-                'user_update',
-                { ID: String(member.id), ...bill },
-                member.token,
-              );
-              if (reply?.body.code !== 200) return;
-              acknowledged.cities.set(member.id, sequence);
-              ack();
-            } else {
-              const billing = { ...member.bill, billing_city: `C${cycle * 1000 + n}` };
-              const reply = await postTo(
-                base,
-                'checkout',
-                checkoutForm({ ID: String(member.id), ...billing, zelvora_carts: CART }),
-                member.token,
-              );
-              if (reply?.body.code !== 200) return;
-              acknowledged.orders.add(Number(/n\.º (\d+)/.exec(reply.body.message)?.[1]));
-              acknowledged.cities.set(member.id, cycle * 1000 + n);
-              ack();
-            }
-          }
-        };
-        await Promise.all(Array.from({ length: WRITERS }, (_, w) => writer(w)));
-        await exited;
-      }
-      assert.ok(count >= 50 * 4, `${count} writes acknowledged in all`);
+      const run = await writeThroughKills(join(root, 'data'), { cycles: 50 });
+      assert.deepEqual(run.missing, []);
+      assert.ok(run.acknowledged >= 50 * 4, `${run.acknowledged} writes acknowledged in all`);
     } finally {
       await rm(root, { recursive: true, force: true });
     }

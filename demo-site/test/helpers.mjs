@@ -260,3 +260,94 @@ export async function postTo(base, endpoint, fields, token) {
     return undefined;
   }
 }
+
+/**
+ * Mixed writes from four writers (registrations, profile updates, member orders) against the site as its
+ * own process, killed with SIGKILL `cycles` times once a few more writes have been acknowledged, with the
+ * other writers mid-request; after each restart, every acknowledged write is looked for.
+ * @param {string} dataDir
+ * @param {{ cycles: number, writers?: number }} how
+ * @returns {Promise<{ acknowledged: number, missing: string[] }>} missing: what was acknowledged and then
+ *   not found, with the cycle it was missed at
+ */
+export async function writeThroughKills(dataDir, { cycles, writers = 4 }) {
+  const cart = JSON.stringify([{ ID: 3102, product_number: 2 }]);
+  /** What the site acknowledged: accounts by user name, orders by number, each writer's last bill. */
+  const acknowledged = { accounts: new Set(), orders: new Set(), cities: new Map() };
+  /** @type {{ id: number, token: string, bill: Record<string, string> }[]} */
+  const members = [];
+  /** @type {string[]} */
+  const missing = [];
+  let count = 0;
+  for (let cycle = 0; cycle <= cycles; cycle++) {
+    const { child, base, exited } = await startProcess(dataDir);
+    const saved = savedData(dataDir);
+    const logins = new Set(saved.accounts.map((account) => account.user_login));
+    const numbers = new Set(saved.orders.map((order) => order.number));
+    for (const name of acknowledged.accounts) {
+      if (!logins.has(name)) missing.push(`account ${name}, cycle ${cycle}`);
+    }
+    for (const number of acknowledged.orders) {
+      if (!numbers.has(number)) missing.push(`order ${number}, cycle ${cycle}`);
+    }
+    for (const [id, sequence] of acknowledged.cities) {
+      const city = saved.accounts.find((account) => account.ID === id)?.bill?.billing_city ?? '';
+      if (!(Number(city.slice(1)) >= sequence)) missing.push(`bill of ${id} at ${sequence}, cycle ${cycle}`);
+    }
+    if (cycle === cycles) {
+      child.kill('SIGTERM');
+      await exited;
+      break;
+    }
+
+    const target = count + 4 + (cycle % 7);
+    let killed = false;
+    const ack = () => {
+      count += 1;
+      if (count >= target && !killed) {
+        killed = true;
+        child.kill('SIGKILL');
+      }
+    };
+    const writer = async (w) => {
+      for (let n = 0; !killed; n++) {
+        const member = members[w];
+        const step = member ? n % 3 : 0;
+        const tag = `k${cycle}w${w}n${n}`;
+        if (step === 0) {
+          const reply = await postTo(
+            base,
+            'register',
+            registration({ username: tag, email: `${tag}@example.com` }),
+          );
+          if (reply?.body.code !== '200') return;
+          acknowledged.accounts.add(tag);
+          members[w] ??= { id: reply.body.user.ID, token: reply.body.token, bill: reply.body.user.data.bill };
+          ack();
+        } else if (step === 1) {
+          const sequence = cycle * 1000 + n;
+          const bill = { ...member.bill, billing_city: `C${sequence}` };
+          const reply = await postTo(base, 'user_update', { ID: String(member.id), ...bill }, member.token);
+          if (reply?.body.code !== 200) return;
+          acknowledged.cities.set(member.id, sequence);
+          ack();
+        } else {
+          const billing = { ...member.bill, billing_city: `C${cycle * 1000 + n}` };
+          const reply = await postTo(
+            base,
+            'checkout',
+            checkoutForm({ ID: String(member.id), ...billing, zelvora_carts: cart }),
+            member.token,
+          );
+          if (reply?.body.code !== 200) return;
+          acknowledged.orders.add(Number(/n\.º (\d+)/.exec(reply.body.message)?.[1]));
+          acknowledged.cities.set(member.id, cycle * 1000 + n);
+          ack();
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: writers }, (_, w) => writer(w)));
+    await exited;
+  }
+  return { acknowledged: count, missing };
+}
