@@ -71,6 +71,14 @@ const registration = (n) => ({
   password: 'Palanca#2024',
 });
 
+/** Stops the site and removes what the run made. */
+async function tearDown(site, dataDir, app) {
+  site.stop();
+  await site.exited;
+  rmSync(dataDir, { recursive: true, force: true });
+  if (app.made) rmSync(app.dir, { recursive: true, force: true });
+}
+
 /** The hashed script of the build served. @param {string} dir */
 const hashedScript = (dir) => readdirSync(dir).find((name) => /^main-[A-Za-z0-9]{8}\.js$/.test(name));
 
@@ -139,32 +147,26 @@ async function flood() {
       }
     })();
 
+    /** Signs in again and again until the end, `gap` ms apart from start to start. */
+    const signInEvery = async (gap, fields, from, record) => {
+      while (performance.now() < end) {
+        const reply = await send(site.port, { path: `${API}/login`, form: await multipart(fields), from });
+        record.add(
+          reply.status === 200 && JSON.parse(reply.body).status === true && reply.ms <= 10_000,
+          reply.ms,
+        );
+        await sleep(Math.max(0, gap - reply.ms));
+      }
+    };
     const device = tally();
-    const devices = (async () => {
-      while (performance.now() < end) {
-        const reply = await send(site.port, {
-          path: `${API}/login`,
-          form: await multipart({ username: 'adepto0', password: PASSWORD, device: phone.device }),
-          from: '127.0.0.7',
-        });
-        device.add(reply.status === 200 && JSON.parse(reply.body).status === true, reply.ms);
-        await sleep(300);
-      }
-    })();
-
+    const devices = signInEvery(
+      300,
+      { username: 'adepto0', password: PASSWORD, device: phone.device },
+      '127.0.0.7',
+      device,
+    );
     const newPhone = tally();
-    const newPhones = (async () => {
-      while (performance.now() < end) {
-        const reply = await send(site.port, {
-          path: `${API}/login`,
-          form: await multipart({ username: 'adepto1', password: PASSWORD }),
-          from: '127.0.1.2',
-        });
-        const ok = reply.status === 200 && JSON.parse(reply.body).status === true && reply.ms <= 10_000;
-        newPhone.add(ok, reply.ms);
-        await sleep(Math.max(0, 1000 - reply.ms));
-      }
-    })();
+    const newPhones = signInEvery(1000, { username: 'adepto1', password: PASSWORD }, '127.0.1.2', newPhone);
 
     const guest = tally();
     const registered = tally();
@@ -226,10 +228,7 @@ async function flood() {
     console.log(file.line(`the hashed ${script}, one after the other`));
     console.log(`(load average ${load()} at the end)`);
   } finally {
-    site.stop();
-    await site.exited;
-    rmSync(dataDir, { recursive: true, force: true });
-    if (app.made) rmSync(app.dir, { recursive: true, force: true });
+    await tearDown(site, dataDir, app);
   }
 }
 
@@ -293,10 +292,7 @@ async function orders() {
     );
     console.log(`(load average ${load()} at the end)`);
   } finally {
-    site.stop();
-    await site.exited;
-    rmSync(dataDir, { recursive: true, force: true });
-    if (app.made) rmSync(app.dir, { recursive: true, force: true });
+    await tearDown(site, dataDir, app);
   }
 }
 

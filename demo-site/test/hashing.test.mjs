@@ -3,7 +3,7 @@ import { randomBytes, scryptSync } from 'node:crypto';
 import { describe, test } from 'node:test';
 import { HashQueueFull, createHashPool, hashPool } from '../hashing.mjs';
 import { hashPassword, verifyPassword } from '../store.mjs';
-import { API, multipart, postForm, registration, signIn, startSite } from './helpers.mjs';
+import { API, postForm, postFrom, registration, signIn, startSite } from './helpers.mjs';
 
 /**
  * A hash runner that computes real hashes while open and holds every job back while closed, so that a
@@ -149,14 +149,7 @@ describe('a flood of wrong logins turns away only the flood', () => {
       });
       const site = await startSite({ withApp: false, hashes: pool });
       const post = async (path, fields, remoteAddress) => {
-        const { contentType, body } = await multipart(fields);
-        const reply = await site.app.inject({
-          method: 'POST',
-          url: `${API}/${path}`,
-          remoteAddress,
-          headers: { 'content-type': contentType },
-          payload: body,
-        });
+        const reply = await postFrom(site.app, path, fields, remoteAddress);
         return { status: reply.statusCode, body: reply.json() };
       };
       const FLOOD = (n) => `198.51.100.${n}`;
@@ -216,16 +209,7 @@ describe('a flood of wrong logins turns away only the flood', () => {
     const held = heldRunner();
     const pool = createHashPool({ threads: 1, queue: 1, runner: held.runner });
     const site = await startSite({ withApp: false, hashes: pool, newAccountLimit: 1 });
-    const post = async (path, fields, remoteAddress) => {
-      const { contentType, body } = await multipart(fields);
-      return site.app.inject({
-        method: 'POST',
-        url: `${API}/${path}`,
-        remoteAddress,
-        headers: { 'content-type': contentType },
-        payload: body,
-      });
-    };
+    const post = (path, fields, remoteAddress) => postFrom(site.app, path, fields, remoteAddress);
     try {
       const phone = (
         await post('login', { username: 'socio', password: 'Zelvora2024' }, '203.0.113.10')

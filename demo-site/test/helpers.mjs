@@ -110,6 +110,24 @@ export async function postForm(app, url, fields, { token, headers = {} } = {}) {
 }
 
 /**
+ * Posts a multipart form from a client address of its own.
+ * @param {import('fastify').FastifyInstance} app
+ * @param {string} path under the API, e.g. 'login'
+ * @param {Record<string, string>} fields
+ * @param {string} remoteAddress
+ */
+export async function postFrom(app, path, fields, remoteAddress) {
+  const { contentType, body } = await multipart(fields);
+  return app.inject({
+    method: 'POST',
+    url: `${API}/${path}`,
+    remoteAddress,
+    headers: { 'content-type': contentType },
+    payload: body,
+  });
+}
+
+/**
  * Signs in through the login endpoint.
  * @param {import('fastify').FastifyInstance} app
  * @returns {Promise<{ user: any, token: string }>}

@@ -10,6 +10,7 @@ import {
   checkoutForm,
   multipart,
   postForm,
+  postFrom,
   registration,
   savedData,
   savedText,
@@ -26,15 +27,8 @@ const login = async (app, username, password) =>
 
 /** A login from a client address of its own, with the device token it keeps (if any). */
 async function loginFrom(app, remoteAddress, username, password, device) {
-  const { contentType, body } = await multipart({ username, password, ...(device ? { device } : {}) });
-  const reply = await app.inject({
-    method: 'POST',
-    url: `${API}/login`,
-    remoteAddress,
-    headers: { 'content-type': contentType },
-    payload: body,
-  });
-  return reply.json();
+  const fields = { username, password, ...(device ? { device } : {}) };
+  return (await postFrom(app, 'login', fields, remoteAddress)).json();
 }
 
 const STRANGER = '198.51.100.66';
@@ -150,16 +144,7 @@ describe('nobody else can lock a member out', () => {
 
 describe('registrations and guest orders per address', () => {
   const LIMIT = 3;
-  const send = async (app, path, fields, remoteAddress) => {
-    const { contentType, body } = await multipart(fields);
-    return app.inject({
-      method: 'POST',
-      url: `${API}/${path}`,
-      remoteAddress,
-      headers: { 'content-type': contentType },
-      payload: body,
-    });
-  };
+  const send = (app, path, fields, remoteAddress) => postFrom(app, path, fields, remoteAddress);
   const cases = [
     [
       'register',
@@ -300,16 +285,8 @@ describe('failed logins per account from one address', () => {
 describe('sign-in requests per client address', () => {
   test('login and register share one count per address; other addresses and other endpoints go on', async () => {
     const site = await startSite({ withApp: false, signInLimit: 5 });
-    const post = async (path, fields, remoteAddress = '198.51.100.7') => {
-      const { contentType, body } = await multipart(fields);
-      return site.app.inject({
-        method: 'POST',
-        url: `${API}/${path}`,
-        remoteAddress,
-        headers: { 'content-type': contentType },
-        payload: body,
-      });
-    };
+    const post = (path, fields, remoteAddress = '198.51.100.7') =>
+      postFrom(site.app, path, fields, remoteAddress);
     try {
       for (let n = 1; n <= 3; n++) {
         assert.equal((await post('login', { username: 'socio', password: 'Zelvora2024' })).statusCode, 200);
@@ -425,32 +402,17 @@ describe('the per-address budget of login and register', () => {
   test('is kept in the store: neither 5,100 other addresses nor a restart empty it', async () => {
     const site = await startSite({ withApp: false, signInLimit: 2 });
     let restarted;
-    const refusedFrom = async (app, address) => {
-      const { contentType, body } = await multipart({ username: 'socio', password: 'Zelvora2024' });
-      const reply = await app.inject({
-        method: 'POST',
-        url: `${API}/login`,
-        remoteAddress: address,
-        headers: { 'content-type': contentType },
-        payload: body,
-      });
-      return reply.statusCode === 429;
-    };
+    const refusedFrom = async (app, address) =>
+      (await postFrom(app, 'login', { username: 'socio', password: 'Zelvora2024' }, address)).statusCode ===
+      429;
     try {
       assert.equal(await refusedFrom(site.app, STRANGER), false);
       assert.equal(await refusedFrom(site.app, STRANGER), false);
       assert.equal(await refusedFrom(site.app, STRANGER), true);
       // Each spending its own budget once, with a registration form that lacks its fields (no hash).
-      const { contentType, body } = await multipart({ username: 'x' });
       for (let n = 0; n < 5100; n++) {
-        const reply = await site.app.inject({
-          method: 'POST',
-          url: `${API}/register`,
-          remoteAddress: `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`,
-          headers: { 'content-type': contentType },
-          payload: body,
-        });
-        assert.equal(reply.json().code, '400');
+        const address = `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
+        assert.equal((await postFrom(site.app, 'register', { username: 'x' }, address)).json().code, '400');
       }
       assert.equal(await refusedFrom(site.app, STRANGER), true, 'after 5,100 other addresses');
       await site.app.close();
@@ -465,18 +427,9 @@ describe('the per-address budget of login and register', () => {
 
   test('counts an IPv6 client by its /64', async () => {
     const site = await startSite({ withApp: false, signInLimit: 2 });
-    const statusFrom = async (remoteAddress) => {
-      const { contentType, body } = await multipart({ username: 'socio', password: 'Zelvora2024' });
-      return (
-        await site.app.inject({
-          method: 'POST',
-          url: `${API}/login`,
-          remoteAddress,
-          headers: { 'content-type': contentType },
-          payload: body,
-        })
-      ).statusCode;
-    };
+    const statusFrom = async (remoteAddress) =>
+      (await postFrom(site.app, 'login', { username: 'socio', password: 'Zelvora2024' }, remoteAddress))
+        .statusCode;
     try {
       assert.equal(await statusFrom('2001:db8:1:2::1'), 200);
       assert.equal(await statusFrom('2001:db8:1:2:ffff:0:0:99'), 200);
