@@ -134,7 +134,7 @@ export function startSite(dataDir, staticDir, env = {}) {
  */
 export async function grownStore(size, { orders = size, ofFirst = 0 } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-store-'));
-  (await openStore(dataDir)).close();
+  await (await openStore(dataDir)).close();
   const passwordHash = await hashPassword(PASSWORD);
   const db = new DatabaseSync(join(dataDir, 'site.db'));
   const bill = (n) => ({

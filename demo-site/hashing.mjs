@@ -8,6 +8,8 @@ import { Worker } from 'node:worker_threads';
 export const HASH_THREADS = 2;
 export const HASH_QUEUE = 16;
 export const HASH_QUEUE_PER_SOURCE = 8;
+/** The rank of the clients the site trusts most (a known device): none goes ahead of them. */
+export const TOP_RANK = -1;
 
 /** Raised when the hash queue is full: the request is answered HTTP 429. */
 export class HashQueueFull extends Error {}
@@ -92,9 +94,9 @@ export function createHashPool({
     get waiting() {
       return waiting.length;
     },
-    /** Whether the queue is full for the lowest rank: the site then answers 429 before any work. */
+    /** Whether the queue is full even for the top rank: the site then answers 429 before any work. */
     get full() {
-      return !admits({ rank: -Infinity });
+      return !admits({ rank: TOP_RANK });
     },
     /**
      * Whether a hash for this ticket would be taken now (queued, or pushing out one that ranks lower).

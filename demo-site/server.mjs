@@ -169,7 +169,7 @@ export async function createServer({
     try {
       await keys();
     } catch (error) {
-      store.close();
+      await store.close();
       throw error;
     }
   }

@@ -8,6 +8,7 @@ import { access, chmod, mkdir, open, readFile, readdir, rename, unlink } from 'n
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { hashPool } from './hashing.mjs';
+import { orderReader } from './order-reader.mjs';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 const FIRST_ORDER_NUMBER = 1001;
@@ -728,6 +729,7 @@ function storeOn(db, { now, onWriteStep, hashes, log, lock, file }) {
   }
   const watching = setInterval(checkFiles, 1000);
   watching.unref();
+  const reader = orderReader(file);
 
   const sql = {
     byId: db.prepare('SELECT * FROM accounts WHERE id = ?'),
@@ -772,14 +774,6 @@ function storeOn(db, { now, onWriteStep, hashes, log, lock, file }) {
     ),
     memberOrdersSince: db.prepare(
       'SELECT count(*) AS n, min(created) AS first FROM orders WHERE account_id = ? AND created > ?',
-    ),
-    orderCount: db.prepare('SELECT count(*) AS n FROM orders WHERE account_id = ?'),
-    // Only what the list shows: a long note or bill in the record is never read for it.
-    orderPage: db.prepare(
-      `SELECT number, account_id, created, status,
-         json_extract(record, '$.payment_method') AS payment_method, json_extract(record, '$.total') AS total,
-         json_extract(record, '$.payment') AS payment, json_extract(record, '$.items') AS items
-       FROM orders WHERE account_id = ? ORDER BY number DESC LIMIT ? OFFSET ?`,
     ),
     passesFrom: db.prepare('SELECT passes_from FROM accounts WHERE id = ?'),
     endPasses: db.prepare('UPDATE accounts SET passes_from = ? WHERE id = ?'),
@@ -918,15 +912,20 @@ function storeOn(db, { now, onWriteStep, hashes, log, lock, file }) {
   /** Drops what has run out: sessions and devices past their expiry, sign-in counts older than a day. */
   function prune() {
     const time = now();
-    transaction(
-      () => {
-        db.prepare('DELETE FROM sessions WHERE expires <= ?').run(time);
-        db.prepare('DELETE FROM devices WHERE expires <= ?').run(time);
-        db.prepare('DELETE FROM attempts WHERE at <= ?').run(time - DAY_MS);
-        db.prepare('DELETE FROM budgets WHERE start <= ?').run(time - DAY_MS);
-      },
-      () => {},
-    );
+    try {
+      transaction(
+        () => {
+          db.prepare('DELETE FROM sessions WHERE expires <= ?').run(time);
+          db.prepare('DELETE FROM devices WHERE expires <= ?').run(time);
+          db.prepare('DELETE FROM attempts WHERE at <= ?').run(time - DAY_MS);
+          db.prepare('DELETE FROM budgets WHERE start <= ?').run(time - DAY_MS);
+        },
+        () => {},
+      );
+    } catch (error) {
+      // A store that stopped taking writes has said so already; the next start prunes.
+      if (!(error instanceof StoreStopped)) throw error;
+    }
   }
   prune();
   const pruning = setInterval(prune, 60 * 60 * 1000);
@@ -1263,25 +1262,13 @@ function storeOn(db, { now, onWriteStep, hashes, log, lock, file }) {
     ordersOf: (accountId) => sql.ordersOf.all(accountId).map(orderOf),
 
     /**
-     * One page of an account's orders, newest first, with how many there are in all; read through the
-     * index, a page at a time, with only the fields a list shows.
+     * One page of an account's orders, newest first, as the list's JSON, with how many there are in all;
+     * read on a thread of its own (see order-reader.mjs).
      * @param {number} accountId
      * @param {{ page: number, perPage: number }} how
      */
-    ordersPage(accountId, { page, perPage }) {
-      const total = Number(sql.orderCount.get(accountId)?.n);
-      const orders = sql.orderPage.all(accountId, perPage, (page - 1) * perPage).map((row) => ({
-        number: Number(row.number),
-        user_id: Number(row.account_id),
-        created: String(row.created),
-        status: String(row.status),
-        payment_method: String(row.payment_method ?? ''),
-        total: Number(row.total ?? 0),
-        payment: row.payment == null ? null : JSON.parse(String(row.payment)),
-        items: row.items == null ? [] : JSON.parse(String(row.items)),
-      }));
-      return { total, orders };
-    },
+    ordersPage: (accountId, how) => reader.page(accountId, how),
+
     /** @param {number} number */
     findOrder: (number) => {
       const row = sql.order.get(number);
@@ -1301,10 +1288,11 @@ function storeOn(db, { now, onWriteStep, hashes, log, lock, file }) {
       });
     },
 
-    /** Closes the database; the site calls it when it stops. */
-    close() {
+    /** Closes the database, the reader's connection first; the site calls it when it stops. */
+    async close() {
       clearInterval(pruning);
       clearInterval(watching);
+      await reader.close();
       if (db.isOpen) db.close();
       if (lock.isOpen) lock.close();
     },

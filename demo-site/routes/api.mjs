@@ -12,7 +12,7 @@ import { createHash } from 'node:crypto';
 import { clientKey } from '../clients.mjs';
 import { isEmail, missingFields, missingMessage, pick, readForm } from '../forms.mjs';
 import { localise, siteOrigin } from '../site-url.mjs';
-import { HashQueueFull } from '../hashing.mjs';
+import { HashQueueFull, TOP_RANK } from '../hashing.mjs';
 import { describeOrder, firstStatus, paymentFor } from '../orders.mjs';
 import { Refusal, TooMany, Unauthorized, loginDigest, userRecord } from '../store.mjs';
 
@@ -319,7 +319,7 @@ export function apiRoutes(
    */
   const hashTicket = (request, { trusted = false, device = '' } = {}) => {
     const key = clientKey(request.ip);
-    if (trusted) return { rank: -1, source: `device:${deviceDigest(device)}` };
+    if (trusted) return { rank: TOP_RANK, source: `device:${deviceDigest(device)}` };
     // Wrong passwords first; among clients with as many, the one that has asked less goes first (the
     // fraction stays below one failure), so a flood is behind from its first second.
     const asked = store.budgetUsed(`sign-in:${key}`, SIGN_IN_WINDOW_MS) / (signInLimit + 1);
@@ -604,7 +604,7 @@ export function apiRoutes(
         .send(invalidParameter('per_page', `per_page must be between 1 and ${MAX_ORDERS_PER_PAGE}.`));
     }
     const account = /** @type {import('../store.mjs').Account} */ (store.findById(member));
-    const { total, orders } = store.ordersPage(account.ID, { page, perPage });
+    const { total, body } = await store.ordersPage(account.ID, { page, perPage });
     const totalPages = Math.ceil(total / perPage);
     if (page > 1 && page > totalPages) {
       return reply.code(400).send({
@@ -613,8 +613,11 @@ export function apiRoutes(
         data: { status: 400 },
       });
     }
-    reply.header('x-wp-total', String(total)).header('x-wp-totalpages', String(totalPages));
-    return orders.map((order) => describeOrder(order, { withLines: true }));
+    return reply
+      .header('x-wp-total', String(total))
+      .header('x-wp-totalpages', String(totalPages))
+      .type('application/json; charset=utf-8')
+      .send(body);
   });
 
   // Ends the session of the token sent, or with `all=1` every session of the member, the devices it trusts

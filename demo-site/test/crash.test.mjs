@@ -66,7 +66,7 @@ describe('a crash in the middle of a guest order', () => {
       const dataDir = join(root, 'data');
       try {
         // Made and seeded before the child starts, so that its only write is the order.
-        (await openStore(dataDir)).close();
+        await (await openStore(dataDir)).close();
         const before = savedText(dataDir, { counts: false });
         const { signal, stdout } = await runChild(dataDir, step);
         if (step === 'never') {
