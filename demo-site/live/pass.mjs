@@ -50,7 +50,7 @@ export class PassKeyUnusable extends Error {}
  * @param {string} file
  * @param {string} text
  */
-async function writeWhole(file, text) {
+export async function writeWhole(file, text) {
   const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
   const handle = await open(temp, 'wx', 0o600);
   try {

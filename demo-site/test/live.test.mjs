@@ -4,7 +4,7 @@ import { mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { PassKeyUnusable } from '../live/pass.mjs';
+import { PassKeyUnusable, writeWhole } from '../live/pass.mjs';
 import { API, checkoutForm, postForm, registration, signIn, startSite } from './helpers.mjs';
 
 const HOOK = '/__demo/live';
@@ -560,6 +560,19 @@ describe('the pass key', () => {
       assert.equal(await readFile(file, 'utf8'), text, 'left as it was');
     });
   }
+
+  test('a key file is written whole or not at all: a write that cannot finish leaves nothing behind', async () => {
+    const dir = join(root, 'whole');
+    await mkdir(join(dir, 'taken', 'inside'), { recursive: true });
+    await writeWhole(join(dir, 'key.pem'), 'first');
+    await writeWhole(join(dir, 'key.pem'), 'second');
+    assert.equal(await readFile(join(dir, 'key.pem'), 'utf8'), 'second');
+    assert.equal((await stat(join(dir, 'key.pem'))).mode & 0o777, 0o600);
+    // The rename into place fails (a folder stands there): no half file, no temporary file.
+    await assert.rejects(writeWhole(join(dir, 'taken'), 'third'));
+    assert.deepEqual((await readdir(dir)).sort(), ['key.pem', 'taken']);
+    assert.deepEqual(await readdir(join(dir, 'taken')), ['inside']);
+  });
 
   test('a key from the setting that is no Ed25519 key stops the site', async () => {
     await assert.rejects(
