@@ -245,10 +245,10 @@ describe('the member pass', () => {
   });
   after(() => site.close());
 
-  const passOf = (id, token) =>
+  const passOf = (id, token, headers = {}) =>
     site.app.inject({
       url: `${API}/member_pass?ID=${encodeURIComponent(id)}`,
-      headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+      headers: { ...(token === undefined ? {} : { authorization: `Bearer ${token}` }), ...headers },
     });
   const verifyPass = async (pass) => (await postForm(site.app, `${API}/verify_pass`, { pass })).json();
 
@@ -331,24 +331,7 @@ describe('the member pass', () => {
       assert.deepEqual(reply.json(), { code: '401', message: 'Sessão expirada. Inicie sessão novamente.' });
     }
   });
-});
 
-describe('a pass stands for a member of the club, while the member does', () => {
-  /** @type {Awaited<ReturnType<typeof startSite>>} */
-  let site;
-  let clock = Date.parse('2026-04-02T18:00:00Z');
-  before(async () => {
-    site = await startSite({ withApp: false, now: () => clock });
-  });
-  after(() => site.close());
-
-  const passOf = (id, token, headers = {}) =>
-    site.app.inject({
-      url: `${API}/member_pass?ID=${encodeURIComponent(id)}`,
-      headers: { authorization: `Bearer ${token}`, ...headers },
-    });
-  const verifyPass = async (pass) => (await postForm(site.app, `${API}/verify_pass`, { pass })).json();
-  /** The club's staff makes an account a member (POST) or no longer one (DELETE), from this computer. */
   const socioHook = (method, login, headers = {}) =>
     site.app.inject({
       method,
