@@ -157,6 +157,18 @@ export const registration = (overrides = {}) => ({
   ...overrides,
 });
 
+/**
+ * Registers a supporter with this user name (and an e-mail address made from it); the reply's envelope.
+ * @param {import('fastify').FastifyInstance} app
+ * @param {string} username
+ * @returns {Promise<{ code: string, user: any, token: string }>}
+ */
+export async function register(app, username) {
+  return (
+    await postForm(app, `${API}/register`, registration({ username, email: `${username}@example.com` }))
+  ).json();
+}
+
 /** A complete billing form as the checkout screen sends it; override fields to make it wrong. */
 export const checkoutForm = (overrides = {}) => ({
   ID: '',

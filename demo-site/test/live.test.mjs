@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { PassKeyUnusable, writeWhole } from '../live/pass.mjs';
-import { API, checkoutForm, postForm, registration, signIn, startSite } from './helpers.mjs';
+import { API, checkoutForm, postForm, register, signIn, startSite } from './helpers.mjs';
 
 const HOOK = '/__demo/live';
 const EVENT_TYPES = new Set([
@@ -311,13 +311,7 @@ describe('the member pass', () => {
 
   test('a stranger’s, a missing or a broken token gets the 401 of the member endpoints', async () => {
     const socio = await signIn(site.app);
-    const other = (
-      await postForm(
-        site.app,
-        `${API}/register`,
-        registration({ username: 'outro', email: 'outro@example.com' }),
-      )
-    ).json();
+    const other = await register(site.app, 'outro');
     for (const [name, id, token] of [
       ['another member’s token', socio.user.ID, other.token],
       ['no token', socio.user.ID, undefined],
@@ -342,13 +336,7 @@ describe('the member pass', () => {
   const REVOKED = { valid: false, reason: 'O cartão foi revogado.' };
 
   test('only an account with the role socio gets a pass; registered supporters and guest buyers do not', async () => {
-    const registered = (
-      await postForm(
-        site.app,
-        `${API}/register`,
-        registration({ username: 'adepto', email: 'adepto@example.com' }),
-      )
-    ).json();
+    const registered = await register(site.app, 'adepto');
     assert.deepEqual(registered.user.roles, ['subscriber', 'customer']);
     const guest = (
       await postForm(
@@ -461,9 +449,7 @@ describe('the member pass', () => {
     await postForm(site.app, `${API}/logout`, { ID: String(again.user.ID) }, { token: again.token });
     assert.equal((await verifyPass(fresh)).valid, true);
 
-    const other = (
-      await postForm(site.app, `${API}/register`, registration({ username: 'sai', email: 'sai@example.com' }))
-    ).json();
+    const other = await register(site.app, 'sai');
     await socioHook('POST', 'sai');
     const leaving = (await passOf(other.user.ID, other.token)).json().pass;
     assert.equal((await verifyPass(leaving)).valid, true);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { API, checkoutForm, postForm, registration, savedData, signIn, startSite } from './helpers.mjs';
+import { API, checkoutForm, postForm, register, savedData, signIn, startSite } from './helpers.mjs';
 
 const BANK = {
   multicaixaEntity: '10116',
@@ -293,13 +293,7 @@ describe('the member’s orders a page at a time', () => {
   }
 
   test('an account with no orders: an empty first page and no pages', async () => {
-    const other = (
-      await postForm(
-        site.app,
-        `${API}/register`,
-        registration({ username: 'semcompras', email: 'sem@example.com' }),
-      )
-    ).json();
+    const other = await register(site.app, 'semcompras');
     const reply = await site.app.inject({
       url: `${API}/orders?ID=${other.user.ID}`,
       headers: { authorization: `Bearer ${other.token}` },
