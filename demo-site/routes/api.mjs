@@ -320,8 +320,8 @@ export function apiRoutes(
   const hashTicket = (request, { trusted = false, device = '' } = {}) => {
     const key = clientKey(request.ip);
     if (trusted) return { rank: TOP_RANK, source: `device:${deviceDigest(device)}` };
-    // Wrong passwords first; among clients with as many, the one that has asked less goes first (the
-    // fraction stays below one failure), so a flood is behind from its first second.
+    // Fewest wrong logins first; among clients with as many, the one that has asked less (the fraction
+    // stays below one failure), so that a flood is behind from its first second.
     const asked = store.budgetUsed(`sign-in:${key}`, SIGN_IN_WINDOW_MS) / (signInLimit + 1);
     return { rank: store.failuresFrom(key, SIGN_IN_WINDOW_MS) + asked, source: key };
   };
