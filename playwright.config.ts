@@ -30,10 +30,11 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DEMO_DATA_DIR: process.env.DEMO_DATA_DIR ?? '',
       STATIC_DIR: process.env.STATIC_DIR ?? '',
-      // Every test signs in, registers or orders as a guest from 127.0.0.1, far more often than the
-      // site's limits per address allow.
+      // Every test signs in, registers or orders from 127.0.0.1, many as the one demo member, far more
+      // often than the site's limits per address and per account allow.
       DEMO_SIGN_IN_LIMIT: '1000000',
       DEMO_NEW_ACCOUNT_LIMIT: '1000000',
+      DEMO_MEMBER_ORDER_LIMIT: '1000000',
       // Warnings and server errors only: a line per request would bury the test output.
       DEMO_LOG_LEVEL: 'warn',
     },

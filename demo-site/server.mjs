@@ -6,7 +6,6 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { LogController } from 'fastify';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import { DEMO_FEED_TOKEN } from './content/feed.mjs';
 import { BODY_LIMIT, BadRequest } from './forms.mjs';
 import { paymentSettingsFrom } from './orders.mjs';
@@ -14,13 +13,13 @@ import { API_BASE, apiRoutes } from './routes/api.mjs';
 import { demoRoutes } from './routes/demo.mjs';
 import { feedRoutes } from './routes/feed.mjs';
 import { liveRoutes } from './routes/live.mjs';
-import { passKeys } from './live/pass.mjs';
+import { PASS_KEY_FILE, PassKeyUnusable, passKeys } from './live/pass.mjs';
 import { siteRoutes } from './routes/site.mjs';
 import { isApiPath, staticRoutes } from './routes/static.mjs';
 import { DEFAULT_APP_ORIGINS, contentSecurityPolicy, indexHashes, originsOf } from './security.mjs';
 import { siteOrigin } from './site-url.mjs';
 import { HashQueueFull, hashPool as defaultHashPool } from './hashing.mjs';
-import { StoreUnusable, openStore } from './store.mjs';
+import { StoreStopped, StoreUnusable, openStore } from './store.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const repoRoot = resolve(here, '..');
@@ -49,6 +48,9 @@ const BUSY = 'O site está muito ocupado. Tente de novo dentro de alguns segundo
 /** Seconds a client is asked to wait when the hash queue is full: a few hashes' time. */
 const BUSY_RETRY_AFTER = 2;
 const FOREIGN_ORIGIN = 'Origem não autorizada.';
+const STORE_STOPPED = 'O site não pode guardar alterações neste momento. Tente de novo mais tarde.';
+/** Headers of the member's paged lists that the app reads across origins. */
+const PAGING_HEADERS = 'X-WP-Total, X-WP-TotalPages';
 
 /** Defaults of the limits that createServer takes. */
 export const DEFAULT_LIMITS = Object.freeze({
@@ -60,6 +62,8 @@ export const DEFAULT_LIMITS = Object.freeze({
   dailyFailureLimit: 100,
   /** registrations, and guest orders, per address per hour */
   newAccountLimit: 20,
+  /** a member's own orders per account per hour */
+  memberOrderLimit: 20,
   /** longest time a request may take to arrive whole, in ms */
   requestTimeout: 30_000,
   /** how long an idle kept-alive connection stays open, in ms */
@@ -108,6 +112,7 @@ function isSuspiciousPath(url) {
  *   logger?: false, logLevel?: string, logStream?: { write: (line: string) => unknown },
  *   now?: () => number, onWriteStep?: (step: import('./store.mjs').WriteStep) => unknown,
  *   signInLimit?: number, loginFailureLimit?: number, dailyFailureLimit?: number, newAccountLimit?: number,
+ *   memberOrderLimit?: number, trustProxy?: boolean,
  *   postCount?: number, requestTimeout?: number, keepAliveTimeout?: number,
  *   appOrigins?: string[], apiBase?: string, feedBase?: string, pictureHosts?: string,
  *   hashes?: ReturnType<typeof import('./hashing.mjs').createHashPool>,
@@ -132,6 +137,8 @@ export async function createServer({
   loginFailureLimit = DEFAULT_LIMITS.loginFailureLimit,
   dailyFailureLimit = DEFAULT_LIMITS.dailyFailureLimit,
   newAccountLimit = positiveInteger(process.env.DEMO_NEW_ACCOUNT_LIMIT, DEFAULT_LIMITS.newAccountLimit),
+  memberOrderLimit = positiveInteger(process.env.DEMO_MEMBER_ORDER_LIMIT, DEFAULT_LIMITS.memberOrderLimit),
+  trustProxy = process.env.DEMO_TRUST_PROXY === '1',
   requestTimeout = DEFAULT_LIMITS.requestTimeout,
   keepAliveTimeout = DEFAULT_LIMITS.keepAliveTimeout,
   appOrigins = process.env.ZELVORA_APP_ORIGINS === undefined
@@ -147,9 +154,29 @@ export async function createServer({
 } = {}) {
   const hashPool = hashes ?? defaultHashPool;
   const dataFolder = dataDir ?? resolve(here, 'data');
-  const store = await openStore(dataFolder, { now, onWriteStep, hashes: hashPool });
+  /** @type {import('fastify').FastifyInstance | undefined} */
+  let site;
+  const store = await openStore(dataFolder, {
+    now,
+    onWriteStep,
+    hashes: hashPool,
+    log: (message) => (site ? site.log.error(message) : console.error(message)),
+  });
+  const keys = passKeys(dataFolder, passKey);
+  // A key already there (or given by the setting) is checked now: a damaged one stops the site at start,
+  // not at the first member's card.
+  if (passKey || existsSync(resolve(dataFolder, PASS_KEY_FILE))) {
+    try {
+      await keys();
+    } catch (error) {
+      await store.close();
+      throw error;
+    }
+  }
   const appDir = staticDir ?? defaultStaticDir();
   const app = Fastify({
+    // Behind one reverse proxy, the client is the address it puts last in X-Forwarded-For.
+    trustProxy: trustProxy ? (_address, hop) => hop === 0 : false,
     logger:
       logger === false
         ? false
@@ -179,10 +206,12 @@ export async function createServer({
       connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeout / 4))),
     },
   });
+  site = app;
+  app.decorateRequest('loginNote', null);
 
   const allowedOrigins = new Set(appOrigins);
   /** The member's own reads: private, like the writes, and sent with the member's session. */
-  const isMemberRead = (path) => path === `${API_BASE}/orders`;
+  const isMemberRead = (path) => path === `${API_BASE}/orders` || path === `${API_BASE}/member_pass`;
   /** The origin a write may come from: the site's own, or one of the app builds'. */
   const mayWrite = (request, origin) => origin === siteOrigin(request) || allowedOrigins.has(origin);
 
@@ -202,8 +231,6 @@ export async function createServer({
     // localhost would break every other local site in that browser. A club's site behind TLS sets it.
     strictTransportSecurity: false,
   });
-  await app.register(fastifyRateLimit, { global: false });
-
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
       {
@@ -211,6 +238,8 @@ export async function createServer({
         path: request.url.split('?')[0],
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime * 10) / 10,
+        address: request.ip,
+        ...request.loginNote,
       },
       'request',
     );
@@ -246,6 +275,9 @@ export async function createServer({
         const origin = request.headers.origin;
         if (origin !== undefined && mayWrite(request, origin)) {
           reply.header('access-control-allow-origin', origin);
+          if (request.url.split('?')[0] === `${API_BASE}/orders`) {
+            reply.header('access-control-expose-headers', PAGING_HEADERS);
+          }
         }
       } else if (request.method !== 'OPTIONS') {
         // Reads are public content, open to any page.
@@ -279,6 +311,12 @@ export async function createServer({
   }
 
   app.setErrorHandler((error, request, reply) => {
+    if (error instanceof StoreStopped) {
+      request.log.error({ path: request.url.split('?')[0], reason: error.message }, 'write refused');
+      return request.url.split('?')[0] === `${API_BASE}/login`
+        ? reply.code(503).send({ status: false, msg: STORE_STOPPED })
+        : reply.code(503).send({ code: '503', message: STORE_STOPPED });
+    }
     if (error instanceof HashQueueFull) {
       reply.code(429).header('retry-after', String(BUSY_RETRY_AFTER));
       return request.url.split('?')[0] === `${API_BASE}/login`
@@ -308,11 +346,12 @@ export async function createServer({
     loginFailureLimit,
     dailyFailureLimit,
     newAccountLimit,
+    memberOrderLimit,
     hashes: hashPool,
     paymentSettings,
     postCount,
   });
-  liveRoutes(app, { store, now, live, liveSpeed, passKeys: passKeys(dataFolder, passKey) });
+  liveRoutes(app, { store, now, live, liveSpeed, passKeys: keys });
   demoRoutes(app, { store });
   feedRoutes(app, { feedToken: feedToken || process.env.ZELVORA_FEED_TOKEN || DEMO_FEED_TOKEN });
   siteRoutes(app);
@@ -334,7 +373,7 @@ if (runDirectly) {
       dataDir: process.env.DEMO_DATA_DIR ? resolve(process.env.DEMO_DATA_DIR) : undefined,
     });
   } catch (error) {
-    if (!(error instanceof StoreUnusable)) throw error;
+    if (!(error instanceof StoreUnusable || error instanceof PassKeyUnusable)) throw error;
     console.error(error.message);
     process.exit(1);
   }

@@ -3,11 +3,12 @@
 // it commits (WAL, synchronous=FULL), so a crash keeps all of a change or none of it, and a write costs
 // the same with twenty accounts as with twenty thousand.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { existsSync, statSync } from 'node:fs';
-import { mkdir, open, readFile, readdir, rename, unlink } from 'node:fs/promises';
+import { constants, existsSync, statSync } from 'node:fs';
+import { access, chmod, mkdir, open, readFile, readdir, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { hashPool } from './hashing.mjs';
+import { orderReader } from './order-reader.mjs';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 const FIRST_ORDER_NUMBER = 1001;
@@ -18,6 +19,7 @@ export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 /** How long a device token stays trusted after its last sign-in. */
 export const DEVICE_LIFETIME_MS = 365 * 24 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
 
 /** The database file in the data folder. */
 export const STORE_FILE = 'site.db';
@@ -32,7 +34,13 @@ const OLD_ORDERS_FILE = 'orders.json';
 const JSON_TEMP_FILE = /^(?:site|accounts|orders)\.json\.\d+\.[0-9a-f]+\.tmp$/;
 
 /** Written into the store's meta table; a store without it is not one of this site's. */
-const SCHEMA_VERSION = 'zelvora-site 1';
+const SCHEMA_VERSION = 'zelvora-site 2';
+/** The version before, moved on to this one at start. */
+const PREVIOUS_SCHEMA_VERSION = 'zelvora-site 1';
+/** Held, locked, while the site runs: a second site on the same folder is refused. */
+export const LOCK_FILE = 'site.lock';
+/** The files that SQLite keeps beside the store and that belong to it. */
+const SIDE_FILES = ['-wal', '-shm'];
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) STRICT;
@@ -76,11 +84,25 @@ CREATE INDEX attempts_at ON attempts (at);
 `;
 const TABLES = ['accounts', 'attempts', 'devices', 'meta', 'orders', 'sessions'];
 
+// What the second version adds: a member's orders read a page at a time through an index, the sign-in
+// counts looked up by address, the per-address request budgets, and when the account's passes start.
+const SCHEMA_2 = `
+CREATE INDEX orders_member ON orders (account_id, number);
+CREATE INDEX attempts_source ON attempts (source, at);
+CREATE TABLE budgets (key TEXT PRIMARY KEY, start INTEGER NOT NULL, used INTEGER NOT NULL) STRICT;
+ALTER TABLE accounts ADD COLUMN passes_from INTEGER NOT NULL DEFAULT 0;
+`;
+const TABLES_2 = [...TABLES, 'budgets'].sort();
+
+/** The club's own role: a member (sócio), who has a card. */
+export const MEMBER_ROLE = 'socio';
+
 /** The member that a fresh demo site starts with; documented in the README. */
 export const DEMO_MEMBER = Object.freeze({
   username: 'socio',
   email: 'socio@zelvora.example',
   password: 'Zelvora2024',
+  roles: Object.freeze([MEMBER_ROLE, 'subscriber', 'customer']),
 });
 
 /**
@@ -103,10 +125,10 @@ export const DEMO_MEMBER = Object.freeze({
  * @param {string} password
  * @param {{ scrypt: (job: import('./hashing.mjs').HashJob) => Promise<Buffer> }} [pool]
  */
-export async function hashPassword(password, pool = hashPool) {
+export async function hashPassword(password, pool = hashPool, ticket = undefined) {
   const salt = randomBytes(16);
   const { N, r, p, keylen } = SCRYPT;
-  const hash = await pool.scrypt({ password, salt, keylen, N, r, p });
+  const hash = await pool.scrypt({ password, salt, keylen, N, r, p }, ticket);
   return ['scrypt', N, r, p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
@@ -115,18 +137,21 @@ export async function hashPassword(password, pool = hashPool) {
  * @param {string} stored a value made by hashPassword
  * @param {{ scrypt: (job: import('./hashing.mjs').HashJob) => Promise<Buffer> }} [pool]
  */
-export async function verifyPassword(password, stored, pool = hashPool) {
+export async function verifyPassword(password, stored, pool = hashPool, ticket = undefined) {
   const [scheme, N, r, p, salt, hash] = String(stored).split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = await pool.scrypt({
-    password,
-    salt: Buffer.from(salt, 'base64'),
-    keylen: expected.length,
-    N: +N,
-    r: +r,
-    p: +p,
-  });
+  const actual = await pool.scrypt(
+    {
+      password,
+      salt: Buffer.from(salt, 'base64'),
+      keylen: expected.length,
+      N: +N,
+      r: +r,
+      p: +p,
+    },
+    ticket,
+  );
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
@@ -170,6 +195,21 @@ export class Unauthorized extends Error {}
  * message names the file and nothing of its content.
  */
 export class StoreUnusable extends Error {}
+
+/** A change was refused for going over a limit; `retryAfterMs` says when it may be tried again. */
+export class TooMany extends Error {
+  /** @param {number} retryAfterMs */
+  constructor(retryAfterMs) {
+    super('over the limit');
+    this.retryAfterMs = retryAfterMs;
+  }
+}
+
+/**
+ * The files of the store changed under the running site (removed or replaced): it takes no more writes,
+ * rather than acknowledge ones that the next start would not find.
+ */
+export class StoreStopped extends Error {}
 
 /** @param {string} file @param {string} what */
 const unusable = (file, what) =>
@@ -284,11 +324,100 @@ function openExisting(file) {
     db.close();
     throw unusable(file, 'is an empty database');
   }
-  if (version !== SCHEMA_VERSION || TABLES.some((name) => !tables.includes(name))) {
+  const expected = version === SCHEMA_VERSION ? TABLES_2 : TABLES;
+  const known = version === SCHEMA_VERSION || version === PREVIOUS_SCHEMA_VERSION;
+  if (!known || expected.some((name) => !tables.includes(name))) {
     db.close();
     throw unusable(file, 'is not a data store of this site');
   }
   return db;
+}
+
+/**
+ * Moves a store of the version before on to this one, in one transaction. The seeded demo member (its
+ * user name and e-mail both the demo's) becomes a member with a card, as a fresh store seeds it.
+ * @param {DatabaseSync} db
+ */
+function migrate(db) {
+  const version = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get()?.value;
+  if (version === SCHEMA_VERSION) return;
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    db.exec(SCHEMA_2);
+    const demo = db
+      .prepare('SELECT id, roles FROM accounts WHERE login_key = ? AND email_key = ?')
+      .get(textKey(DEMO_MEMBER.username), textKey(DEMO_MEMBER.email));
+    const roles = demo ? JSON.parse(String(demo.roles)) : [];
+    if (demo && !roles.includes(MEMBER_ROLE)) {
+      db.prepare('UPDATE accounts SET roles = ? WHERE id = ?').run(
+        JSON.stringify([MEMBER_ROLE, ...roles]),
+        demo.id,
+      );
+    }
+    db.prepare("UPDATE meta SET value = ? WHERE key = 'schema'").run(SCHEMA_VERSION);
+    db.exec('COMMIT');
+  } catch (error) {
+    if (db.isTransaction) db.exec('ROLLBACK');
+    throw error;
+  }
+}
+
+/** @param {unknown} error */
+const isReadOnlyError = (error) =>
+  ['EROFS', 'EACCES', 'EPERM'].includes(/** @type {NodeJS.ErrnoException} */ (error)?.code ?? '') ||
+  /readonly|read-only/i.test(String(/** @type {Error} */ (error)?.message));
+
+/** @param {string} dataDir */
+const readOnlyFolder = (dataDir) =>
+  new StoreUnusable(
+    `The data folder ${dataDir} is read-only. The demo site keeps its accounts and orders there and must ` +
+      'be able to write to it: make it writable again, or set DEMO_DATA_DIR to a folder that is.',
+  );
+
+/**
+ * Takes the data folder for this process: an exclusive lock on a small SQLite file of its own, which the
+ * system drops when the process ends, however it ends. A second site on the same folder would share the
+ * store's side files with this one and corrupt it.
+ * @param {string} dataDir
+ * @returns {DatabaseSync} kept open while the site runs
+ */
+function lockFolder(dataDir) {
+  const file = join(dataDir, LOCK_FILE);
+  let lock;
+  try {
+    lock = new DatabaseSync(file);
+    lock.exec('PRAGMA journal_mode = MEMORY');
+    lock.exec('PRAGMA locking_mode = EXCLUSIVE');
+    lock.exec('BEGIN EXCLUSIVE');
+    lock.exec('CREATE TABLE IF NOT EXISTS holder (pid INTEGER)');
+    lock.exec('COMMIT');
+  } catch (error) {
+    lock?.close();
+    if (isReadOnlyError(error)) throw readOnlyFolder(dataDir);
+    if (/locked|busy/i.test(String(/** @type {Error} */ (error).message))) {
+      throw new StoreUnusable(
+        `The data folder ${dataDir} is in use by another demo site (it holds ${LOCK_FILE}). Stop that one ` +
+          'first, or give this one a folder of its own with DEMO_DATA_DIR.',
+      );
+    }
+    throw error;
+  }
+  return lock;
+}
+
+/**
+ * Puts an old file aside under a name of its own instead of deleting it, so nothing of it is lost.
+ * @param {string} file
+ * @param {() => number} now
+ */
+async function keepAside(file, now) {
+  const stamp = new Date(now())
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d+Z$/, 'Z');
+  const aside = `${file}.${stamp}.old`;
+  await rename(file, aside);
+  return aside;
 }
 
 /** @param {DatabaseSync} db */
@@ -298,6 +427,8 @@ function configure(db) {
   db.exec('PRAGMA synchronous = FULL');
   db.exec('PRAGMA foreign_keys = ON');
   db.exec('PRAGMA busy_timeout = 5000');
+  // A read makes SQLite open its side files now, so that they can be watched from the start.
+  db.prepare('SELECT count(*) FROM sqlite_schema').get();
 }
 
 /**
@@ -309,11 +440,15 @@ function configure(db) {
 async function createStore(dataDir, fill) {
   const file = join(dataDir, STORE_FILE);
   const temp = `${file}.new`;
+  // Made empty first, readable by its owner only: it holds password hashes, and SQLite gives its side
+  // files the same mode.
+  await (await open(temp, 'wx', 0o600)).close();
   const db = new DatabaseSync(temp);
   try {
     configure(db);
     db.exec('BEGIN IMMEDIATE');
     db.exec(SCHEMA);
+    db.exec(SCHEMA_2);
     db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(SCHEMA_VERSION);
     fill(db);
     db.exec('COMMIT');
@@ -384,12 +519,40 @@ function setCounters(db, nextId, nextNumber) {
  *   now: the clock of sessions and sign-in counts; onWriteStep: called inside each change before it
  *   commits and after, for crash tests; hashes: where passwords are hashed (the process's hash pool)
  */
-export async function openStore(dataDir, { now = Date.now, onWriteStep = () => {}, hashes = hashPool } = {}) {
-  await mkdir(dataDir, { recursive: true });
+export async function openStore(
+  dataDir,
+  { now = Date.now, onWriteStep = () => {}, hashes = hashPool, log = () => {} } = {},
+) {
+  try {
+    await mkdir(dataDir, { recursive: true, mode: 0o700 });
+    // Asked of the system, which also answers for a read-only mount where permissions would allow it.
+    await access(dataDir, constants.W_OK);
+    const file = join(dataDir, STORE_FILE);
+    if (existsSync(file)) await access(file, constants.W_OK);
+  } catch (error) {
+    if (isReadOnlyError(error)) throw readOnlyFolder(dataDir);
+    throw error;
+  }
+  const lock = lockFolder(dataDir);
+  try {
+    return await openLocked(dataDir, { now, onWriteStep, hashes, log, lock });
+  } catch (error) {
+    lock.close();
+    if (isReadOnlyError(error) && !(error instanceof StoreUnusable)) throw readOnlyFolder(dataDir);
+    throw error;
+  }
+}
+
+/**
+ * @param {string} dataDir
+ * @param {{ now: () => number, onWriteStep: (step: WriteStep) => unknown, log: (message: string) => unknown,
+ *   hashes: { scrypt: (job: import('./hashing.mjs').HashJob, ticket?: object) => Promise<Buffer> },
+ *   lock: DatabaseSync }} options
+ */
+async function openLocked(dataDir, { now, onWriteStep, hashes, log, lock }) {
   await removeLeftovers(dataDir);
   const file = join(dataDir, STORE_FILE);
   const oldFiles = [JSON_FILE, OLD_ACCOUNTS_FILE, OLD_ORDERS_FILE].map((name) => join(dataDir, name));
-
   if (!existsSync(file)) {
     const [jsonFile, accountsFile, ordersFile] = oldFiles;
     const saved = await readOldFile(jsonFile, ['accounts', 'orders']);
@@ -418,7 +581,7 @@ export async function openStore(dataDir, { now = Date.now, onWriteStep = () => {
             email: DEMO_MEMBER.email,
             passwordHash,
             displayName: 'Sócio Zelvora',
-            roles: ['subscriber', 'customer'],
+            roles: [...DEMO_MEMBER.roles],
             bill: {
               billing_first_name: 'Sócio',
               billing_last_name: 'Zelvora',
@@ -437,10 +600,24 @@ export async function openStore(dataDir, { now = Date.now, onWriteStep = () => {
     }
   }
   const db = openExisting(file);
-  configure(db);
-  // The old files were read in when the store was made (this start or one cut short after it).
-  for (const old of oldFiles) await unlink(old).catch(() => {});
-  return storeOn(db, { now, onWriteStep, hashes });
+  try {
+    configure(db);
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  // The store holds password hashes: its owner's alone, as a store made by an older version may not be.
+  for (const name of [STORE_FILE, ...SIDE_FILES.map((side) => `${STORE_FILE}${side}`)]) {
+    await chmod(join(dataDir, name), 0o600).catch(() => {});
+  }
+  // An old file was read in when the store was made (this start, or one cut short after it); one found
+  // beside a store that already existed was never read. Either way it is kept, under another name.
+  for (const old of oldFiles.filter((name) => existsSync(name))) {
+    const aside = await keepAside(old, now);
+    log(`${old} is not read again now that the store exists; it is kept as ${aside}.`);
+  }
+  return storeOn(db, { now, onWriteStep, hashes, log, lock, file });
 }
 
 /**
@@ -504,12 +681,56 @@ export const orderOf = (row) => ({
   ...JSON.parse(row.record),
 });
 
+/** Which file a path names now (device and inode), or '' when there is none. @param {string} path */
+function identity(path) {
+  try {
+    const { dev, ino } = statSync(path);
+    return `${dev}:${ino}`;
+  } catch {
+    return '';
+  }
+}
+
+/** A login text as the sign-in counts keep it: a digest of fixed size, whatever was typed. @param {string} login */
+export const loginDigest = (login) => createHash('sha256').update(textKey(login)).digest('hex');
+
 /**
  * @param {DatabaseSync} db
- * @param {{ now: () => number, onWriteStep: (step: WriteStep) => unknown,
- *   hashes: { scrypt: (job: import('./hashing.mjs').HashJob) => Promise<Buffer> } }} options
+ * @param {{ now: () => number, onWriteStep: (step: WriteStep) => unknown, log: (message: string) => unknown,
+ *   hashes: { scrypt: (job: import('./hashing.mjs').HashJob, ticket?: object) => Promise<Buffer> },
+ *   lock: DatabaseSync, file: string }} options
  */
-function storeOn(db, { now, onWriteStep, hashes }) {
+function storeOn(db, { now, onWriteStep, hashes, log, lock, file }) {
+  // The store and its side files as they were opened. SQLite keeps writing to the files it opened even when
+  // their names are gone, so a removed or replaced -wal would take every later write with it at the next
+  // start: once that is seen, writes are refused.
+  const watched = [file, ...SIDE_FILES.map((side) => `${file}${side}`)].map((path) => ({
+    path,
+    identity: identity(path),
+  }));
+  /** @type {string | undefined} */
+  let stopped;
+  function checkFiles() {
+    if (stopped) return;
+    const changed = watched.find((entry) => identity(entry.path) !== entry.identity);
+    if (!changed) return;
+    stopped = `${changed.path} was removed or replaced while the site ran`;
+    // What the lost log held is written into the store file the site still has open, so that nothing
+    // acknowledged before is lost with it.
+    try {
+      db.exec('PRAGMA wal_checkpoint(FULL)');
+    } catch {
+      // Nothing more can be saved; the writes stop all the same.
+    }
+    log(
+      `${stopped}. The site takes no more writes: stop it, put back a copy (npm run backup makes one) or ` +
+        'keep the store as it is, and start it again.',
+    );
+  }
+  const watching = setInterval(checkFiles, 1000);
+  watching.unref();
+  const reader = orderReader(file);
+
   const sql = {
     byId: db.prepare('SELECT * FROM accounts WHERE id = ?'),
     byLogin: db.prepare('SELECT * FROM accounts WHERE login_key = ? ORDER BY id LIMIT 1'),
@@ -541,6 +762,22 @@ function storeOn(db, { now, onWriteStep, hashes }) {
     ),
     addAttempt: db.prepare('INSERT INTO attempts (kind, subject, source, at) VALUES (?, ?, ?, ?)'),
     dropAttempt: db.prepare('DELETE FROM attempts WHERE id = ?'),
+    failuresFrom: db.prepare(
+      "SELECT count(*) AS n FROM attempts WHERE source = ? AND at > ? AND kind = 'login'",
+    ),
+    budget: db.prepare('SELECT start, used FROM budgets WHERE key = ?'),
+    spendBudget: db.prepare(
+      `INSERT INTO budgets (key, start, used) VALUES (?, ?, 1)
+       ON CONFLICT (key) DO UPDATE SET
+         used = CASE WHEN start <= ? THEN 1 ELSE used + 1 END,
+         start = CASE WHEN start <= ? THEN excluded.start ELSE start END`,
+    ),
+    memberOrdersSince: db.prepare(
+      'SELECT count(*) AS n, min(created) AS first FROM orders WHERE account_id = ? AND created > ?',
+    ),
+    passesFrom: db.prepare('SELECT passes_from FROM accounts WHERE id = ?'),
+    endPasses: db.prepare('UPDATE accounts SET passes_from = ? WHERE id = ?'),
+    setRoles: db.prepare('UPDATE accounts SET roles = ? WHERE id = ?'),
   };
 
   /**
@@ -551,11 +788,16 @@ function storeOn(db, { now, onWriteStep, hashes }) {
    * @returns {T}
    */
   function transaction(change, hook = onWriteStep) {
+    checkFiles();
+    if (stopped) throw new StoreStopped(stopped);
     db.exec('BEGIN IMMEDIATE');
     try {
       const result = change();
       hook('in-transaction');
       db.exec('COMMIT');
+      // Not acknowledged when the files went away while it was written.
+      checkFiles();
+      if (stopped) throw new StoreStopped(stopped);
       hook('committed');
       return result;
     } catch (error) {
@@ -664,18 +906,26 @@ function storeOn(db, { now, onWriteStep, hashes }) {
     const row = sql.device.get(tokenDigest(device), now());
     return row ? Number(row.account_id) : undefined;
   };
+  /** @param {string} device @param {number} accountId */
+  const isTrustedDevice = (device, accountId) => deviceAccount(device) === accountId;
 
   /** Drops what has run out: sessions and devices past their expiry, sign-in counts older than a day. */
   function prune() {
     const time = now();
-    transaction(
-      () => {
-        db.prepare('DELETE FROM sessions WHERE expires <= ?').run(time);
-        db.prepare('DELETE FROM devices WHERE expires <= ?').run(time);
-        db.prepare('DELETE FROM attempts WHERE at <= ?').run(time - DAY_MS);
-      },
-      () => {},
-    );
+    try {
+      transaction(
+        () => {
+          db.prepare('DELETE FROM sessions WHERE expires <= ?').run(time);
+          db.prepare('DELETE FROM devices WHERE expires <= ?').run(time);
+          db.prepare('DELETE FROM attempts WHERE at <= ?').run(time - DAY_MS);
+          db.prepare('DELETE FROM budgets WHERE start <= ?').run(time - DAY_MS);
+        },
+        () => {},
+      );
+    } catch (error) {
+      // A store that stopped taking writes has said so already; the next start prunes.
+      if (!(error instanceof StoreStopped)) throw error;
+    }
   }
   prune();
   const pruning = setInterval(prune, 60 * 60 * 1000);
@@ -703,14 +953,14 @@ function storeOn(db, { now, onWriteStep, hashes }) {
      * @param {string} login
      * @param {string} password
      */
-    async authenticate(login, password) {
+    async authenticate(login, password, ticket = undefined) {
       const account = byLogin(login) ?? byEmail(login);
       if (!account) {
         decoyHash ??= hashPassword(randomBytes(12).toString('hex'));
-        await verifyPassword(password, await decoyHash, hashes);
+        await verifyPassword(password, await decoyHash, hashes, ticket);
         return undefined;
       }
-      return (await verifyPassword(password, account.password, hashes)) ? account : undefined;
+      return (await verifyPassword(password, account.password, hashes, ticket)) ? account : undefined;
     },
 
     /**
@@ -720,26 +970,78 @@ function storeOn(db, { now, onWriteStep, hashes }) {
      * stranger's address out of that account), and per account across all addresses per day; a device
      * that signed this account in before is counted on its own and passes the daily count, so the
      * member's own phone still gets in while strangers are refused.
+     * A name with no account is counted under a digest of fixed size, so long made-up names cost no room.
      * @param {string} login the user name or e-mail address given
      * @param {{ address: string, device?: string, limit: number, dailyLimit: number, windowMs: number }} how
-     * @returns {{ allowed: true, attempt: number, trusted: boolean } | { allowed: false }}
+     *   address: the client's key (see clientKey)
+     * @returns {{ allowed: true, attempt: number, trusted: boolean }
+     *   | { allowed: false, reason: 'window' } | { allowed: false, reason: 'daily', retryAt: number }}
      */
     beginLogin(login, { address, device = '', limit, dailyLimit, windowMs }) {
       const account = byLogin(login) ?? byEmail(login);
-      const subject = account ? `account:${account.ID}` : `login:${textKey(login)}`;
-      const trusted = account !== undefined && deviceAccount(device) === account.ID;
+      const subject = account ? `account:${account.ID}` : `login:${loginDigest(login)}`;
+      const trusted = account !== undefined && isTrustedDevice(device, account.ID);
       const source = trusted ? `device:${tokenDigest(device)}` : `address:${address}`;
       const kind = trusted ? 'login-device' : 'login';
       return countChange(() => {
         const time = now();
         if (Number(sql.countFrom.get(kind, subject, source, time - windowMs)?.n) >= limit) {
-          return { allowed: false };
+          return { allowed: false, reason: 'window' };
         }
-        if (!trusted && Number(sql.countAll.get('login', subject, time - DAY_MS)?.n) >= dailyLimit) {
-          return { allowed: false };
+        if (!trusted) {
+          const day = sql.countAll.get('login', subject, time - DAY_MS);
+          // Open again once the oldest failure counted today is a day old.
+          if (Number(day?.n) >= dailyLimit) {
+            return { allowed: false, reason: 'daily', retryAt: Number(day?.first) + DAY_MS };
+          }
         }
         const attempt = Number(sql.addAttempt.run(kind, subject, source, time).lastInsertRowid);
         return { allowed: true, attempt, trusted };
+      });
+    },
+
+    /**
+     * Whether this device token is one the site issued for the account and still trusts.
+     * @param {string} device
+     * @param {number} accountId
+     */
+    isTrustedDevice: (device, accountId) => isTrustedDevice(device, accountId),
+
+    /**
+     * How many failed logins came from this client key within the window: what orders its hashes behind
+     * those of clients that have not been guessing.
+     * @param {string} address the client's key
+     * @param {number} windowMs
+     */
+    failuresFrom: (address, windowMs) =>
+      Number(sql.failuresFrom.get(`address:${address}`, now() - windowMs)?.n),
+
+    /**
+     * How much of a client's budget is spent in the current window.
+     * @param {string} key
+     * @param {number} windowMs
+     */
+    budgetUsed(key, windowMs) {
+      const current = sql.budget.get(key);
+      return current && Number(current.start) > now() - windowMs ? Number(current.used) : 0;
+    },
+
+    /**
+     * Spends one request of a client's budget for the window, kept in the store (one row per client), so
+     * that neither a restart nor any number of other clients can empty it.
+     * @param {string} key e.g. 'sign-in:<client key>'
+     * @param {{ limit: number, windowMs: number }} how
+     * @returns {{ allowed: true } | { allowed: false, retryAfterMs: number }}
+     */
+    spendBudget(key, { limit, windowMs }) {
+      return countChange(() => {
+        const time = now();
+        const current = sql.budget.get(key);
+        if (current && Number(current.start) > time - windowMs && Number(current.used) >= limit) {
+          return { allowed: false, retryAfterMs: Number(current.start) + windowMs - time };
+        }
+        sql.spendBudget.run(key, time, time - windowMs, time - windowMs);
+        return { allowed: true };
       });
     },
 
@@ -751,9 +1053,10 @@ function storeOn(db, { now, onWriteStep, hashes }) {
     /**
      * Counts one request of a kind from an address, unless `limit` of them were counted within the window.
      * @param {string} kind e.g. 'register', 'guest-order'
-     * @param {string} address
+     * @param {string} address the client's key
      * @param {{ limit: number, windowMs: number }} how
-     * @returns {{ allowed: true } | { allowed: false, retryAfterMs: number }}
+     * @returns {{ allowed: true, attempt: number } | { allowed: false, retryAfterMs: number }}
+     *   attempt: what forgiveLogin takes back when the request could not be served after all
      */
     countRequest(kind, address, { limit, windowMs }) {
       return countChange(() => {
@@ -762,8 +1065,10 @@ function storeOn(db, { now, onWriteStep, hashes }) {
           sql.countFrom.get(kind, '', address, time - windowMs)
         );
         if (Number(n) >= limit) return { allowed: false, retryAfterMs: Number(first) + windowMs - time };
-        sql.addAttempt.run(kind, '', address, time);
-        return { allowed: true };
+        return {
+          allowed: true,
+          attempt: Number(sql.addAttempt.run(kind, '', address, time).lastInsertRowid),
+        };
       });
     },
 
@@ -779,15 +1084,16 @@ function storeOn(db, { now, onWriteStep, hashes }) {
         // The account may have been deleted while its password was being checked.
         const current = byId(String(account.ID));
         if (!current) throw new Refusal('Nome de utilizador ou senha incorrectos.');
-        const kept = deviceAccount(device) === current.ID ? device : randomBytes(32).toString('base64url');
+        const kept = isTrustedDevice(device, current.ID) ? device : randomBytes(32).toString('base64url');
         sql.saveDevice.run(tokenDigest(kept), current.ID, now() + DEVICE_LIFETIME_MS);
         return { account: current, token: issueToken(current), device: kept };
       });
     },
 
     /**
-     * Ends the session of this token, or with `all` every session of its account; the token must sign in
-     * the member with this ID.
+     * Ends the session of this token, or with `all` every session of its account, the devices it trusts
+     * (a lost phone keeps no way past the sign-in limits) and the passes issued so far; the token must
+     * sign in the member with this ID.
      * @param {string} token
      * @param {string} id
      * @param {{ all?: boolean }} [options]
@@ -795,9 +1101,41 @@ function storeOn(db, { now, onWriteStep, hashes }) {
     async signOut(token, id, { all = false } = {}) {
       return transaction(() => {
         const account = requireSession(token, id);
-        if (all) sql.deleteSessions.run(account.ID);
-        else sql.deleteSession.run(tokenDigest(token));
+        if (all) {
+          sql.deleteSessions.run(account.ID);
+          sql.deleteDevices.run(account.ID);
+          sql.endPasses.run(now(), account.ID);
+        } else sql.deleteSession.run(tokenDigest(token));
         return account;
+      });
+    },
+
+    /**
+     * The account a pass issued at `issuedMs` still stands for, or undefined: the account is gone, or
+     * every session of it was ended after the pass was issued.
+     * @param {string} id the pass's ID
+     * @param {number} issuedMs
+     */
+    passHolder(id, issuedMs) {
+      const account = byId(id);
+      if (!account || String(account.ID) !== id) return undefined;
+      return issuedMs > Number(sql.passesFrom.get(account.ID)?.passes_from ?? 0) ? account : undefined;
+    },
+
+    /**
+     * Gives a role to the account with this user name, or takes it away; the account, or undefined.
+     * @param {string} login
+     * @param {string} role
+     * @param {boolean} on
+     */
+    setRole(login, role, on) {
+      return transaction(() => {
+        const account = byLogin(login);
+        if (!account) return undefined;
+        const roles = account.roles.filter((name) => name !== role);
+        if (on) roles.unshift(role);
+        sql.setRoles.run(JSON.stringify(roles), account.ID);
+        return { ...account, roles };
       });
     },
 
@@ -807,8 +1145,8 @@ function storeOn(db, { now, onWriteStep, hashes }) {
      *   roles: string[], bill: Bill | null }} fields
      * @returns {Promise<{ account: Account, token: string }>}
      */
-    async register({ password, ...fields }) {
-      const passwordHash = await hashPassword(password, hashes);
+    async register({ password, hashTicket, ...fields }) {
+      const passwordHash = await hashPassword(password, hashes, hashTicket);
       return transaction(() => {
         const account = insertAccount({ ...fields, passwordHash });
         return { account, token: issueToken(account) };
@@ -861,13 +1199,20 @@ function storeOn(db, { now, onWriteStep, hashes }) {
       items,
       status = 'pending',
       paymentFor = (_number, _total) => null,
+      memberLimit = Infinity,
+      hashTicket,
     }) {
-      const passwordHash = userId ? '' : await hashPassword(newPassword, hashes);
+      const passwordHash = userId ? '' : await hashPassword(newPassword, hashes, hashTicket);
       return transaction(() => {
         let account;
         let sessionToken = token;
         if (userId) {
           account = requireSession(token, userId);
+          // Counted from the orders themselves, in the same change that adds one: no race lets more in.
+          const since = sql.memberOrdersSince.get(account.ID, new Date(now() - HOUR_MS).toISOString());
+          if (Number(since?.n) >= memberLimit) {
+            throw new TooMany(Date.parse(String(since?.first)) + HOUR_MS - now());
+          }
           sql.updateBill.run(JSON.stringify(billing), account.ID);
           account = { ...account, bill: { ...billing } };
         } else {
@@ -915,6 +1260,15 @@ function storeOn(db, { now, onWriteStep, hashes }) {
      * @param {number} accountId
      */
     ordersOf: (accountId) => sql.ordersOf.all(accountId).map(orderOf),
+
+    /**
+     * One page of an account's orders, newest first, as the list's JSON, with how many there are in all;
+     * read on a thread of its own (see order-reader.mjs).
+     * @param {number} accountId
+     * @param {{ page: number, perPage: number }} how
+     */
+    ordersPage: (accountId, how) => reader.page(accountId, how),
+
     /** @param {number} number */
     findOrder: (number) => {
       const row = sql.order.get(number);
@@ -934,10 +1288,13 @@ function storeOn(db, { now, onWriteStep, hashes }) {
       });
     },
 
-    /** Closes the database; the site calls it when it stops. */
-    close() {
+    /** Closes the database, the reader's connection first; the site calls it when it stops. */
+    async close() {
       clearInterval(pruning);
+      clearInterval(watching);
+      await reader.close();
       if (db.isOpen) db.close();
+      if (lock.isOpen) lock.close();
     },
   };
 }

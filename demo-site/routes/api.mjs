@@ -8,11 +8,13 @@ import { MEDIA_PAGE } from '../content/media.mjs';
 import { PLAYERS, playerDetail } from '../content/players.mjs';
 import { POSTS, longPostList } from '../content/posts.mjs';
 import { PRODUCTS, findProduct } from '../content/products.mjs';
-import { BadRequest, isEmail, missingFields, missingMessage, pick, readForm } from '../forms.mjs';
+import { createHash } from 'node:crypto';
+import { clientKey } from '../clients.mjs';
+import { isEmail, missingFields, missingMessage, pick, readForm } from '../forms.mjs';
 import { localise, siteOrigin } from '../site-url.mjs';
-import { HashQueueFull } from '../hashing.mjs';
+import { HashQueueFull, TOP_RANK } from '../hashing.mjs';
 import { describeOrder, firstStatus, paymentFor } from '../orders.mjs';
-import { Refusal, Unauthorized, userRecord } from '../store.mjs';
+import { Refusal, TooMany, Unauthorized, loginDigest, userRecord } from '../store.mjs';
 
 export const API_BASE = '/clube/wp-json/my/v1';
 
@@ -44,7 +46,13 @@ const REQUIRED_REGISTER = {
 };
 
 const PAYMENT_METHODS = new Set(['bacs', 'cod', 'multicaixa_proxypay']);
-const USERNAME = /^[A-Za-z0-9_.@-]{3,60}$/;
+/** Longest user name a registration takes; a longer login text can only be an e-mail address. */
+export const USERNAME_MAX_LENGTH = 60;
+/** Longest e-mail address there can be (RFC 5321). */
+const EMAIL_MAX_LENGTH = 254;
+const USERNAME = new RegExp(`^[A-Za-z0-9_.@-]{3,${USERNAME_MAX_LENGTH}}$`);
+/** Longest order note, in characters; the app's checkout says the same under the field. */
+export const ORDER_COMMENTS_MAX_LENGTH = 1000;
 const MAX_QUANTITY = 999;
 // A quantity sent as text: digits only, so "1.5", "1e2", "+3", " 2" or "0x10" are not read as numbers.
 const QUANTITY_TEXT = /^[1-9]\d*$/;
@@ -68,6 +76,29 @@ export const TOO_MANY_REGISTRATIONS =
 export const TOO_MANY_GUEST_ORDERS =
   'Demasiadas encomendas sem conta a partir deste endereço. Tente de novo dentro de uma hora, ou inicie sessão.';
 export const SIGNED_OUT = 'Sessão terminada.';
+export const WRONG_LOGIN = 'Nome de utilizador ou senha incorrectos.';
+export const LONG_COMMENTS = `As notas da encomenda podem ter no máximo ${ORDER_COMMENTS_MAX_LENGTH} caracteres.`;
+export const TOO_MANY_MEMBER_ORDERS =
+  'Demasiadas encomendas desta conta na última hora. Tente de novo dentro de uma hora.';
+/** How long a member's orders are counted for the limit per account. */
+export const MEMBER_ORDER_WINDOW_MS = 60 * 60 * 1000;
+/** Orders per page of the member's list when none is asked for, and the most a page may hold. */
+export const ORDERS_PER_PAGE = 20;
+export const MAX_ORDERS_PER_PAGE = 100;
+
+const clubClock = new Intl.DateTimeFormat('pt-PT', {
+  timeZone: 'Africa/Luanda',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+/**
+ * The refusal at an account's daily count of failures, with the club's time it opens again.
+ * @param {number} retryAt
+ */
+export const dailyCapMessage = (retryAt) =>
+  'Por segurança, esta conta só aceita hoje entradas de dispositivos onde já entrou. ' +
+  `Tente de novo a partir das ${clubClock.format(retryAt)}.`;
 /** The one answer to a write without a valid session, whatever was wrong with it. */
 export const SESSION_EXPIRED = Object.freeze({
   code: '401',
@@ -174,6 +205,48 @@ function parseCart(text) {
   return { items };
 }
 
+/** @param {string} device */
+const deviceDigest = (device) => createHash('sha256').update(device).digest('hex');
+
+/** @param {import('fastify').FastifyRequest} request */
+const isLogin = (request) => request.url.split('?')[0] === `${API_BASE}/login`;
+
+/**
+ * What the request's log line says about a login: its outcome, and the name only as a short digest.
+ * @param {import('fastify').FastifyRequest} request
+ * @param {'accepted' | 'refused' | 'locked'} outcome
+ * @param {string} [name]
+ * @param {number} [account]
+ */
+function noteLogin(request, outcome, name, account) {
+  request.loginNote = {
+    login: outcome,
+    ...(name === undefined ? {} : { name: loginDigest(name).slice(0, 12) }),
+    ...(account === undefined ? {} : { account }),
+  };
+}
+
+/**
+ * A paging parameter of a list: its default when absent, a whole number from 1 to `max`, or undefined
+ * when it is anything else.
+ * @param {unknown} value
+ * @param {number} fallback
+ * @param {number} max
+ */
+function pageParameter(value, fallback, max) {
+  if (value === undefined) return fallback;
+  if (typeof value !== 'string' || !/^\d{1,9}$/.test(value)) return undefined;
+  const number = Number(value);
+  return number >= 1 && number <= max ? number : undefined;
+}
+
+/** WordPress's answer to a parameter out of its range. @param {string} name @param {string} message */
+const invalidParameter = (name, message) => ({
+  code: 'rest_invalid_param',
+  message: `Invalid parameter(s): ${name}`,
+  data: { status: 400, params: { [name]: message } },
+});
+
 /**
  * Refuses a request with HTTP 429, saying when to come back.
  * @param {import('fastify').FastifyReply} reply
@@ -187,15 +260,18 @@ const tooMany = (reply, retryAfterMs, body) =>
     .send(body);
 
 /**
- * @param {import('fastify').FastifyInstance} app with @fastify/rate-limit registered
+ * @param {import('fastify').FastifyInstance} app
  * @param {{ store: Awaited<ReturnType<typeof import('../store.mjs').openStore>>,
  *   signInLimit: number, loginFailureLimit: number, dailyFailureLimit: number, newAccountLimit: number,
- *   hashes: { full: boolean }, paymentSettings: ReturnType<typeof import('../orders.mjs').paymentSettingsFrom>,
+ *   memberOrderLimit: number,
+ *   hashes: { full: boolean, admits: (ticket: { rank: number, source: string }) => boolean },
+ *   paymentSettings: ReturnType<typeof import('../orders.mjs').paymentSettingsFrom>,
  *   postCount?: number }} options
  *   signInLimit: login and register requests per client address per window;
  *   loginFailureLimit: failed logins per account and address (or device) per window;
  *   dailyFailureLimit: failed logins per account per day from devices it has not signed in on;
- *   newAccountLimit: registrations, and guest orders, per address per hour; hashes: the pool the store
+ *   newAccountLimit: registrations, and guest orders, per address per hour; memberOrderLimit: a member's own
+ *   orders per account per hour; hashes: the pool the store
  *   hashes passwords on; paymentSettings: the club's Multicaixa entity and bank account; postCount: how many
  *   posts the posts list gives (0: the site's own)
  */
@@ -207,17 +283,52 @@ export function apiRoutes(
     loginFailureLimit,
     dailyFailureLimit,
     newAccountLimit,
+    memberOrderLimit,
     hashes,
     paymentSettings,
     postCount = 0,
   },
 ) {
-  // One counter per client address, shared by login and register.
-  const perAddress = app.rateLimit({
-    max: signInLimit,
-    timeWindow: SIGN_IN_WINDOW_MS,
-    errorResponseBuilder: () => new BadRequest(429, TOO_MANY_REQUESTS),
-  });
+  // One budget per client, shared by login and register, kept in the store: neither a restart nor
+  // requests from any number of other addresses can empty it.
+  // A device the account trusts has a budget of its own, so that a member's phone behind the same address
+  // as a flood (one mobile network) is not cut off with it.
+  /**
+   * @param {import('fastify').FastifyRequest} request
+   * @param {import('fastify').FastifyReply} reply
+   * @param {string} [device] the digest of a trusted device token
+   * @returns {import('fastify').FastifyReply | undefined} the refusal, when the budget is spent
+   */
+  const spendSignIn = (request, reply, device) => {
+    const key = device ? `sign-in-device:${device}` : `sign-in:${clientKey(request.ip)}`;
+    const spent = store.spendBudget(key, { limit: signInLimit, windowMs: SIGN_IN_WINDOW_MS });
+    if (spent.allowed) return undefined;
+    const body = isLogin(request)
+      ? { status: false, msg: TOO_MANY_REQUESTS }
+      : failure('429', TOO_MANY_REQUESTS);
+    noteLogin(request, 'refused');
+    return tooMany(reply, spent.retryAfterMs, body);
+  };
+  const perAddress = async (request, reply) => spendSignIn(request, reply);
+  /**
+   * Where a client's hash waits: behind those of clients that have not been guessing passwords, so that a
+   * flood of wrong logins turns away the flood. A device this account trusts goes first. Counted from the
+   * store, so that no number of other clients can make a flooding address look new.
+   * @param {import('fastify').FastifyRequest} request
+   * @param {{ trusted?: boolean, device?: string }} [how]
+   */
+  const hashTicket = (request, { trusted = false, device = '' } = {}) => {
+    const key = clientKey(request.ip);
+    if (trusted) return { rank: TOP_RANK, source: `device:${deviceDigest(device)}` };
+    // Fewest wrong logins first; among clients with as many, the one that has asked less (the fraction
+    // stays below one failure), so that a flood is behind from its first second.
+    const asked = store.budgetUsed(`sign-in:${key}`, SIGN_IN_WINDOW_MS) / (signInLimit + 1);
+    return { rank: store.failuresFrom(key, SIGN_IN_WINDOW_MS) + asked, source: key };
+  };
+  /** @param {{ rank: number, source: string }} ticket */
+  const requireHashRoom = (ticket) => {
+    if (!hashes.admits(ticket)) throw new HashQueueFull('the hash queue is full');
+  };
   /** Sends content with its addresses pointing at the origin the request came in on. */
   const content = (request, value) => localise(value, siteOrigin(request));
 
@@ -255,38 +366,62 @@ export function apiRoutes(
     return content(request, MEDIA_PAGE);
   });
 
-  // A full hash queue is answered before the form is even read: during a flood of logins the refusals
-  // must cost the site next to nothing.
+  // A hash queue full even for the best-placed client is answered before the form is read: during a flood
+  // of logins the refusals must cost the site next to nothing.
   const hashRoom = async () => {
     if (hashes.full) throw new HashQueueFull('the hash queue is full');
   };
 
-  app.post(`${API_BASE}/login`, { onRequest: [perAddress, hashRoom] }, async (request) => {
-    const { username = '', password = '', device = '' } = await readForm(request);
-    if (!username.trim() || !password) {
+  app.post(`${API_BASE}/login`, { onRequest: [hashRoom] }, async (request, reply) => {
+    const { username = '', password = '', device: sent = '' } = await readForm(request);
+    const device = sent.trim();
+    const name = username.trim();
+    if (!name || !password) {
+      noteLogin(request, 'refused');
       return { status: false, msg: 'Indique o nome de utilizador (ou email) e a senha.' };
     }
-    // Asked again: the queue may have filled while the form arrived.
-    if (hashes.full) throw new HashQueueFull('the hash queue is full');
-    const gate = store.beginLogin(username, {
-      address: request.ip,
-      device: device.trim(),
+    // No account can have a longer name, so nothing is counted or stored for it.
+    const longest = name.includes('@') ? EMAIL_MAX_LENGTH : USERNAME_MAX_LENGTH;
+    if (characters(name) > longest) {
+      noteLogin(request, 'refused', name);
+      return { status: false, msg: WRONG_LOGIN };
+    }
+    const known = store.findByLogin(name);
+    const trusted = known !== undefined && store.isTrustedDevice(device, known.ID);
+    const refused = spendSignIn(request, reply, trusted ? deviceDigest(device) : undefined);
+    if (refused) return refused;
+    const ticket = hashTicket(request, {
+      trusted,
+      device,
+    });
+    noteLogin(request, 'refused', name, known?.ID);
+    const gate = store.beginLogin(name, {
+      address: clientKey(request.ip),
+      device,
       limit: loginFailureLimit,
       dailyLimit: dailyFailureLimit,
       windowMs: SIGN_IN_WINDOW_MS,
     });
-    if (!gate.allowed) return { status: false, msg: TOO_MANY_LOGINS };
+    if (!gate.allowed) {
+      noteLogin(request, 'locked', name, known?.ID);
+      return {
+        status: false,
+        msg: gate.reason === 'daily' ? dailyCapMessage(gate.retryAt) : TOO_MANY_LOGINS,
+      };
+    }
     let account;
     try {
-      account = await store.authenticate(username, password);
+      requireHashRoom(ticket);
+      account = await store.authenticate(name, password, ticket);
     } catch (error) {
       store.forgiveLogin(gate.attempt);
       throw error;
     }
-    if (!account) return { status: false, msg: 'Nome de utilizador ou senha incorrectos.' };
+    if (!account) return { status: false, msg: WRONG_LOGIN };
     store.forgiveLogin(gate.attempt);
     try {
-      const session = await store.signIn(account, { device: device.trim() });
+      const session = await store.signIn(account, { device });
+      noteLogin(request, 'accepted', name, account.ID);
       return {
         status: true,
         msg: '',
@@ -314,15 +449,17 @@ export function apiRoutes(
       );
     }
     if (characters(form.password) < MIN_PASSWORD_LENGTH) return failure('400', SHORT_PASSWORD);
-    if (hashes.full) throw new HashQueueFull('the hash queue is full');
+    const ticket = hashTicket(request);
+    requireHashRoom(ticket);
     // Counted once the form is whole, so that typing mistakes cost nothing but each probe of a name or
     // address does.
-    const slot = store.countRequest('register', request.ip, {
+    const slot = store.countRequest('register', clientKey(request.ip), {
       limit: newAccountLimit,
       windowMs: NEW_ACCOUNT_WINDOW_MS,
     });
     if (!slot.allowed) return tooMany(reply, slot.retryAfterMs, failure('429', TOO_MANY_REGISTRATIONS));
     try {
+      // A registered supporter is no member of the club until the club makes it one.
       const { account, token } = await store.register({
         username: fields.username,
         email: fields.email,
@@ -330,10 +467,13 @@ export function apiRoutes(
         displayName: `${fields.first_name} ${fields.last_name}`,
         roles: ['subscriber', 'customer'],
         bill: billFromRegistration(fields),
+        hashTicket: ticket,
       });
       return { code: '200', message: 'Registo efectuado com sucesso.', user: userRecord(account), token };
     } catch (error) {
       if (error instanceof Refusal) return failure('400', error.message);
+      // Turned away for a busy site: that costs none of the address's registrations.
+      if (error instanceof HashQueueFull) store.forgiveLogin(slot.attempt);
       throw error;
     }
   });
@@ -380,6 +520,8 @@ export function apiRoutes(
     if (problem) return failure('400', problem);
     const paymentMethod = (form.payment_method ?? '').trim();
     if (!PAYMENT_METHODS.has(paymentMethod)) return failure('400', 'Escolha um método de pagamento.');
+    const comments = (form.order_comments ?? '').trim();
+    if (characters(comments) > ORDER_COMMENTS_MAX_LENGTH) return failure('400', LONG_COMMENTS);
     const cart = parseCart(form.zelvora_carts);
     if ('problem' in cart) {
       return 'malformed' in cart
@@ -387,13 +529,17 @@ export function apiRoutes(
         : failure('400', cart.problem);
     }
 
-    if (!userId) {
-      if (hashes.full) throw new HashQueueFull('the hash queue is full');
-      const slot = store.countRequest('guest-order', request.ip, {
+    const ticket = userId ? undefined : hashTicket(request);
+    /** @type {number | undefined} */
+    let guestAttempt;
+    if (ticket) {
+      requireHashRoom(ticket);
+      const slot = store.countRequest('guest-order', clientKey(request.ip), {
         limit: newAccountLimit,
         windowMs: NEW_ACCOUNT_WINDOW_MS,
       });
       if (!slot.allowed) return tooMany(reply, slot.retryAfterMs, failure('429', TOO_MANY_GUEST_ORDERS));
+      guestAttempt = slot.attempt;
       // An HTTP 200 envelope, not a session refusal: the buyer is asked to sign in, nothing was expired.
       if (store.findByEmail(billing.billing_email)) {
         return failure(
@@ -413,10 +559,12 @@ export function apiRoutes(
         newPassword: form.account_password ?? '',
         billing,
         payment_method: paymentMethod,
-        order_comments: (form.order_comments ?? '').trim(),
+        order_comments: comments,
         items: cart.items,
         status: firstStatus(paymentMethod),
         paymentFor: (number, total) => paymentFor(paymentMethod, number, total, Date.now(), paymentSettings),
+        memberLimit: memberOrderLimit,
+        hashTicket: ticket,
       });
       return {
         code: 200,
@@ -429,26 +577,51 @@ export function apiRoutes(
       // The session may have ended, or another request taken the e-mail, in the meantime.
       if (error instanceof Unauthorized) return sessionExpired(reply);
       if (error instanceof Refusal) return failure('400', error.message);
+      if (error instanceof TooMany) {
+        return tooMany(reply, error.retryAfterMs, failure('429', TOO_MANY_MEMBER_ORDERS));
+      }
+      if (error instanceof HashQueueFull && guestAttempt !== undefined) store.forgiveLogin(guestAttempt);
       throw error;
     }
   });
 
-  // The member's orders, newest first, for the member's own session only: the same 401 as the member's
-  // writes for anyone else.
+  // The member's orders, newest first, a page at a time as WordPress pages its lists (`page`, `per_page`,
+  // X-WP-Total, X-WP-TotalPages), for the member's own session only: the same 401 as the member's writes
+  // for anyone else.
   app.get(`${API_BASE}/orders`, async (request, reply) => {
-    const { ID: id = '' } = /** @type {{ ID?: string }} */ (request.query);
+    const query = /** @type {{ ID?: unknown, page?: unknown, per_page?: unknown }} */ (request.query);
     const token = bearerToken(request);
-    const member = typeof id === 'string' ? id.trim() : '';
+    const member = typeof query.ID === 'string' ? query.ID.trim() : '';
     if (!member || !store.isSignedIn(token, member)) return sessionExpired(reply);
     reply.header('cache-control', 'no-store');
-    return store
-      .ordersOf(Number(member))
-      .reverse()
-      .map((order) => describeOrder(order, { withLines: true }));
+    const page = pageParameter(query.page, 1, Infinity);
+    const perPage = pageParameter(query.per_page, ORDERS_PER_PAGE, MAX_ORDERS_PER_PAGE);
+    if (page === undefined)
+      return reply.code(400).send(invalidParameter('page', 'page must be a whole number from 1.'));
+    if (perPage === undefined) {
+      return reply
+        .code(400)
+        .send(invalidParameter('per_page', `per_page must be between 1 and ${MAX_ORDERS_PER_PAGE}.`));
+    }
+    const account = /** @type {import('../store.mjs').Account} */ (store.findById(member));
+    const { total, body } = await store.ordersPage(account.ID, { page, perPage });
+    const totalPages = Math.ceil(total / perPage);
+    if (page > 1 && page > totalPages) {
+      return reply.code(400).send({
+        code: 'rest_post_invalid_page_number',
+        message: 'The page number requested is larger than the number of pages available.',
+        data: { status: 400 },
+      });
+    }
+    return reply
+      .header('x-wp-total', String(total))
+      .header('x-wp-totalpages', String(totalPages))
+      .type('application/json; charset=utf-8')
+      .send(body);
   });
 
-  // Ends the session of the token sent, or with `all=1` every session of the member; device tokens stay,
-  // they only let the member's own phones through the sign-in limits.
+  // Ends the session of the token sent, or with `all=1` every session of the member, the devices it trusts
+  // and the passes issued so far (the lost-phone case).
   app.post(`${API_BASE}/logout`, async (request, reply) => {
     const form = await readForm(request);
     const id = (form.ID ?? '').trim();

@@ -1,12 +1,14 @@
 // Match day: the live match (`live_game`, with a test hook on loopback), and the signed member pass
 // (`member_pass`, `verify_pass`).
 import { createHash } from 'node:crypto';
-import { isIP } from 'node:net';
+import { fromThisComputer } from '../clients.mjs';
 import { createMatchClock, clockFor } from '../live/match.mjs';
-import { checkPass, issuePass } from '../live/pass.mjs';
+import { PASS_REFUSALS, checkPass, issuePass, roleWords } from '../live/pass.mjs';
 import { readForm } from '../forms.mjs';
 import { localise, siteOrigin } from '../site-url.mjs';
+import { MEMBER_ROLE } from '../store.mjs';
 import { API_BASE, bearerToken, sessionExpired } from './api.mjs';
+import { noRoute } from './static.mjs';
 
 /** The hook that starts, pauses and moves the demo match; answered only to this machine. */
 export const LIVE_HOOK = '/__demo/live';
@@ -15,14 +17,6 @@ const PRIVATE_COOKIE = 'demo_live';
 const MAX_PRIVATE_MATCHES = 500;
 /** Long enough for a cache in front of the site to take nearly every request, short next to a goal. */
 const LIVE_CACHE = 'public, max-age=10';
-
-/** @param {string | undefined} address */
-export function isLoopback(address) {
-  if (!address) return false;
-  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
-  if (isIP(plain) === 4) return plain.split('.')[0] === '127';
-  return plain === '::1';
-}
 
 /** @param {string | undefined} header @param {string} name */
 function cookieValue(header, name) {
@@ -45,7 +39,8 @@ function matchesTag(header, etag) {
 /**
  * @param {import('fastify').FastifyInstance} app
  * @param {{ store: { isSignedIn: (token: string, id: string) => boolean,
- *   findById: (id: string) => { display_name: string } | undefined },
+ *   findById: (id: string) => { ID: number, display_name: string, roles: string[] } | undefined,
+ *   passHolder: (id: string, issuedMs: number) => { roles: string[] } | undefined },
  *   passKeys: ReturnType<typeof import('../live/pass.mjs').passKeys>, now?: () => number,
  *   live?: boolean, liveSpeed?: number }} options
  *   live: start a match at once; liveSpeed: clock minutes per real second
@@ -87,7 +82,7 @@ export function liveRoutes(app, { store, passKeys, now = Date.now, live = false,
   });
 
   app.post(LIVE_HOOK, async (request, reply) => {
-    if (!isLoopback(request.socket.remoteAddress)) {
+    if (!fromThisComputer(request)) {
       return reply.code(403).send({ code: '403', message: 'Só a partir deste computador.' });
     }
     // JSON only: a page of another site cannot send it without a preflight, which this hook never allows.
@@ -130,18 +125,30 @@ export function liveRoutes(app, { store, passKeys, now = Date.now, live = false,
     return { code: '200', paused: clock.paused, live_game: localise(clock.state(), siteOrigin(request)) };
   });
 
+  // A card is for the club's members only: anyone else is answered as by a site that has no cards.
   app.get(`${API_BASE}/member_pass`, async (request, reply) => {
     const id = String(/** @type {{ ID?: unknown }} */ (request.query).ID ?? '').trim();
     const token = bearerToken(request);
     const account = id && token && store.isSignedIn(token, id) ? store.findById(id) : undefined;
     reply.header('cache-control', 'no-store');
     if (!account) return sessionExpired(reply);
+    if (!account.roles.includes(MEMBER_ROLE)) return noRoute(reply);
     const { privateKey } = await passKeys();
-    return { code: '200', ...issuePass(privateKey, { ID: id, display_name: account.display_name }, now()) };
+    // The account's own ID, however the request spelt it, so that one member has one pass text.
+    const member = { ID: account.ID, display_name: account.display_name };
+    return { code: '200', ...issuePass(privateKey, member, now()) };
   });
 
+  // A good signature is not enough: the pass must still stand for a member, who has not ended every
+  // session since it was issued.
   app.post(`${API_BASE}/verify_pass`, async (request) => {
     const { pass } = await readForm(request);
-    return checkPass((await passKeys()).publicKey, pass, now());
+    const checked = checkPass((await passKeys()).publicKey, pass, now());
+    if (!checked.valid) return checked;
+    const { issuedMs, ...claims } = checked;
+    const holder = store.passHolder(claims.ID, issuedMs);
+    if (!holder || !holder.roles.includes(MEMBER_ROLE))
+      return { valid: false, reason: PASS_REFUSALS.revoked };
+    return { ...claims, roles: roleWords(holder.roles) };
   });
 }

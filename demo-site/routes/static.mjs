@@ -44,6 +44,14 @@ const cacheHeaders = (staticDir) => (reply, filePath) => {
 };
 
 /**
+ * What WordPress answers for an endpoint it does not have: also the answer of an endpoint that is not for
+ * this caller, so that it cannot be told apart from a site without it.
+ * @param {import('fastify').FastifyReply} reply
+ */
+export const noRoute = (reply) =>
+  reply.code(404).send({ code: 'rest_no_route', message: 'Endereço desconhecido.', data: { status: 404 } });
+
+/**
  * @param {import('fastify').FastifyInstance} app
  * @param {{ staticDir: string }} options
  */
@@ -65,11 +73,7 @@ export function staticRoutes(app, { staticDir }) {
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    if (isApiPath(path)) {
-      return reply
-        .code(404)
-        .send({ code: 'rest_no_route', message: 'Endereço desconhecido.', data: { status: 404 } });
-    }
+    if (isApiPath(path)) return noRoute(reply);
     if ((request.method === 'GET' || request.method === 'HEAD') && !hasExtension(path)) {
       // A path of the app itself (new-detail/1874, porto…): the app's router takes it from index.html.
       if (hasIndex) {

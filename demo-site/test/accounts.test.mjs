@@ -223,6 +223,8 @@ describe('member accounts', () => {
     assert.ok(!saved.includes(token), 'the session token is not stored as such');
     assert.match(saved, /duradoura/);
 
+    // Stopped first: one site at a time holds a data folder.
+    await site.app.close();
     const restarted = await startSite({ withApp: false, dataDir: site.dataDir });
     try {
       const login = await postForm(restarted.app, `${API}/login`, {

@@ -6,11 +6,21 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { pathToFileURL } from 'node:url';
 import { hashPassword, openStore } from '../store.mjs';
-import { API, checkoutForm, postForm, registration, savedData, savedText, startSite } from './helpers.mjs';
+import {
+  API,
+  checkoutForm,
+  postForm,
+  postTo,
+  registration,
+  savedData,
+  savedText,
+  SERVER,
+  startSite,
+  writeThroughKills,
+} from './helpers.mjs';
 
 const CART = JSON.stringify([{ ID: 3102, product_number: 2 }]);
 const GUEST = { billing_email: 'queda@example.com', account_password: 'Kwanza!77', zelvora_carts: CART };
-const SERVER = join(import.meta.dirname, '..', 'server.mjs');
 
 // A demo site in a process of its own that places one guest order and is killed outright (no clean-up,
 // no flush of anything) when the write reaches the given step.
@@ -56,7 +66,7 @@ describe('a crash in the middle of a guest order', () => {
       const dataDir = join(root, 'data');
       try {
         // Made and seeded before the child starts, so that its only write is the order.
-        (await openStore(dataDir)).close();
+        await (await openStore(dataDir)).close();
         const before = savedText(dataDir, { counts: false });
         const { signal, stdout } = await runChild(dataDir, step);
         if (step === 'never') {
@@ -99,141 +109,13 @@ describe('a crash in the middle of a guest order', () => {
   }
 });
 
-/**
- * Starts the demo site as `npm start` does, on a free port.
- * @param {string} dataDir
- * @returns {Promise<{ child: import('node:child_process').ChildProcess, base: string, exited: Promise<unknown> }>}
- */
-function startProcess(dataDir) {
-  const child = spawn(process.execPath, [SERVER], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DEMO_DATA_DIR: dataDir,
-      STATIC_DIR: `${dataDir}-no-app`,
-      DEMO_SIGN_IN_LIMIT: '1000000',
-      DEMO_NEW_ACCOUNT_LIMIT: '1000000',
-      DEMO_LOG_LEVEL: 'error',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /at (http:\/\/localhost:\d+)/.exec(out);
-      if (match) resolve({ child, base: match[1].replace('localhost', '127.0.0.1'), exited });
-    });
-    child.once('exit', (code) => reject(new Error(`the site stopped (${code}) before it listened`)));
-  });
-}
-
-/** Posts a form to a running site; undefined when the connection breaks (the site was killed). */
-async function post(base, endpoint, fields, token) {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  try {
-    const reply = await fetch(`${base}${API}/${endpoint}`, {
-      method: 'POST',
-      body: form,
-      headers: token ? { authorization: `Bearer ${token}` } : {},
-    });
-    return { status: reply.status, body: await reply.json() };
-  } catch {
-    return undefined;
-  }
-}
-
 describe('kill -9 during mixed writes', () => {
   test('every acknowledged write is there after each of 50 kills', { timeout: 240_000 }, async () => {
     const root = await mkdtemp(join(tmpdir(), 'zelvora-kill-'));
-    const dataDir = join(root, 'data');
-    const WRITERS = 4;
-    /** What the site acknowledged: accounts by user name, orders by number, each writer's last bill. */
-    const acknowledged = { accounts: new Set(), orders: new Set(), cities: new Map() };
-    /** @type {{ id: number, token: string, bill: Record<string, string> }[]} */
-    const members = [];
-    let count = 0;
     try {
-      for (let cycle = 0; cycle <= 50; cycle++) {
-        const { child, base, exited } = await startProcess(dataDir);
-        const saved = savedData(dataDir);
-        const logins = new Set(saved.accounts.map((account) => account.user_login));
-        const numbers = new Set(saved.orders.map((order) => order.number));
-        for (const name of acknowledged.accounts)
-          assert.ok(logins.has(name), `account ${name}, cycle ${cycle}`);
-        for (const number of acknowledged.orders)
-          assert.ok(numbers.has(number), `order ${number}, cycle ${cycle}`);
-        for (const [id, sequence] of acknowledged.cities) {
-          const city = saved.accounts.find((account) => account.ID === id)?.bill?.billing_city ?? '';
-          assert.ok(
-            Number(city.slice(1)) >= sequence,
-            `bill of ${id} at ${sequence} or later, cycle ${cycle}`,
-          );
-        }
-        if (cycle === 50) {
-          child.kill('SIGTERM');
-          await exited;
-          break;
-        }
-
-        // Killed once this many more writes have been acknowledged, with the other writers mid-request.
-        const target = count + 4 + (cycle % 7);
-        let killed = false;
-        const ack = () => {
-          count += 1;
-          if (count >= target && !killed) {
-            killed = true;
-            child.kill('SIGKILL');
-          }
-        };
-        const writer = async (w) => {
-          for (let n = 0; !killed; n++) {
-            const member = members[w];
-            const step = member ? n % 3 : 0;
-            const tag = `k${cycle}w${w}n${n}`;
-            if (step === 0) {
-              const reply = await post(
-                base,
-                'register',
-                registration({ username: tag, email: `${tag}@example.com` }),
-              );
-              if (reply?.body.code !== '200') return;
-              acknowledged.accounts.add(tag);
-              members[w] ??= {
-                id: reply.body.user.ID,
-                token: reply.body.token,
-                bill: reply.body.user.data.bill,
-              };
-              ack();
-            } else if (step === 1) {
-              const sequence = cycle * 1000 + n;
-              const bill = { ...member.bill, billing_city: `C${sequence}` };
-              const reply = await post(base, 'user_update', { ID: String(member.id), ...bill }, member.token);
-              if (reply?.body.code !== 200) return;
-              acknowledged.cities.set(member.id, sequence);
-              ack();
-            } else {
-              const billing = { ...member.bill, billing_city: `C${cycle * 1000 + n}` };
-              const reply = await post(
-                base,
-                'checkout',
-                checkoutForm({ ID: String(member.id), ...billing, zelvora_carts: CART }),
-                member.token,
-              );
-              if (reply?.body.code !== 200) return;
-              acknowledged.orders.add(Number(/n\.º (\d+)/.exec(reply.body.message)?.[1]));
-              acknowledged.cities.set(member.id, cycle * 1000 + n);
-              ack();
-            }
-          }
-        };
-        await Promise.all(Array.from({ length: WRITERS }, (_, w) => writer(w)));
-        await exited;
-      }
-      assert.ok(count >= 50 * 4, `${count} writes acknowledged in all`);
+      const run = await writeThroughKills(join(root, 'data'), { cycles: 50 });
+      assert.deepEqual(run.missing, []);
+      assert.ok(run.acknowledged >= 50 * 4, `${run.acknowledged} writes acknowledged in all`);
     } finally {
       await rm(root, { recursive: true, force: true });
     }

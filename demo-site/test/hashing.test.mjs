@@ -3,7 +3,7 @@ import { randomBytes, scryptSync } from 'node:crypto';
 import { describe, test } from 'node:test';
 import { HashQueueFull, createHashPool, hashPool } from '../hashing.mjs';
 import { hashPassword, verifyPassword } from '../store.mjs';
-import { API, postForm, registration, signIn, startSite } from './helpers.mjs';
+import { API, postForm, postFrom, registration, signIn, startSite } from './helpers.mjs';
 
 /**
  * A hash runner that computes real hashes while open and holds every job back while closed, so that a
@@ -118,6 +118,118 @@ describe('when the hash queue is full', () => {
         const reply = await postForm(site.app, `${API}/login`, { username: 'socio', password: `f${n}` });
         assert.equal(reply.json().msg, 'Nome de utilizador ou senha incorrectos.', `guess ${n}`);
       }
+    } finally {
+      held.release();
+      await site.close();
+    }
+  });
+});
+
+/** Waits, turn by turn of the event loop, until the condition holds (bounded: a test never hangs). */
+async function until(condition) {
+  for (let turn = 0; turn < 100_000 && !condition(); turn++) await new Promise(setImmediate);
+  assert.ok(condition(), 'the condition was never met');
+}
+
+describe('a flood of wrong logins turns away only the flood', () => {
+  test(
+    'a trusted device, a registration and a new phone from outside the flood go ahead of it',
+    { timeout: 30_000 },
+    async () => {
+      const held = heldRunner();
+      /** @type {string[]} the password of each hash, in the order the hashes ran */
+      const served = [];
+      const pool = createHashPool({
+        threads: 1,
+        queue: 4,
+        runner: (job) => {
+          served.push(job.password);
+          return held.runner(job);
+        },
+      });
+      const site = await startSite({ withApp: false, hashes: pool });
+      const post = async (path, fields, remoteAddress) => {
+        const reply = await postFrom(site.app, path, fields, remoteAddress);
+        return { status: reply.statusCode, body: reply.json() };
+      };
+      const FLOOD = (n) => `198.51.100.${n}`;
+      try {
+        const phone = (await post('login', { username: 'socio', password: 'Zelvora2024' }, '203.0.113.10'))
+          .body;
+        // Each flooding address has guessed before.
+        for (let n = 1; n <= 6; n++) {
+          const reply = await post('login', { username: `fantasma${n}`, password: 'x' }, FLOOD(n));
+          assert.equal(reply.body.msg, 'Nome de utilizador ou senha incorrectos.');
+        }
+        served.length = 0;
+        held.close();
+        // One guess hashing, four waiting: the queue is full.
+        const flood = [1, 2, 3, 4, 5].map((n) =>
+          post('login', { username: `fantasma${n}-b`, password: `flood${n}` }, FLOOD(n)),
+        );
+        await held.reached(1);
+        await until(() => pool.waiting === 4);
+
+        const busy = (reply) => {
+          assert.equal(reply.status, 429);
+          assert.equal(reply.body.msg, 'O site está muito ocupado. Tente de novo dentro de alguns segundos.');
+        };
+        // Each newcomer pushes out the guess that arrived last.
+        const device = post(
+          'login',
+          { username: 'socio', password: 'Zelvora2024', device: phone.device },
+          FLOOD(1),
+        );
+        busy(await flood[4]);
+        const registered = post('register', registration(), '203.0.113.50');
+        const newPhone = post('login', { username: 'socio', password: 'Zelvora2024' }, '203.0.113.60');
+        busy(await flood[3]);
+        busy(await flood[2]);
+        // One more guess finds no room.
+        busy(await post('login', { username: 'fantasma6-b', password: 'flood6' }, FLOOD(6)));
+
+        held.release();
+        assert.equal((await device).body.status, true, 'the trusted device, from a flooding address');
+        assert.equal((await registered).body.code, '200', 'the registration from elsewhere');
+        assert.equal((await newPhone).body.status, true, 'the member on a new phone from elsewhere');
+        assert.equal((await flood[0]).body.msg, 'Nome de utilizador ou senha incorrectos.');
+        assert.equal((await flood[1]).body.msg, 'Nome de utilizador ou senha incorrectos.');
+        // The device first, then the two from outside the flood (in the order they reached the queue).
+        assert.deepEqual(served.slice(0, 2), ['flood1', 'Zelvora2024']);
+        assert.deepEqual(served.slice(2, 4).sort(), ['Palanca#2024', 'Zelvora2024']);
+        assert.deepEqual(served.slice(4), ['flood2']);
+      } finally {
+        held.release();
+        await site.close();
+      }
+    },
+  );
+
+  test('a registration pushed out by a trusted device costs the address none of its registrations', async () => {
+    const held = heldRunner();
+    const pool = createHashPool({ threads: 1, queue: 1, runner: held.runner });
+    const site = await startSite({ withApp: false, hashes: pool, newAccountLimit: 1 });
+    const post = (path, fields, remoteAddress) => postFrom(site.app, path, fields, remoteAddress);
+    try {
+      const phone = (
+        await post('login', { username: 'socio', password: 'Zelvora2024' }, '203.0.113.10')
+      ).json();
+      held.close();
+      const running = post('login', { username: 'socio', password: 'y' }, '198.51.100.2');
+      await held.reached(1);
+      const pushed = post('register', registration(), '203.0.113.50');
+      await until(() => pool.waiting === 1);
+      const device = post(
+        'login',
+        { username: 'socio', password: 'Zelvora2024', device: phone.device },
+        '203.0.113.10',
+      );
+      assert.equal((await pushed).statusCode, 429);
+      held.release();
+      assert.equal((await device).json().status, true);
+      await running;
+      // The one registration an hour is still there to use.
+      assert.equal((await post('register', registration(), '203.0.113.50')).json().code, '200');
     } finally {
       held.release();
       await site.close();

@@ -1,4 +1,5 @@
 // Shared set-up for the tests: a demo site on throw-away folders, and multipart forms as the app sends them.
+import { spawn } from 'node:child_process';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -52,6 +53,7 @@ export async function startSite({ withApp = true, dataDir, ...options } = {}) {
     // The tests sign in far more often than one person would, all from one address.
     signInLimit: 10_000,
     newAccountLimit: 10_000,
+    memberOrderLimit: 10_000,
     appOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
     apiBase: '',
     feedBase: '',
@@ -108,6 +110,24 @@ export async function postForm(app, url, fields, { token, headers = {} } = {}) {
 }
 
 /**
+ * Posts a multipart form from a client address of its own.
+ * @param {import('fastify').FastifyInstance} app
+ * @param {string} path under the API, e.g. 'login'
+ * @param {Record<string, string>} fields
+ * @param {string} remoteAddress
+ */
+export async function postFrom(app, path, fields, remoteAddress) {
+  const { contentType, body } = await multipart(fields);
+  return app.inject({
+    method: 'POST',
+    url: `${API}/${path}`,
+    remoteAddress,
+    headers: { 'content-type': contentType },
+    payload: body,
+  });
+}
+
+/**
  * Signs in through the login endpoint.
  * @param {import('fastify').FastifyInstance} app
  * @returns {Promise<{ user: any, token: string }>}
@@ -136,6 +156,18 @@ export const registration = (overrides = {}) => ({
   password: 'Palanca#2024',
   ...overrides,
 });
+
+/**
+ * Registers a supporter with this user name (and an e-mail address made from it); the reply's envelope.
+ * @param {import('fastify').FastifyInstance} app
+ * @param {string} username
+ * @returns {Promise<{ code: string, user: any, token: string }>}
+ */
+export async function register(app, username) {
+  return (
+    await postForm(app, `${API}/register`, registration({ username, email: `${username}@example.com` }))
+  ).json();
+}
 
 /** A complete billing form as the checkout screen sends it; override fields to make it wrong. */
 export const checkoutForm = (overrides = {}) => ({
@@ -195,4 +227,157 @@ export function savedData(dataDir) {
 export function savedText(dataDir, { counts = true } = {}) {
   const { attempts, ...data } = savedData(dataDir);
   return JSON.stringify(counts ? { ...data, attempts } : data);
+}
+
+/** The site's own start script, as `npm start` runs it. */
+export const SERVER = join(import.meta.dirname, '..', 'server.mjs');
+
+/**
+ * Starts the demo site as `npm start` does, on a free port.
+ * @param {string} dataDir
+ * @param {Record<string, string>} [env] more settings
+ * @returns {Promise<{ child: import('node:child_process').ChildProcess, base: string, exited: Promise<unknown>,
+ *   output: () => string }>} output: what the site has written to its standard output so far
+ */
+export function startProcess(dataDir, env = {}) {
+  const child = spawn(process.execPath, [SERVER], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DEMO_DATA_DIR: dataDir,
+      STATIC_DIR: `${dataDir}-no-app`,
+      DEMO_SIGN_IN_LIMIT: '1000000',
+      DEMO_NEW_ACCOUNT_LIMIT: '1000000',
+      DEMO_MEMBER_ORDER_LIMIT: '1000000',
+      DEMO_LOG_LEVEL: 'error',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  let out = '';
+  return new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /at (http:\/\/localhost:\d+)/.exec(out);
+      if (match) {
+        resolve({ child, base: match[1].replace('localhost', '127.0.0.1'), exited, output: () => out });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the site stopped (${code}) before it listened`)));
+  });
+}
+
+/**
+ * Posts a form to a running site; undefined when the connection breaks (the site was killed).
+ * @param {string} base
+ * @param {string} endpoint
+ * @param {Record<string, string>} fields
+ * @param {string} [token]
+ */
+export async function postTo(base, endpoint, fields, token) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  try {
+    const reply = await fetch(`${base}${API}/${endpoint}`, {
+      method: 'POST',
+      body: form,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
+    return { status: reply.status, body: await reply.json() };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Mixed writes from four writers (registrations, profile updates, member orders) against the site as its
+ * own process, killed with SIGKILL `cycles` times once a few more writes have been acknowledged, with the
+ * other writers mid-request; after each restart, every acknowledged write is looked for.
+ * @param {string} dataDir
+ * @param {{ cycles: number, writers?: number }} how
+ * @returns {Promise<{ acknowledged: number, missing: string[] }>} missing: what was acknowledged and then
+ *   not found, with the cycle it was missed at
+ */
+export async function writeThroughKills(dataDir, { cycles, writers = 4 }) {
+  const cart = JSON.stringify([{ ID: 3102, product_number: 2 }]);
+  /** What the site acknowledged: accounts by user name, orders by number, each writer's last bill. */
+  const acknowledged = { accounts: new Set(), orders: new Set(), cities: new Map() };
+  /** @type {{ id: number, token: string, bill: Record<string, string> }[]} */
+  const members = [];
+  /** @type {string[]} */
+  const missing = [];
+  let count = 0;
+  for (let cycle = 0; cycle <= cycles; cycle++) {
+    const { child, base, exited } = await startProcess(dataDir);
+    const saved = savedData(dataDir);
+    const logins = new Set(saved.accounts.map((account) => account.user_login));
+    const numbers = new Set(saved.orders.map((order) => order.number));
+    for (const name of acknowledged.accounts) {
+      if (!logins.has(name)) missing.push(`account ${name}, cycle ${cycle}`);
+    }
+    for (const number of acknowledged.orders) {
+      if (!numbers.has(number)) missing.push(`order ${number}, cycle ${cycle}`);
+    }
+    for (const [id, sequence] of acknowledged.cities) {
+      const city = saved.accounts.find((account) => account.ID === id)?.bill?.billing_city ?? '';
+      if (!(Number(city.slice(1)) >= sequence)) missing.push(`bill of ${id} at ${sequence}, cycle ${cycle}`);
+    }
+    if (cycle === cycles) {
+      child.kill('SIGTERM');
+      await exited;
+      break;
+    }
+
+    const target = count + 4 + (cycle % 7);
+    let killed = false;
+    const ack = () => {
+      count += 1;
+      if (count >= target && !killed) {
+        killed = true;
+        child.kill('SIGKILL');
+      }
+    };
+    const writer = async (w) => {
+      for (let n = 0; !killed; n++) {
+        const member = members[w];
+        const step = member ? n % 3 : 0;
+        const tag = `k${cycle}w${w}n${n}`;
+        if (step === 0) {
+          const reply = await postTo(
+            base,
+            'register',
+            registration({ username: tag, email: `${tag}@example.com` }),
+          );
+          if (reply?.body.code !== '200') return;
+          acknowledged.accounts.add(tag);
+          members[w] ??= { id: reply.body.user.ID, token: reply.body.token, bill: reply.body.user.data.bill };
+          ack();
+        } else if (step === 1) {
+          const sequence = cycle * 1000 + n;
+          const bill = { ...member.bill, billing_city: `C${sequence}` };
+          const reply = await postTo(base, 'user_update', { ID: String(member.id), ...bill }, member.token);
+          if (reply?.body.code !== 200) return;
+          acknowledged.cities.set(member.id, sequence);
+          ack();
+        } else {
+          const billing = { ...member.bill, billing_city: `C${cycle * 1000 + n}` };
+          const reply = await postTo(
+            base,
+            'checkout',
+            checkoutForm({ ID: String(member.id), ...billing, zelvora_carts: cart }),
+            member.token,
+          );
+          if (reply?.body.code !== 200) return;
+          acknowledged.orders.add(Number(/n\.º (\d+)/.exec(reply.body.message)?.[1]));
+          acknowledged.cities.set(member.id, cycle * 1000 + n);
+          ack();
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: writers }, (_, w) => writer(w)));
+    await exited;
+  }
+  return { acknowledged: count, missing };
 }

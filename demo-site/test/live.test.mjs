@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
-import { createPublicKey, sign } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { createPublicKey, generateKeyPairSync, sign, verify } from 'node:crypto';
+import { mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { API, postForm, registration, signIn, startSite } from './helpers.mjs';
+import { PassKeyUnusable, writeWhole } from '../live/pass.mjs';
+import { API, checkoutForm, postForm, register, signIn, startSite } from './helpers.mjs';
 
 const HOOK = '/__demo/live';
 const EVENT_TYPES = new Set([
@@ -197,6 +199,9 @@ describe('the live match', () => {
       remoteAddress: '203.0.113.9',
     });
     assert.equal(remote.statusCode, 403);
+    // From this computer but by another name (a page on a name that resolves here): refused too.
+    const rebound = await hook(site.app, { action: 'pause' }, { host: 'zelvora.example:8100' });
+    assert.equal(rebound.statusCode, 403);
     for (const remoteAddress of ['127.0.0.2', '::1', '::ffff:127.0.0.1']) {
       const reply = await site.app.inject({
         method: 'POST',
@@ -240,10 +245,10 @@ describe('the member pass', () => {
   });
   after(() => site.close());
 
-  const passOf = (id, token) =>
+  const passOf = (id, token, headers = {}) =>
     site.app.inject({
       url: `${API}/member_pass?ID=${encodeURIComponent(id)}`,
-      headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+      headers: { ...(token === undefined ? {} : { authorization: `Bearer ${token}` }), ...headers },
     });
   const verifyPass = async (pass) => (await postForm(site.app, `${API}/verify_pass`, { pass })).json();
 
@@ -262,6 +267,7 @@ describe('the member pass', () => {
       ID: String(user.ID),
       display_name: user.data.display_name,
       expires: body.expires,
+      roles: ['Sócio', 'Adepto', 'Cliente'],
     });
     clock += 24 * 60 * 60 * 1000 - 1;
     assert.equal((await verifyPass(body.pass)).valid, true);
@@ -274,7 +280,6 @@ describe('the member pass', () => {
     const { pass } = (await passOf(user.ID, token)).json();
     const publicKey = createPublicKey(await readFile(join(site.dataDir, 'pass-key.pub.pem')));
     const [prefix, payload, signature] = pass.split('.');
-    const { verify } = await import('node:crypto');
     assert.ok(
       verify(null, Buffer.from(`${prefix}.${payload}`), publicKey, Buffer.from(signature, 'base64url')),
     );
@@ -287,7 +292,6 @@ describe('the member pass', () => {
     const [prefix, payload, signature] = pass.split('.');
     const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
     const altered = Buffer.from(JSON.stringify({ ...claims, ID: '1' })).toString('base64url');
-    const { generateKeyPairSync } = await import('node:crypto');
     const { privateKey: otherKey } = generateKeyPairSync('ed25519');
     const forgedSignature = sign(null, Buffer.from(`${prefix}.${payload}`), otherKey).toString('base64url');
     const flipped = signature.slice(0, -2) + (signature.at(-2) === 'A' ? 'B' : 'A') + signature.at(-1);
@@ -307,13 +311,7 @@ describe('the member pass', () => {
 
   test('a stranger’s, a missing or a broken token gets the 401 of the member endpoints', async () => {
     const socio = await signIn(site.app);
-    const other = (
-      await postForm(
-        site.app,
-        `${API}/register`,
-        registration({ username: 'outro', email: 'outro@example.com' }),
-      )
-    ).json();
+    const other = await register(site.app, 'outro');
     for (const [name, id, token] of [
       ['another member’s token', socio.user.ID, other.token],
       ['no token', socio.user.ID, undefined],
@@ -326,5 +324,245 @@ describe('the member pass', () => {
       assert.equal(reply.headers['www-authenticate'], 'Bearer');
       assert.deepEqual(reply.json(), { code: '401', message: 'Sessão expirada. Inicie sessão novamente.' });
     }
+  });
+
+  const socioHook = (method, login, headers = {}) =>
+    site.app.inject({
+      method,
+      url: `/demo/accounts/${login}/socio`,
+      headers: { 'x-demo-hook': 'socio', ...headers },
+    });
+  const NO_ROUTE = { code: 'rest_no_route', message: 'Endereço desconhecido.', data: { status: 404 } };
+  const REVOKED = { valid: false, reason: 'O cartão foi revogado.' };
+
+  test('only an account with the role socio gets a pass; registered supporters and guest buyers do not', async () => {
+    const registered = await register(site.app, 'adepto');
+    assert.deepEqual(registered.user.roles, ['subscriber', 'customer']);
+    const guest = (
+      await postForm(
+        site.app,
+        `${API}/checkout`,
+        checkoutForm({
+          billing_email: 'comprador@example.com',
+          zelvora_carts: JSON.stringify([{ ID: 3102, product_number: 1 }]),
+        }),
+      )
+    ).json();
+    assert.deepEqual(guest.user.roles, ['customer']);
+    for (const [name, { user, token }] of [
+      ['registered', registered],
+      ['guest buyer', guest],
+    ]) {
+      const reply = await passOf(user.ID, token);
+      assert.equal(reply.statusCode, 404, name);
+      assert.deepEqual(reply.json(), NO_ROUTE, name);
+    }
+
+    assert.equal((await socioHook('POST', 'adepto')).statusCode, 200);
+    const granted = await passOf(registered.user.ID, registered.token);
+    assert.equal(granted.statusCode, 200);
+    const checked = await verifyPass(granted.json().pass);
+    assert.equal(checked.valid, true);
+    assert.deepEqual(checked.roles, ['Sócio', 'Adepto', 'Cliente']);
+
+    // No longer a member: the card already issued is refused, and no new one is given.
+    assert.equal((await socioHook('DELETE', 'adepto')).statusCode, 200);
+    assert.deepEqual(await verifyPass(granted.json().pass), REVOKED);
+    assert.equal((await passOf(registered.user.ID, registered.token)).statusCode, 404);
+    assert.equal((await socioHook('POST', 'ninguem')).statusCode, 404);
+  });
+
+  test('the role hook answers only this computer, by a loopback name, with its header', async () => {
+    for (const [name, headers, remoteAddress] of [
+      ['another address', {}, '203.0.113.9'],
+      ['another name for this computer (DNS rebinding)', { host: 'zelvora.example:8100' }, '127.0.0.1'],
+      ['no header', { 'x-demo-hook': '' }, '127.0.0.1'],
+    ]) {
+      const reply = await site.app.inject({
+        method: 'POST',
+        url: '/demo/accounts/socio/socio',
+        headers: { 'x-demo-hook': 'socio', ...headers },
+        remoteAddress,
+      });
+      assert.equal(reply.statusCode, 403, name);
+    }
+    for (const host of ['localhost:8100', '127.0.0.1:8100', '[::1]:8100']) {
+      assert.equal((await socioHook('POST', 'socio', { host })).statusCode, 200, host);
+    }
+  });
+
+  test('a pass names the account’s own ID however the request spelt it', async () => {
+    const { user, token } = await signIn(site.app);
+    const passes = [];
+    for (const spelling of [String(user.ID), `0${user.ID}`, `00${user.ID}`, ` ${user.ID} `]) {
+      const reply = await passOf(spelling, token);
+      assert.equal(reply.statusCode, 200, spelling);
+      passes.push(reply.json().pass);
+      const claims = JSON.parse(Buffer.from(reply.json().pass.split('.')[1], 'base64url').toString());
+      assert.equal(claims.ID, String(user.ID), spelling);
+    }
+    assert.equal(new Set(passes).size, 1, 'one member, one pass text');
+  });
+
+  test('only the canonical spelling of a signature verifies', async () => {
+    const { user, token } = await signIn(site.app);
+    const { pass } = (await passOf(user.ID, token)).json();
+    assert.equal((await verifyPass(pass)).valid, true);
+    const [prefix, payload, signature] = pass.split('.');
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    // The last of 86 characters carries 2 bits of the signature and 4 spare ones: 15 other spellings.
+    const index = alphabet.indexOf(signature.at(-1));
+    const others = Array.from({ length: 16 }, (_, spare) => alphabet[(index & ~15) | spare]).filter(
+      (char) => char !== signature.at(-1),
+    );
+    assert.equal(others.length, 15);
+    for (const char of others) {
+      const respelt = `${prefix}.${payload}.${signature.slice(0, -1)}${char}`;
+      assert.deepEqual(Buffer.from(respelt.split('.')[2], 'base64url'), Buffer.from(signature, 'base64url'));
+      assert.deepEqual(
+        await verifyPass(respelt),
+        { valid: false, reason: 'A assinatura do cartão não é válida.' },
+        char,
+      );
+    }
+  });
+
+  test('a pass issued before “end every session” or before the account was deleted is revoked', async () => {
+    const member = await signIn(site.app);
+    const { pass } = (await passOf(member.user.ID, member.token)).json();
+    clock += 1000;
+    const ended = await postForm(
+      site.app,
+      `${API}/logout`,
+      { ID: String(member.user.ID), all: '1' },
+      {
+        token: member.token,
+      },
+    );
+    assert.equal(ended.json().code, '200');
+    assert.deepEqual(await verifyPass(pass), REVOKED);
+    clock += 1000;
+    const again = await signIn(site.app);
+    const fresh = (await passOf(again.user.ID, again.token)).json().pass;
+    assert.equal((await verifyPass(fresh)).valid, true, 'a pass issued after it is good');
+    // A plain sign-out of one phone revokes nothing.
+    await postForm(site.app, `${API}/logout`, { ID: String(again.user.ID) }, { token: again.token });
+    assert.equal((await verifyPass(fresh)).valid, true);
+
+    const other = await register(site.app, 'sai');
+    await socioHook('POST', 'sai');
+    const leaving = (await passOf(other.user.ID, other.token)).json().pass;
+    assert.equal((await verifyPass(leaving)).valid, true);
+    await postForm(site.app, `${API}/user_delete`, { ID: String(other.user.ID) }, { token: other.token });
+    assert.deepEqual(await verifyPass(leaving), REVOKED);
+  });
+
+  test('answers across origins only the site’s own and the app builds’, as the orders do', async () => {
+    const { user, token } = await signIn(site.app);
+    const foreign = await passOf(user.ID, token, { origin: 'https://evil.example' });
+    assert.equal(foreign.headers['access-control-allow-origin'], undefined);
+    const app = await passOf(user.ID, token, { origin: 'capacitor://localhost' });
+    assert.equal(app.headers['access-control-allow-origin'], 'capacitor://localhost');
+    const preflight = await site.app.inject({
+      method: 'OPTIONS',
+      url: `${API}/member_pass?ID=${user.ID}`,
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'GET' },
+    });
+    assert.equal(preflight.headers['access-control-allow-origin'], undefined);
+  });
+});
+
+describe('the pass key', () => {
+  /** @type {string} */
+  let root;
+  before(async () => {
+    root = await mkdtemp(join(tmpdir(), 'zelvora-key-'));
+  });
+  after(() => rm(root, { recursive: true, force: true }));
+
+  test('is written whole, readable by its owner only, with its public half beside it', async () => {
+    const site = await startSite({ withApp: false, dataDir: join(root, 'new') });
+    try {
+      const { user, token } = await signIn(site.app);
+      const reply = await site.app.inject({
+        url: `${API}/member_pass?ID=${user.ID}`,
+        headers: { authorization: `Bearer ${token}` },
+      });
+      assert.equal(reply.statusCode, 200);
+      const names = await readdir(site.dataDir);
+      assert.deepEqual(
+        names.filter((name) => name.endsWith('.tmp')),
+        [],
+        'no temporary file left',
+      );
+      assert.equal((await stat(join(site.dataDir, 'pass-key.pem'))).mode & 0o777, 0o600);
+      const publicKey = createPublicKey(await readFile(join(site.dataDir, 'pass-key.pub.pem')));
+      const [prefix, payload, signature] = reply.json().pass.split('.');
+      assert.ok(
+        verify(null, Buffer.from(`${prefix}.${payload}`), publicKey, Buffer.from(signature, 'base64url')),
+      );
+    } finally {
+      await site.close();
+    }
+  });
+
+  for (const [name, text, reason] of [
+    ['an empty key (a write cut short by a power cut)', '', /is empty/],
+    ['a damaged key', '-----BEGIN PRIVATE KEY-----\nAAAA\n-----END PRIVATE KEY-----\n', /is damaged/],
+    [
+      'a key of another kind',
+      String(generateKeyPairSync('x25519').privateKey.export({ type: 'pkcs8', format: 'pem' })),
+      /is damaged/,
+    ],
+  ]) {
+    test(`${name} stops the site at start with a message naming it, and is never replaced`, async () => {
+      const dataDir = join(root, name.replace(/\W+/g, '-'));
+      await mkdir(dataDir, { recursive: true });
+      const file = join(dataDir, 'pass-key.pem');
+      await writeFile(file, text, { mode: 0o600 });
+      await assert.rejects(startSite({ withApp: false, dataDir }), (error) => {
+        assert.ok(error instanceof PassKeyUnusable, String(error));
+        assert.ok(error.message.includes(file), error.message);
+        assert.match(error.message, reason);
+        return true;
+      });
+      assert.equal(await readFile(file, 'utf8'), text, 'left as it was');
+    });
+  }
+
+  test('a key file is written whole or not at all: a write that cannot finish leaves nothing behind', async () => {
+    const dir = join(root, 'whole');
+    await mkdir(join(dir, 'taken', 'inside'), { recursive: true });
+    await writeWhole(join(dir, 'key.pem'), 'first');
+    await writeWhole(join(dir, 'key.pem'), 'second');
+    assert.equal(await readFile(join(dir, 'key.pem'), 'utf8'), 'second');
+    assert.equal((await stat(join(dir, 'key.pem'))).mode & 0o777, 0o600);
+    // The rename into place fails (a folder stands there): no half file, no temporary file.
+    await assert.rejects(writeWhole(join(dir, 'taken'), 'third'));
+    assert.deepEqual((await readdir(dir)).sort(), ['key.pem', 'taken']);
+    assert.deepEqual(await readdir(join(dir, 'taken')), ['inside']);
+  });
+
+  test('a key from the setting that is no Ed25519 key stops the site', async () => {
+    await assert.rejects(
+      startSite({ withApp: false, dataDir: join(root, 'setting'), passKey: 'not a key' }),
+      PassKeyUnusable,
+    );
+  });
+
+  test('a missing or stale public half is written again from the key, which stays as it was', async () => {
+    const dataDir = join(root, 'stale');
+    const { privateKey } = generateKeyPairSync('ed25519');
+    const pem = String(privateKey.export({ type: 'pkcs8', format: 'pem' }));
+    await mkdir(dataDir, { recursive: true });
+    await writeFile(join(dataDir, 'pass-key.pem'), pem, { mode: 0o600 });
+    await writeFile(join(dataDir, 'pass-key.pub.pem'), 'old');
+    const site = await startSite({ withApp: false, dataDir });
+    await site.close();
+    assert.equal(await readFile(join(dataDir, 'pass-key.pem'), 'utf8'), pem);
+    assert.equal(
+      await readFile(join(dataDir, 'pass-key.pub.pem'), 'utf8'),
+      createPublicKey(privateKey).export({ type: 'spki', format: 'pem' }),
+    );
   });
 });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { createServer } from '../server.mjs';
-import { API, TEST_TOKEN, postForm, signIn, startSite } from './helpers.mjs';
+import { API, TEST_TOKEN, multipart, postForm, signIn, startSite } from './helpers.mjs';
 
 /** A log stream that keeps every line, parsed. */
 function collector() {
@@ -124,6 +124,100 @@ describe('the log', () => {
       if (previous === undefined) delete process.env.DEMO_LOG_LEVEL;
       else process.env.DEMO_LOG_LEVEL = previous;
       await rm(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('log lines that trace an attack', () => {
+  const loginFrom = async (app, remoteAddress, fields, headers = {}) => {
+    const { contentType, body } = await multipart(fields);
+    return app.inject({
+      method: 'POST',
+      url: `${API}/login`,
+      remoteAddress,
+      headers: { 'content-type': contentType, ...headers },
+      payload: body,
+    });
+  };
+
+  test('each request line names the client address; a login line says accepted, refused or locked', async () => {
+    const { lines, stream } = collector();
+    const site = await startSite({ logLevel: 'info', logStream: stream, loginFailureLimit: 2 });
+    try {
+      await loginFrom(site.app, '203.0.113.10', { username: 'socio', password: 'Zelvora2024' });
+      await loginFrom(site.app, '198.51.100.66', { username: 'socio', password: 'errada-1' });
+      await loginFrom(site.app, '198.51.100.66', { username: 'socio', password: 'errada-2' });
+      await loginFrom(site.app, '198.51.100.66', { username: 'socio', password: 'Zelvora2024' });
+      await loginFrom(site.app, '198.51.100.66', { username: 'NinguemConhecido', password: 'x' });
+      await site.app.inject({ url: '/main-AB12CD34.js', remoteAddress: '192.0.2.5' });
+
+      const requests = lines.filter((line) => line.msg === 'request');
+      assert.deepEqual(
+        requests.map(({ address, status, login, account }) => [address, status, login, account]),
+        [
+          ['203.0.113.10', 200, 'accepted', 101],
+          ['198.51.100.66', 200, 'refused', 101],
+          ['198.51.100.66', 200, 'refused', 101],
+          ['198.51.100.66', 200, 'locked', 101],
+          ['198.51.100.66', 200, 'refused', undefined],
+          ['192.0.2.5', 200, undefined, undefined],
+        ],
+      );
+      // The name only as a short digest, the same for the same name in any case.
+      const names = requests.slice(0, 5).map((line) => line.name);
+      for (const name of names) assert.match(name, /^[0-9a-f]{12}$/);
+      assert.equal(new Set(names.slice(0, 4)).size, 1);
+      assert.notEqual(names[4], names[0]);
+      const all = JSON.stringify(lines);
+      for (const secret of ['Zelvora2024', 'errada-1', 'NinguemConhecido', '"socio"']) {
+        assert.ok(!all.includes(secret), `${secret} reached the log`);
+      }
+    } finally {
+      await site.close();
+    }
+  });
+
+  test('X-Forwarded-For names the client only when DEMO_TRUST_PROXY trusts the one proxy in front', async () => {
+    for (const [trustProxy, header, expected] of [
+      [false, '198.51.100.7', '127.0.0.1'],
+      [true, '198.51.100.7', '198.51.100.7'],
+      // Only the address the proxy itself added counts, not one the client made up before it.
+      [true, '10.9.9.9, 198.51.100.7', '198.51.100.7'],
+    ]) {
+      const { lines, stream } = collector();
+      const site = await startSite({ withApp: false, logLevel: 'info', logStream: stream, trustProxy });
+      try {
+        await site.app.inject({
+          url: `${API}/countries`,
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': header },
+        });
+        assert.equal(
+          lines.find((line) => line.msg === 'request')?.address,
+          expected,
+          `${trustProxy} ${header}`,
+        );
+      } finally {
+        await site.close();
+      }
+    }
+  });
+
+  test('DEMO_TRUST_PROXY=1 is read from the environment', async () => {
+    const previous = process.env.DEMO_TRUST_PROXY;
+    process.env.DEMO_TRUST_PROXY = '1';
+    const { lines, stream } = collector();
+    try {
+      const site = await startSite({ withApp: false, logLevel: 'info', logStream: stream });
+      try {
+        await site.app.inject({ url: `${API}/countries`, headers: { 'x-forwarded-for': '198.51.100.8' } });
+        assert.equal(lines.find((line) => line.msg === 'request')?.address, '198.51.100.8');
+      } finally {
+        await site.close();
+      }
+    } finally {
+      if (previous === undefined) delete process.env.DEMO_TRUST_PROXY;
+      else process.env.DEMO_TRUST_PROXY = previous;
     }
   });
 });

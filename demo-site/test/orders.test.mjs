@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { API, checkoutForm, postForm, savedData, signIn, startSite } from './helpers.mjs';
+import { API, checkoutForm, postForm, register, savedData, signIn, startSite } from './helpers.mjs';
 
 const BANK = {
   multicaixaEntity: '10116',
@@ -186,6 +186,10 @@ describe('orders: what the checkout reply says and what the member can follow', 
 
     const fromLan = await markPaid(number, { remoteAddress: '192.168.1.20' });
     assert.equal(fromLan.statusCode, 403);
+    const byAnotherName = await markPaid(number, {
+      headers: { 'x-demo-hook': 'paid', host: 'loja.zelvora.example' },
+    });
+    assert.equal(byAnotherName.statusCode, 403, 'a loopback address but another name (DNS rebinding)');
     const withoutHeader = await site.app.inject({ method: 'POST', url: `/demo/orders/${number}/paid` });
     assert.equal(withoutHeader.statusCode, 403);
     assert.equal(await statusInList(), 'pending');
@@ -204,5 +208,168 @@ describe('orders: what the checkout reply says and what the member can follow', 
   test('a transfer on hold moves to processing once paid', async () => {
     const placed = await memberOrder(await signIn(site.app), 'bacs');
     assert.equal((await markPaid(placed.order.number)).json().status, 'processing');
+  });
+});
+
+describe('the member’s orders a page at a time', () => {
+  /** @type {Awaited<ReturnType<typeof startSite>>} */
+  let site;
+  /** @type {{ user: any, token: string }} */
+  let member;
+  /** @type {string[]} order numbers, oldest first */
+  const numbers = [];
+  const CART = JSON.stringify([{ ID: 3102, product_number: 1 }]);
+  before(async () => {
+    site = await startSite({ withApp: false });
+    member = await signIn(site.app);
+    for (let n = 0; n < 45; n++) {
+      const reply = await postForm(
+        site.app,
+        `${API}/checkout`,
+        checkoutForm({ ID: String(member.user.ID), ...member.user.data.bill, zelvora_carts: CART }),
+        { token: member.token },
+      );
+      numbers.push(reply.json().order.number);
+    }
+  });
+  after(() => site.close());
+
+  const page = (query, headers = {}) =>
+    site.app.inject({
+      url: `${API}/orders?ID=${member.user.ID}${query}`,
+      headers: { authorization: `Bearer ${member.token}`, ...headers },
+    });
+  const newestFirst = () => [...numbers].reverse();
+
+  for (const [query, expected, totalPages] of /** @type {const} */ ([
+    ['', [0, 20], '3'],
+    ['&page=2', [20, 40], '3'],
+    ['&page=3', [40, 45], '3'],
+    ['&per_page=100', [0, 45], '1'],
+    ['&per_page=7&page=7', [42, 45], '7'],
+  ])) {
+    test(`${query || 'no paging asked'}: that page, newest first, with WordPress’s totals`, async () => {
+      const reply = await page(query);
+      assert.equal(reply.statusCode, 200);
+      assert.equal(reply.headers['x-wp-total'], '45');
+      assert.equal(reply.headers['x-wp-totalpages'], totalPages);
+      assert.deepEqual(
+        reply.json().map((order) => order.number),
+        newestFirst().slice(...expected),
+      );
+      assert.deepEqual(Object.keys(reply.json()[0]), [
+        'number',
+        'status',
+        'payment_method',
+        'total_format',
+        'payment',
+        'date',
+        'items',
+      ]);
+    });
+  }
+
+  test('the paging headers can be read by the app builds across origins, not by other pages', async () => {
+    const app = await page('', { origin: 'capacitor://localhost' });
+    assert.equal(app.headers['access-control-allow-origin'], 'capacitor://localhost');
+    assert.equal(app.headers['access-control-expose-headers'], 'X-WP-Total, X-WP-TotalPages');
+    const other = await page('', { origin: 'https://evil.example' });
+    assert.equal(other.headers['access-control-allow-origin'], undefined);
+    assert.equal(other.headers['access-control-expose-headers'], undefined);
+  });
+
+  for (const [query, code] of [
+    ['&per_page=101', 'rest_invalid_param'],
+    ['&per_page=0', 'rest_invalid_param'],
+    ['&page=0', 'rest_invalid_param'],
+    ['&page=abc', 'rest_invalid_param'],
+    ['&page=4', 'rest_post_invalid_page_number'],
+  ]) {
+    test(`${query} is refused as WordPress refuses it (${code})`, async () => {
+      const reply = await page(query);
+      assert.equal(reply.statusCode, 400);
+      assert.equal(reply.json().code, code);
+    });
+  }
+
+  test('an account with no orders: an empty first page and no pages', async () => {
+    const other = await register(site.app, 'semcompras');
+    const reply = await site.app.inject({
+      url: `${API}/orders?ID=${other.user.ID}`,
+      headers: { authorization: `Bearer ${other.token}` },
+    });
+    assert.deepEqual(reply.json(), []);
+    assert.equal(reply.headers['x-wp-total'], '0');
+    assert.equal(reply.headers['x-wp-totalpages'], '0');
+  });
+});
+
+describe('a member’s own orders within bounds', () => {
+  const CART = JSON.stringify([{ ID: 3102, product_number: 1 }]);
+  const order = (site, member, overrides = {}) =>
+    postForm(
+      site.app,
+      `${API}/checkout`,
+      checkoutForm({
+        ID: String(member.user.ID),
+        ...member.user.data.bill,
+        zelvora_carts: CART,
+        ...overrides,
+      }),
+      { token: member.token },
+    );
+
+  test('at most the limit per account per hour, then HTTP 429 with Retry-After', async (t) => {
+    t.mock.timers.enable({ apis: ['Date'], now: Date.parse('2026-05-01T12:00:00Z') });
+    const site = await startSite({ withApp: false, memberOrderLimit: 3 });
+    try {
+      const member = await signIn(site.app);
+      for (let n = 0; n < 3; n++) {
+        assert.equal((await order(site, member)).json().code, 200, `order ${n + 1}`);
+        t.mock.timers.tick(10 * 60 * 1000);
+      }
+      const refused = await order(site, member);
+      assert.equal(refused.statusCode, 429);
+      // The first of the three was placed 30 minutes ago: room again in 30 minutes.
+      assert.equal(refused.headers['retry-after'], String(30 * 60));
+      assert.deepEqual(refused.json(), {
+        code: '429',
+        message: 'Demasiadas encomendas desta conta na última hora. Tente de novo dentro de uma hora.',
+      });
+      assert.equal(savedData(site.dataDir).orders.length, 3, 'nothing written');
+      t.mock.timers.tick(30 * 60 * 1000);
+      assert.equal((await order(site, member)).json().code, 200, 'an hour after the first');
+    } finally {
+      await site.close();
+    }
+  });
+
+  test('the order note holds at most 1000 characters, counted as a person counts them', async () => {
+    const site = await startSite({ withApp: false });
+    try {
+      const member = await signIn(site.app);
+      assert.equal((await order(site, member, { order_comments: 'é'.repeat(1000) })).json().code, 200);
+      assert.equal(
+        (await order(site, member, { order_comments: `  ${'😀'.repeat(1000)}  ` })).json().code,
+        200,
+      );
+      for (const note of ['x'.repeat(1001), '😀'.repeat(1001)]) {
+        const refused = await order(site, member, { order_comments: note });
+        assert.equal(refused.statusCode, 200);
+        assert.deepEqual(refused.json(), {
+          code: '400',
+          message: 'As notas da encomenda podem ter no máximo 1000 caracteres.',
+        });
+      }
+      const guest = await postForm(
+        site.app,
+        `${API}/checkout`,
+        checkoutForm({ zelvora_carts: CART, order_comments: 'x'.repeat(1001) }),
+      );
+      assert.equal(guest.json().code, '400');
+      assert.equal(savedData(site.dataDir).orders.length, 2);
+    } finally {
+      await site.close();
+    }
   });
 });

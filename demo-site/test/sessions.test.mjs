@@ -200,6 +200,40 @@ describe('member writes need the member’s own session', () => {
     assert.ok((await signIn(site.app, member.user.data.user_login, 'Palanca#2024')).token);
   });
 
+  test('logout with all=1 also ends the devices the account trusted: a lost phone is no longer let through', async () => {
+    const member = await newMember();
+    const login = (device) =>
+      postForm(site.app, `${API}/login`, {
+        username: member.user.data.user_login,
+        password: 'Palanca#2024',
+        ...(device ? { device } : {}),
+      });
+    const phone = (await login()).json();
+    const other = await newMember();
+    const otherPhone = (
+      await postForm(site.app, `${API}/login`, {
+        username: other.user.data.user_login,
+        password: 'Palanca#2024',
+      })
+    ).json();
+    const devicesOf = (id) => savedData(site.dataDir).devices.filter((device) => device.account_id === id);
+    assert.equal(devicesOf(member.user.ID).length, 1);
+
+    await postForm(
+      site.app,
+      `${API}/logout`,
+      { ID: String(member.user.ID), all: '1' },
+      { token: phone.token },
+    );
+    assert.deepEqual(devicesOf(member.user.ID), []);
+    assert.equal(devicesOf(other.user.ID).length, 1, 'no one else’s');
+    // The old device token is no longer this account's: the next sign-in gets a new one.
+    const again = (await login(phone.device)).json();
+    assert.equal(again.status, true);
+    assert.notEqual(again.device, phone.device);
+    assert.ok(otherPhone.device);
+  });
+
   test('a guest order needs no token and signs the buyer in', async () => {
     const reply = await postForm(
       site.app,

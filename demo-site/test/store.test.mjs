@@ -96,7 +96,9 @@ describe('the store is checked at start', () => {
       await make(dataDir);
       const file = join(dataDir, fileName);
       const bytesBefore = await readFile(file);
-      const namesBefore = (await readdir(dataDir)).sort();
+      // The lock file that the refused start held is no store.
+      const names = async () => (await readdir(dataDir)).filter((name) => name !== 'site.lock').sort();
+      const namesBefore = await names();
 
       await assert.rejects(openStore(dataDir), (error) => {
         assert.ok(error instanceof StoreUnusable, String(error));
@@ -106,7 +108,7 @@ describe('the store is checked at start', () => {
         return true;
       });
       assert.deepEqual(await readFile(file), bytesBefore, 'the file is left as it was');
-      assert.deepEqual((await readdir(dataDir)).sort(), namesBefore, 'no store made beside it');
+      assert.deepEqual(await names(), namesBefore, 'no store made beside it');
     });
   }
 

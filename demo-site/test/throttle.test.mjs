@@ -4,7 +4,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { DEFAULT_LIMITS, createServer } from '../server.mjs';
-import { API, checkoutForm, multipart, postForm, registration, signIn, startSite } from './helpers.mjs';
+import { clientKey } from '../clients.mjs';
+import {
+  API,
+  checkoutForm,
+  multipart,
+  postForm,
+  postFrom,
+  registration,
+  savedData,
+  savedText,
+  signIn,
+  startSite,
+} from './helpers.mjs';
 
 const TOO_MANY = { status: false, msg: 'Demasiadas tentativas. Tente de novo dentro de 15 minutos.' };
 const WRONG = { status: false, msg: 'Nome de utilizador ou senha incorrectos.' };
@@ -15,15 +27,8 @@ const login = async (app, username, password) =>
 
 /** A login from a client address of its own, with the device token it keeps (if any). */
 async function loginFrom(app, remoteAddress, username, password, device) {
-  const { contentType, body } = await multipart({ username, password, ...(device ? { device } : {}) });
-  const reply = await app.inject({
-    method: 'POST',
-    url: `${API}/login`,
-    remoteAddress,
-    headers: { 'content-type': contentType },
-    payload: body,
-  });
-  return reply.json();
+  const fields = { username, password, ...(device ? { device } : {}) };
+  return (await postFrom(app, 'login', fields, remoteAddress)).json();
 }
 
 const STRANGER = '198.51.100.66';
@@ -77,9 +82,14 @@ describe('nobody else can lock a member out', () => {
         }),
       );
       for (const reply of guesses.flat()) assert.deepEqual(reply, WRONG);
+      // Told the truth: not the 15 minutes of one address, but the day's count, and when it opens again
+      // (a day after the first of them, 10:00 UTC, in the club's time).
       assert.deepEqual(
         await loginFrom(site.app, '192.0.2.200', 'socio', 'Zelvora2024'),
-        TOO_MANY,
+        {
+          status: false,
+          msg: 'Por segurança, esta conta só aceita hoje entradas de dispositivos onde já entrou. Tente de novo a partir das 11:00.',
+        },
         'a new address, the right password, no device',
       );
       const again = await loginFrom(site.app, '192.0.2.201', 'socio', 'Zelvora2024', phone.device);
@@ -134,16 +144,7 @@ describe('nobody else can lock a member out', () => {
 
 describe('registrations and guest orders per address', () => {
   const LIMIT = 3;
-  const send = async (app, path, fields, remoteAddress) => {
-    const { contentType, body } = await multipart(fields);
-    return app.inject({
-      method: 'POST',
-      url: `${API}/${path}`,
-      remoteAddress,
-      headers: { 'content-type': contentType },
-      payload: body,
-    });
-  };
+  const send = (app, path, fields, remoteAddress) => postFrom(app, path, fields, remoteAddress);
   const cases = [
     [
       'register',
@@ -284,16 +285,8 @@ describe('failed logins per account from one address', () => {
 describe('sign-in requests per client address', () => {
   test('login and register share one count per address; other addresses and other endpoints go on', async () => {
     const site = await startSite({ withApp: false, signInLimit: 5 });
-    const post = async (path, fields, remoteAddress = '198.51.100.7') => {
-      const { contentType, body } = await multipart(fields);
-      return site.app.inject({
-        method: 'POST',
-        url: `${API}/${path}`,
-        remoteAddress,
-        headers: { 'content-type': contentType },
-        payload: body,
-      });
-    };
+    const post = (path, fields, remoteAddress = '198.51.100.7') =>
+      postFrom(site.app, path, fields, remoteAddress);
     try {
       for (let n = 1; n <= 3; n++) {
         assert.equal((await post('login', { username: 'socio', password: 'Zelvora2024' })).statusCode, 200);
@@ -352,4 +345,133 @@ describe('sign-in requests per client address', () => {
       await rm(root, { recursive: true, force: true });
     }
   });
+});
+
+describe('sign-in counts that cannot fill the disk', () => {
+  for (const [name, login] of [
+    ['a made-up user name of 61 characters', 'n'.repeat(61)],
+    ['a 64 kB name', 'z'.repeat(60_000)],
+    ['an e-mail address longer than any can be', `${'e'.repeat(250)}@example.com`],
+  ]) {
+    test(`${name} is refused before anything is counted or stored`, async () => {
+      const site = await startSite({ withApp: false });
+      try {
+        const before = savedText(site.dataDir);
+        assert.deepEqual(await loginFrom(site.app, STRANGER, login, 'x'), WRONG);
+        assert.equal(savedText(site.dataDir), before);
+      } finally {
+        await site.close();
+      }
+    });
+  }
+
+  test('a name with no account is counted under a digest of fixed size, whatever its length', async () => {
+    const site = await startSite({ withApp: false });
+    try {
+      for (const login of ['curto', 'm'.repeat(60), `${'e'.repeat(200)}@example.com`]) {
+        assert.deepEqual(await loginFrom(site.app, STRANGER, login, 'x'), WRONG, login.slice(0, 10));
+      }
+      const subjects = savedData(site.dataDir).attempts.map((row) => row.subject);
+      assert.equal(subjects.length, 3);
+      for (const subject of subjects) assert.match(subject, /^login:[0-9a-f]{64}$/);
+      assert.ok(!JSON.stringify(savedData(site.dataDir)).includes('mmmmmmmmmm'), 'no name in full');
+    } finally {
+      await site.close();
+    }
+  });
+
+  test('counts older than a day are dropped', async (t) => {
+    t.mock.timers.enable({ apis: ['Date'], now: Date.parse('2026-06-01T08:00:00Z') });
+    const site = await startSite({ withApp: false });
+    let restarted;
+    try {
+      await loginFrom(site.app, STRANGER, 'ninguem', 'x');
+      assert.equal(savedData(site.dataDir).attempts.length, 1);
+      await site.app.close();
+      t.mock.timers.tick(24 * 60 * 60 * 1000 + 1);
+      restarted = await startSite({ withApp: false, dataDir: site.dataDir });
+      assert.deepEqual(savedData(site.dataDir).attempts, []);
+    } finally {
+      await restarted?.close();
+      await site.close();
+    }
+  });
+});
+
+describe('the per-address budget of login and register', () => {
+  test('is kept in the store: neither 5,100 other addresses nor a restart empty it', async () => {
+    const site = await startSite({ withApp: false, signInLimit: 2 });
+    let restarted;
+    const refusedFrom = async (app, address) =>
+      (await postFrom(app, 'login', { username: 'socio', password: 'Zelvora2024' }, address)).statusCode ===
+      429;
+    try {
+      assert.equal(await refusedFrom(site.app, STRANGER), false);
+      assert.equal(await refusedFrom(site.app, STRANGER), false);
+      assert.equal(await refusedFrom(site.app, STRANGER), true);
+      // Each spending its own budget once, with a registration form that lacks its fields (no hash).
+      for (let n = 0; n < 5100; n++) {
+        const address = `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
+        assert.equal((await postFrom(site.app, 'register', { username: 'x' }, address)).json().code, '400');
+      }
+      assert.equal(await refusedFrom(site.app, STRANGER), true, 'after 5,100 other addresses');
+      await site.app.close();
+      restarted = await startSite({ withApp: false, dataDir: site.dataDir, signInLimit: 2 });
+      assert.equal(await refusedFrom(restarted.app, STRANGER), true, 'after a restart');
+      assert.equal(await refusedFrom(restarted.app, MEMBER_HOME), false, 'another address goes on');
+    } finally {
+      await restarted?.close();
+      await site.close();
+    }
+  });
+
+  test('counts an IPv6 client by its /64', async () => {
+    const site = await startSite({ withApp: false, signInLimit: 2 });
+    const statusFrom = async (remoteAddress) =>
+      (await postFrom(site.app, 'login', { username: 'socio', password: 'Zelvora2024' }, remoteAddress))
+        .statusCode;
+    try {
+      assert.equal(await statusFrom('2001:db8:1:2::1'), 200);
+      assert.equal(await statusFrom('2001:db8:1:2:ffff:0:0:99'), 200);
+      assert.equal(await statusFrom('2001:db8:1:2:abcd::7'), 429, 'the same /64');
+      assert.equal(await statusFrom('2001:db8:1:3::1'), 200, 'the next /64');
+    } finally {
+      await site.close();
+    }
+  });
+
+  for (const [address, key] of [
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0DB8:0001:0002:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['::ffff:1.2.3.4', '1.2.3.4'],
+    ['64:ff9b::192.0.2.33', '64:ff9b:0:0::/64'],
+  ]) {
+    test(`the client key of ${address} is ${key}`, () => {
+      assert.equal(clientKey(address), key);
+    });
+  }
+});
+
+test('a device the account trusts has a sign-in budget of its own, apart from its address', async () => {
+  const site = await startSite({ withApp: false, signInLimit: 3 });
+  try {
+    const phone = await loginFrom(site.app, MEMBER_HOME, 'socio', 'Zelvora2024');
+    for (let n = 0; n < 3; n++) await loginFrom(site.app, STRANGER, `lixo${n}`, 'x');
+    assert.deepEqual(await loginFrom(site.app, STRANGER, 'lixo', 'x'), {
+      status: false,
+      msg: 'Demasiados pedidos a partir deste endereço. Tente de novo dentro de 15 minutos.',
+    });
+    for (let n = 0; n < 3; n++) {
+      const reply = await loginFrom(site.app, STRANGER, 'socio', 'Zelvora2024', phone.device);
+      assert.equal(reply.status, true, `the member's phone on the flooded address, ${n + 1}`);
+    }
+    assert.equal((await loginFrom(site.app, STRANGER, 'socio', 'Zelvora2024', phone.device)).status, false);
+  } finally {
+    await site.close();
+  }
 });
