@@ -102,7 +102,8 @@ export class ApiService {
    * without paging knows it.
    */
   get_orders(id: RecordId, page = 1): Observable<HttpResponse<unknown>> {
-    const params: Record<string, string> = page > 1 ? { ID: String(id), page: String(page) } : { ID: String(id) };
+    const params: Record<string, string> =
+      page > 1 ? { ID: String(id), page: String(page) } : { ID: String(id) };
     return this.http.get<unknown>(`${SITE}/orders`, { params, observe: 'response', ...optionalMember() });
   }
 

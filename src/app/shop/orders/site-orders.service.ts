@@ -156,7 +156,9 @@ export class SiteOrders {
       .get_orders(member, page)
       .pipe(
         map((response) =>
-          response.body === null ? null : { orders: toSiteOrders(response.body), totalPages: totalPages(response) },
+          response.body === null
+            ? null
+            : { orders: toSiteOrders(response.body), totalPages: totalPages(response) },
         ),
       );
   }
