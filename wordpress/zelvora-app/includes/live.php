@@ -1,0 +1,3 @@
+<?php
+defined('ABSPATH') || exit;
+function zsc_live_routes(): void {}

@@ -1,0 +1,4 @@
+<?php
+defined('ABSPATH') || exit;
+function zsc_create_tables(): void {}
+function zsc_member_routes(): void {}
