@@ -22,6 +22,7 @@ foreach ($zsc_includes as $zsc_include) {
 unset($zsc_includes, $zsc_include);
 
 register_activation_hook(__FILE__, 'zsc_activate');
+register_deactivation_hook(__FILE__, fn () => wp_clear_scheduled_hook('zsc_prune'));
 
 /** Tables, the member role and the pass key: made once, kept across updates. */
 function zsc_activate(): void {
