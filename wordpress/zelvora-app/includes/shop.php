@@ -248,7 +248,11 @@ function zsc_checkout(WP_REST_Request $request) {
 		foreach ($cart['lines'] as [$product, $quantity]) {
 			$order->add_product($product, $quantity);
 		}
-		$order->set_address($bill, 'billing');
+		$address = array();
+		foreach ($bill as $key => $value) {
+			$address[substr($key, strlen('billing_'))] = $value;
+		}
+		$order->set_address($address, 'billing');
 		$order->set_payment_method($gateway);
 		$order->set_payment_method_title(is_object($gateway) && method_exists($gateway, 'get_title') ? $gateway->get_title() : ZSC_METHOD_TITLES[$method]);
 		$order->calculate_totals();
