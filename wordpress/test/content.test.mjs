@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { API, call, skipReason, startSite } from './helpers.mjs';
+import { API, call, setting, skipReason, startSite } from './helpers.mjs';
 
 const ROUTES = [
   'posts',
@@ -160,10 +160,10 @@ describe('news, squad and matches through the plugin', { skip: skipReason || fal
   }
 
   it('follows the cache time of the settings', async () => {
-    site.php(`update_option('zsc_settings', ['cache_seconds' => 300]); return true;`);
+    setting(site, 'cache_seconds', 300);
     const reply = await call(`${site.api}/teams`);
     assert.equal(reply.headers['cache-control'], 'public, max-age=300');
-    site.php(`delete_option('zsc_settings'); return true;`);
+    setting(site, 'cache_seconds', 60);
   });
 
   it('gives its own country list when the site has no shop, and the shop routes its own 404', async () => {

@@ -49,6 +49,14 @@ export function wpEval(site, code) {
   return JSON.parse(last);
 }
 
+/** Changes one of the plugin's settings, keeping the others. */
+export function setting(site, name, value) {
+  wpEval(
+    site,
+    `$s = get_option('zsc_settings', []); $s[${JSON.stringify(name)}] = json_decode(${JSON.stringify(JSON.stringify(value))}); update_option('zsc_settings', $s); return true;`,
+  );
+}
+
 /**
  * One HTTP request, optionally from another local address (127.0.0.N) so that limits per address can be
  * tried. `form` is sent as a multipart form, as the app sends it.
