@@ -75,10 +75,14 @@ export async function call(url, { method, form, headers = {}, from } = {}) {
     sent['content-type'] = encoded.headers.get('content-type');
     sent['content-length'] = String(body.length);
   }
+  return rawCall(url, { method: method ?? (form ? 'POST' : 'GET'), headers: sent, body, from });
+}
+
+function rawCall(url, { method = 'GET', headers = {}, body, from }) {
   return new Promise((resolve, reject) => {
     const req = httpRequest(
       url,
-      { method: method ?? (form ? 'POST' : 'GET'), headers: sent, localAddress: from },
+      { method, headers, localAddress: from },
       (res) => {
         const chunks = [];
         res.on('data', (chunk) => chunks.push(chunk));
@@ -97,6 +101,34 @@ export async function call(url, { method, form, headers = {}, from } = {}) {
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/**
+ * Signs the site's administrator into wp-admin through its login form; returns a `get`/`post` pair that
+ * carry the session's cookies (posts are URL-encoded forms, as a browser sends them).
+ */
+export async function adminSession(site) {
+  const jar = new Map();
+  const keep = (headers) => {
+    for (const cookie of [headers['set-cookie'] ?? []].flat()) {
+      const [pair] = cookie.split(';');
+      const [name, ...value] = pair.split('=');
+      jar.set(name, value.join('='));
+    }
+  };
+  const cookies = () => [...jar].map(([name, value]) => `${name}=${value}`).join('; ');
+  const send = async (path, method, fields) => {
+    const body = fields ? new URLSearchParams(fields).toString() : undefined;
+    const headers = { cookie: cookies() };
+    if (body) Object.assign(headers, { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(Buffer.byteLength(body)) });
+    const reply = await rawCall(`${site.url}${path}`, { method, headers, body });
+    keep(reply.headers);
+    return reply;
+  };
+  jar.set('wordpress_test_cookie', 'WP%20Cookie%20check');
+  const login = await send('/clube/wp-login.php', 'POST', { log: site.admin.user, pwd: site.admin.password, testcookie: '1' });
+  if (login.status !== 302) throw new Error(`wp-admin sign-in refused (${login.status})`);
+  return { get: (path) => send(path, 'GET'), post: (path, fields) => send(path, 'POST', fields), cookies };
 }
 
 /** Signs a member in and returns the reply with its token and device. */
