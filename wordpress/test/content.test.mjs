@@ -118,7 +118,11 @@ describe('news, squad and matches through the plugin', { skip: skipReason || fal
       team_member_date_of_birth: '14/02/1994',
       team_member_growth: '1,89 m',
       team_member_weight: '84 kg',
-      team_member_socials: { facebook: 'https://www.facebook.com/aderito.muondo.zsc', instagram: '', youtube: '' },
+      team_member_socials: {
+        facebook: 'https://www.facebook.com/aderito.muondo.zsc',
+        instagram: '',
+        youtube: '',
+      },
     });
     const { json: midfielder } = await call(`${site.api}/team/${site.players[2]}`);
     assert.equal('team_member_socials' in midfielder.member, false);
@@ -135,7 +139,20 @@ describe('news, squad and matches through the plugin', { skip: skipReason || fal
       latest.map((match) => match.ID),
       site.matches.slice(2),
     );
-    const months = ['Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho', 'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro'];
+    const months = [
+      'Janeiro',
+      'Fevereiro',
+      'Março',
+      'Abril',
+      'Maio',
+      'Junho',
+      'Julho',
+      'Agosto',
+      'Setembro',
+      'Outubro',
+      'Novembro',
+      'Dezembro',
+    ];
     for (const match of [...upcoming, ...latest]) {
       const kickoff = new Date(match.kickoff);
       const local = new Date(kickoff.getTime() + 60 * 60 * 1000);
@@ -197,7 +214,9 @@ describe('news, squad and matches through the plugin', { skip: skipReason || fal
   });
 
   it('leaves no PHP warning or notice of its own in the log', () => {
-    const log = existsSync(join(site.dir, 'debug.log')) ? readFileSync(join(site.dir, 'debug.log'), 'utf8') : '';
+    const log = existsSync(join(site.dir, 'debug.log'))
+      ? readFileSync(join(site.dir, 'debug.log'), 'utf8')
+      : '';
     assert.deepEqual(
       log.split('\n').filter((line) => line.includes('zelvora-app')),
       [],

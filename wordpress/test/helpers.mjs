@@ -80,24 +80,20 @@ export async function call(url, { method, form, headers = {}, from } = {}) {
 
 function rawCall(url, { method = 'GET', headers = {}, body, from }) {
   return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      url,
-      { method, headers, localAddress: from },
-      (res) => {
-        const chunks = [];
-        res.on('data', (chunk) => chunks.push(chunk));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          let json;
-          try {
-            json = text ? JSON.parse(text) : undefined;
-          } catch {
-            json = undefined;
-          }
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
-        });
-      },
-    );
+    const req = httpRequest(url, { method, headers, localAddress: from }, (res) => {
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let json;
+        try {
+          json = text ? JSON.parse(text) : undefined;
+        } catch {
+          json = undefined;
+        }
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
+      });
+    });
     req.on('error', reject);
     req.end(body);
   });
@@ -120,13 +116,21 @@ export async function adminSession(site) {
   const send = async (path, method, fields) => {
     const body = fields ? new URLSearchParams(fields).toString() : undefined;
     const headers = { cookie: cookies() };
-    if (body) Object.assign(headers, { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(Buffer.byteLength(body)) });
+    if (body)
+      Object.assign(headers, {
+        'content-type': 'application/x-www-form-urlencoded',
+        'content-length': String(Buffer.byteLength(body)),
+      });
     const reply = await rawCall(`${site.url}${path}`, { method, headers, body });
     keep(reply.headers);
     return reply;
   };
   jar.set('wordpress_test_cookie', 'WP%20Cookie%20check');
-  const login = await send('/clube/wp-login.php', 'POST', { log: site.admin.user, pwd: site.admin.password, testcookie: '1' });
+  const login = await send('/clube/wp-login.php', 'POST', {
+    log: site.admin.user,
+    pwd: site.admin.password,
+    testcookie: '1',
+  });
   if (login.status !== 302) throw new Error(`wp-admin sign-in refused (${login.status})`);
   return { get: (path) => send(path, 'GET'), post: (path, fields) => send(path, 'POST', fields), cookies };
 }

@@ -25,7 +25,11 @@ describe('match day', { skip: skipReason || false }, () => {
     const screen = await admin.get('/clube/wp-admin/admin.php?page=zsc-live');
     const nonce = /name="_wpnonce" value="([0-9a-f]+)"/.exec(screen.text)?.[1];
     assert.ok(nonce, 'the screen carries its nonce');
-    const reply = await admin.post('/clube/wp-admin/admin-post.php', { action: 'zsc_live', _wpnonce: nonce, ...fields });
+    const reply = await admin.post('/clube/wp-admin/admin-post.php', {
+      action: 'zsc_live',
+      _wpnonce: nonce,
+      ...fields,
+    });
     assert.equal(reply.status, 302);
   };
   const live = () => call(`${site.api}/live_game`);
@@ -43,7 +47,8 @@ describe('match day', { skip: skipReason || false }, () => {
   });
 
   it('shows a match opened on the screen, and nothing for one too far ahead', async () => {
-    const far = site.php(`$id = wp_insert_post(['post_type' => 'zsc_match', 'post_status' => 'publish', 'post_title' => 'Longe']);
+    const far =
+      site.php(`$id = wp_insert_post(['post_type' => 'zsc_match', 'post_status' => 'publish', 'post_title' => 'Longe']);
       update_post_meta($id, 'kickoff', current_datetime()->modify('+5 hours')->format('Y-m-d H:i')); return $id;`);
     await operate({ op: 'start', match: String(far) });
     assert.equal((await live()).text, 'null');
@@ -90,17 +95,58 @@ describe('match day', { skip: skipReason || false }, () => {
     assert.equal(started.json.status, 'live');
     assert.ok(started.json.minute >= 1 && started.json.minute <= 45);
 
-    await operate({ op: 'event', type: 'goal', minute: '23', side: 'home', player: 'Edmilson Tavares', detail: 'Assistência de Zeca Ndala' });
-    await operate({ op: 'event', type: 'own_goal', minute: '30', side: 'away', player: 'Hélder Cachiungo', detail: '' });
-    await operate({ op: 'event', type: 'yellow', minute: '38', side: 'away', player: 'Tomás Ngola', detail: '' });
-    await operate({ op: 'event', type: 'sub', minute: '40', side: 'home', player: 'Caio Ferreira', detail: 'Mauro Kalunga' });
+    await operate({
+      op: 'event',
+      type: 'goal',
+      minute: '23',
+      side: 'home',
+      player: 'Edmilson Tavares',
+      detail: 'Assistência de Zeca Ndala',
+    });
+    await operate({
+      op: 'event',
+      type: 'own_goal',
+      minute: '30',
+      side: 'away',
+      player: 'Hélder Cachiungo',
+      detail: '',
+    });
+    await operate({
+      op: 'event',
+      type: 'yellow',
+      minute: '38',
+      side: 'away',
+      player: 'Tomás Ngola',
+      detail: '',
+    });
+    await operate({
+      op: 'event',
+      type: 'sub',
+      minute: '40',
+      side: 'home',
+      player: 'Caio Ferreira',
+      detail: 'Mauro Kalunga',
+    });
     const played = await live();
     assert.notEqual(played.headers.etag, started.headers.etag);
-    assert.equal((await call(`${site.api}/live_game`, { headers: { 'if-none-match': started.headers.etag } })).status, 200);
-    assert.equal((await call(`${site.api}/live_game`, { headers: { 'if-none-match': played.headers.etag } })).status, 304);
+    assert.equal(
+      (await call(`${site.api}/live_game`, { headers: { 'if-none-match': started.headers.etag } })).status,
+      200,
+    );
+    assert.equal(
+      (await call(`${site.api}/live_game`, { headers: { 'if-none-match': played.headers.etag } })).status,
+      304,
+    );
     assert.deepEqual([played.json.home.score, played.json.away.score], [1, 1]);
     assert.deepEqual(
-      played.json.events.map(({ id, minute, type, side, player, detail }) => [id, minute, type, side, player, detail]),
+      played.json.events.map(({ id, minute, type, side, player, detail }) => [
+        id,
+        minute,
+        type,
+        side,
+        player,
+        detail,
+      ]),
       [
         [1, 0, 'kick_off', null, '', ''],
         [2, 23, 'goal', 'home', 'Edmilson Tavares', 'Assistência de Zeca Ndala'],
@@ -123,12 +169,14 @@ describe('match day', { skip: skipReason || false }, () => {
     const ended = (await live()).json;
     assert.deepEqual([ended.status, ended.minute, ended.events.at(-1).type], ['full_time', 90, 'full_time']);
     assert.deepEqual(
-      site.php(`return [get_post_meta(${match}, 'points_1', true), get_post_meta(${match}, 'points_2', true)];`),
+      site.php(
+        `return [get_post_meta(${match}, 'points_1', true), get_post_meta(${match}, 'points_2', true)];`,
+      ),
       ['1', '0'],
     );
   });
 
-  it('refuses a change without the screen\'s nonce, and stops showing the match on request', async () => {
+  it("refuses a change without the screen's nonce, and stops showing the match on request", async () => {
     const forged = await admin.post('/clube/wp-admin/admin-post.php', { action: 'zsc_live', op: 'stop' });
     assert.notEqual(forged.status, 302);
     assert.notEqual((await live()).text, 'null');

@@ -20,7 +20,12 @@ describe('the member pass', { skip: skipReason || false }, () => {
   /** The site's key as Node key objects, from the 64-byte sodium secret key (seed, then public key). */
   const siteKeys = () => {
     const secret = Buffer.from(site.php(`return get_option('zsc_pass_key');`), 'base64');
-    const jwk = { kty: 'OKP', crv: 'Ed25519', d: secret.subarray(0, 32).toString('base64url'), x: secret.subarray(32).toString('base64url') };
+    const jwk = {
+      kty: 'OKP',
+      crv: 'Ed25519',
+      d: secret.subarray(0, 32).toString('base64url'),
+      x: secret.subarray(32).toString('base64url'),
+    };
     const privateKey = createPrivateKey({ key: jwk, format: 'jwk' });
     return { privateKey, publicKey: createPublicKey(privateKey) };
   };
@@ -34,14 +39,23 @@ describe('the member pass', { skip: skipReason || false }, () => {
     assert.equal(reply.json.code, '200');
     const { publicKey } = siteKeys();
     const checked = checkPass(publicKey, reply.json.pass, Date.now());
-    assert.deepEqual(checked, { valid: true, ID: String(site.member.ID), display_name: 'Sócio Zelvora', expires: reply.json.expires });
+    assert.deepEqual(checked, {
+      valid: true,
+      ID: String(site.member.ID),
+      display_name: 'Sócio Zelvora',
+      expires: reply.json.expires,
+    });
     const life = Date.parse(reply.json.expires) - Date.now();
     assert.ok(life > DAY_MS - 60_000 && life <= DAY_MS, `lifetime ${life}`);
   });
 
   it("verifies a pass made by the demo site's code with the same key, and names the roles in words", async () => {
     const { privateKey } = siteKeys();
-    const { pass, expires } = issuePass(privateKey, { ID: site.member.ID, display_name: 'Sócio Zelvora' }, Date.now());
+    const { pass, expires } = issuePass(
+      privateKey,
+      { ID: site.member.ID, display_name: 'Sócio Zelvora' },
+      Date.now(),
+    );
     assert.deepEqual(await verify(pass), {
       valid: true,
       ID: String(site.member.ID),
@@ -67,7 +81,11 @@ describe('the member pass', { skip: skipReason || false }, () => {
     const respelt = signature.slice(0, -1) + alphabet[alphabet.indexOf(signature.at(-1)) + 1];
     assert.deepEqual(Buffer.from(respelt, 'base64url'), Buffer.from(signature, 'base64url'));
     const { privateKey } = siteKeys();
-    const expired = issuePass(privateKey, { ID: site.member.ID, display_name: 'Sócio Zelvora' }, Date.now() - DAY_MS - 1000);
+    const expired = issuePass(
+      privateKey,
+      { ID: site.member.ID, display_name: 'Sócio Zelvora' },
+      Date.now() - DAY_MS - 1000,
+    );
     for (const [text, reason] of [
       [`${prefix}.${altered}.${signature}`, 'A assinatura do cartão não é válida.'],
       [`${prefix}.${payload}.${respelt}`, 'A assinatura do cartão não é válida.'],
@@ -80,7 +98,9 @@ describe('the member pass', { skip: skipReason || false }, () => {
   });
 
   it('gives passes only to members with the role "Sócio"', async () => {
-    const id = site.php(`return wp_insert_user(['user_login' => 'adepto', 'user_pass' => 'Senha-adepto-1', 'user_email' => 'adepto@zelvora.example', 'role' => 'subscriber']);`);
+    const id = site.php(
+      `return wp_insert_user(['user_login' => 'adepto', 'user_pass' => 'Senha-adepto-1', 'user_email' => 'adepto@zelvora.example', 'role' => 'subscriber']);`,
+    );
     const fan = await signIn(site, { user: 'adepto', password: 'Senha-adepto-1' });
     const reply = await askPass(id, fan.token);
     assert.equal(reply.status, 404);
@@ -88,7 +108,9 @@ describe('the member pass', { skip: skipReason || false }, () => {
   });
 
   it('revokes every pass issued before a sign-out everywhere, and those of a deleted account', async () => {
-    const id = site.php(`return wp_insert_user(['user_login' => 'socio2', 'user_pass' => 'Senha-socio-2', 'user_email' => 'socio2@zelvora.example', 'display_name' => 'Sócia Dois', 'role' => 'socio']);`);
+    const id = site.php(
+      `return wp_insert_user(['user_login' => 'socio2', 'user_pass' => 'Senha-socio-2', 'user_email' => 'socio2@zelvora.example', 'display_name' => 'Sócia Dois', 'role' => 'socio']);`,
+    );
     let session = await signIn(site, { user: 'socio2', password: 'Senha-socio-2' });
     const before = (await askPass(id, session.token)).json.pass;
     assert.equal((await verify(before)).valid, true);

@@ -289,7 +289,7 @@ function zsc_orders(WP_REST_Request $request) {
 		return zsc_session_expired();
 	}
 	$per_page = (int) $request['per_page'];
-	$found = wc_get_orders(array('customer_id' => $member->ID, 'limit' => $per_page, 'paged' => (int) $request['page'], 'paginate' => true, 'orderby' => 'date', 'order' => 'DESC'));
+	$found = wc_get_orders(array('customer_id' => $member->ID, 'limit' => $per_page, 'paged' => (int) $request['page'], 'paginate' => true, 'orderby' => 'ID', 'order' => 'DESC'));
 	$response = new WP_REST_Response(array_map(static fn ($order) => zsc_order_record($order, true), $found->orders));
 	$response->header('X-WP-Total', (string) (int) $found->total);
 	$response->header('X-WP-TotalPages', (string) (int) $found->max_num_pages);
