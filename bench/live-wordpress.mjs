@@ -6,24 +6,19 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { createServer } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { parseArgs } from 'node:util';
 
-import { missingTools, startWordPress, stopWordPress } from '../scripts/wordpress.mjs';
+import { freePort, missingTools, startWordPress, stopWordPress } from '../scripts/wordpress.mjs';
 import { wpEval } from '../wordpress/test/helpers.mjs';
 
-/** @param {string} name @param {number} fallback @param {number} max */
-function option(name, fallback, max) {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at > 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} must be a positive number`);
-  return Math.min(value, max);
-}
-
-const CLIENTS = Math.floor(option('clients', 16, 64));
-const SECONDS = option('seconds', 20, 120);
+// Bounded: a measurement on this machine, not a load generator for anyone's site.
+const { values } = parseArgs({ options: { clients: { type: 'string' }, seconds: { type: 'string' } } });
+const bounded = (text, fallback, max) => Math.min(max, Number(text) > 0 ? Number(text) : fallback);
+const CLIENTS = Math.floor(bounded(values.clients, 16, 64));
+const SECONDS = bounded(values.seconds, 20, 120);
 const HOST = '127.0.0.1';
 const PATH = '/clube/wp-json/my/v1/live_game';
 
@@ -70,15 +65,6 @@ async function measure(port, headers) {
     count: times.length,
     statuses: Object.fromEntries(statuses),
   };
-}
-
-async function freePort() {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, HOST, () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 const rows = [];

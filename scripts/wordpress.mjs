@@ -114,7 +114,8 @@ function run(command, args, env) {
   return result.stdout;
 }
 
-async function freePort() {
+/** A port that nothing on this machine listens on at the moment. */
+export async function freePort() {
   return new Promise((done, fail) => {
     const probe = createServer().listen(0, '127.0.0.1', () => {
       const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
@@ -261,7 +262,10 @@ async function install(dir, { port, plugin, content, appOrigin, shopStandIn }) {
   if (plugin) cpSync(PLUGIN, join(root, 'wp-content', 'plugins', 'zelvora-app'), { recursive: true });
   if (shopStandIn) {
     mkdirSync(join(root, 'wp-content', 'mu-plugins'), { recursive: true });
-    cpSync(join(REPO, 'wordpress', 'test', 'fixtures', 'woocommerce-stand-in.php'), join(root, 'wp-content', 'mu-plugins', 'woocommerce-stand-in.php'));
+    cpSync(
+      join(REPO, 'wordpress', 'test', 'fixtures', 'woocommerce-stand-in.php'),
+      join(root, 'wp-content', 'mu-plugins', 'woocommerce-stand-in.php'),
+    );
   }
 
   const adminPassword = secret();

@@ -173,6 +173,7 @@ describe('news, squad and matches through the plugin', { skip: skipReason || fal
       const reply = await call(`${site.api}/${route}`, { headers: { origin: 'https://example.org' } });
       assert.equal(reply.headers['cache-control'], 'public, max-age=60');
       assert.equal(reply.headers['access-control-allow-origin'], '*');
+      assert.equal(reply.headers.vary, undefined);
     });
   }
 

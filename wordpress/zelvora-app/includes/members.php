@@ -366,6 +366,10 @@ function zsc_create_member(string $login, string $email, string $password, strin
 }
 
 function zsc_register(WP_REST_Request $request) {
+	$budget = zsc_within_limit('request', '', 'address:' . zsc_client_address(), ZSC_REQUESTS_PER_WINDOW, ZSC_LOGIN_WINDOW);
+	if (!$budget['allowed']) {
+		return zsc_too_many(zsc_failure(ZSC_TOO_MANY_REQUESTS, '429'), $budget['retry_after']);
+	}
 	$required = array('first_name' => 'Nome', 'last_name' => 'Apelido', 'country' => 'País / Região', 'address_1' => 'Morada 1', 'city' => 'Localidade', 'state' => 'Província', 'phone' => 'Telefone', 'username' => 'Nome de utilizador', 'email' => 'Endereço de email', 'password' => 'Senha');
 	$missing = array();
 	foreach ($required as $name => $label) {
