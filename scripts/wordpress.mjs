@@ -225,11 +225,21 @@ async function install(dir, { port, plugin, content, appOrigin, shopStandIn }) {
   const osUser = userInfo().username;
   const datadir = join(dir, 'mysql');
   const installDb = findCommand('mariadb-install-db') ?? findCommand('mysql_install_db');
-  run(installDb, ['--no-defaults', `--datadir=${datadir}`, `--user=${osUser}`, '--skip-test-db']);
+  // Its own temporary folder too: the system one is shared with every other server and cleaner on the machine.
+  const scratch = join(dir, 'tmp');
+  mkdirSync(scratch);
+  run(installDb, [
+    '--no-defaults',
+    `--datadir=${datadir}`,
+    `--tmpdir=${scratch}`,
+    `--user=${osUser}`,
+    '--skip-test-db',
+  ]);
   const mariadb = startDetached(dir, 'mariadb', findCommand('mariadbd') ?? findCommand('mysqld'), [
     '--no-defaults',
     `--datadir=${datadir}`,
     `--socket=${socket}`,
+    `--tmpdir=${scratch}`,
     `--pid-file=${join(dir, 'mysql', 'mariadbd.pid')}`,
     '--skip-networking',
     `--user=${osUser}`,

@@ -143,6 +143,12 @@ function zsc_client_address(): string {
 	return inet_ntop($packed);
 }
 
+/** A form field exactly as sent (a password keeps its blanks); absent or not text gives ''. */
+function zsc_text(WP_REST_Request $request, string $name): string {
+	$value = $request->get_param($name);
+	return is_string($value) ? $value : '';
+}
+
 /** A form field as text, trimmed; absent or not text gives ''. */
 function zsc_field(WP_REST_Request $request, string $name): string {
 	$value = $request->get_param($name);
