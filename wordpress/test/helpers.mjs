@@ -24,7 +24,10 @@ export const skipReason = (() => {
  */
 export async function startSite(options = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'zsc-wp-test-'));
-  const site = await startWordPress({ dir, ...options });
+  const site = await startWordPress({ dir, ...options }).catch((error) => {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  });
   return {
     ...site,
     api: `${site.url}${API}`,
