@@ -218,6 +218,8 @@ describe('a read that fails', () => {
       expect(el.textContent).not.toContain('não existe');
       expect(el.textContent).not.toContain(content);
       if (kept) expect(el.textContent).toContain(kept);
+      // The live band on home asks for the match on its own: its tests follow that read.
+      http.match(`${SITE}/my/v1/live_game`);
       http.verify();
     },
   );
