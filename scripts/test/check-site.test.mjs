@@ -1,0 +1,286 @@
+// check-site against the demo site as it is, and against the demo site behind a proxy that plants one
+// fault at a time: each fault must turn its own line, and only a required line must fail the run.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { createServer as createHttpServer } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { createServer } from '../../demo-site/server.mjs';
+import { alterPass, checkSite } from '../check-site/checks.ts';
+import { failures } from '../check-site.ts';
+
+const MEMBER = { user: 'socio', password: 'Zelvora2024' };
+const API = '/clube/wp-json/my/v1';
+
+let dataDir;
+let demo;
+let demoUrl;
+
+before(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'zelvora-check-site-'));
+  demo = await createServer({ dataDir, logger: false });
+  demoUrl = await demo.listen({ port: 0, host: '127.0.0.1' });
+});
+after(async () => {
+  await demo?.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+/** @param {Awaited<ReturnType<typeof checkSite>>} lines */
+const verdicts = (lines) => Object.fromEntries(lines.map((line) => [line.endpoint, line.verdict]));
+
+/**
+ * A proxy to a demo site of its own (the checks lock the member out of this address) whose answers
+ * `alter` may change: it gets the request's path and headers and the answer as { status, headers, body },
+ * and returns it (changed or not). `intercept` may answer a request in the site's place, which then never
+ * sees it.
+ */
+async function faultySite(alter, intercept = () => undefined) {
+  const folder = await mkdtemp(join(tmpdir(), 'zelvora-check-site-'));
+  const upstreamSite = await createServer({ dataDir: folder, logger: false });
+  const upstreamUrl = await upstreamSite.listen({ port: 0, host: '127.0.0.1' });
+  const server = createHttpServer(async (request, response) => {
+    const chunks = [];
+    for await (const chunk of request) chunks.push(chunk);
+    const planted = intercept(request.url, request.headers);
+    if (planted) return response.writeHead(planted.status, planted.headers).end(planted.body);
+    const headers = { ...request.headers };
+    delete headers.host;
+    const upstream = await fetch(new URL(request.url, upstreamUrl), {
+      method: request.method,
+      headers,
+      body: chunks.length ? Buffer.concat(chunks) : undefined,
+    });
+    const answerHeaders = Object.fromEntries(upstream.headers);
+    delete answerHeaders['content-length'];
+    delete answerHeaders['content-encoding'];
+    delete answerHeaders['transfer-encoding'];
+    const answer = alter(request.url, request.headers, {
+      status: upstream.status,
+      headers: answerHeaders,
+      // The demo site writes its addresses with the origin it was asked on.
+      body: (await upstream.text()).replaceAll(upstreamUrl, `http://127.0.0.1:${server.address().port}`),
+    });
+    response.writeHead(answer.status, answer.headers).end(answer.body);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${server.address().port}`,
+    close: async () => {
+      server.close();
+      await upstreamSite.close();
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+const noRoute = { status: 404, headers: { 'content-type': 'application/json' } };
+const json = (status, value, headers = {}) => ({
+  status,
+  headers: { 'content-type': 'application/json', ...headers },
+  body: JSON.stringify(value),
+});
+
+describe('check-site', () => {
+  it('finds every endpoint of the demo site OK, with a member and the writes', async () => {
+    const lines = await checkSite({
+      site: demoUrl,
+      member: MEMBER,
+      write: true,
+      product: '3101',
+      photosPage: '1996',
+      appOrigins: [],
+      pictureHosts: [],
+    });
+    const notOk = lines.filter((line) => line.verdict !== 'OK');
+    assert.deepEqual(notOk, []);
+    for (const endpoint of ['index', 'posts', 'cors', 'login', 'user_update', 'verify_pass', 'login lock']) {
+      assert.ok(
+        lines.some((line) => line.endpoint === endpoint),
+        endpoint,
+      );
+    }
+  });
+
+  it('says "not offered" for every route of a site without the interface, and fails the run', async () => {
+    const site = await faultySite((url, _headers, answer) =>
+      url.startsWith(`${API}/`)
+        ? { ...noRoute, body: JSON.stringify({ code: 'rest_no_route', message: 'Nenhuma rota.' }) }
+        : url === '/clube/wp-json/'
+          ? json(200, { namespaces: ['oembed/1.0', 'wp/v2'] })
+          : answer,
+    );
+    try {
+      const lines = await checkSite({ site: site.url, photosPage: '1996', appOrigins: [], pictureHosts: [] });
+      const byEndpoint = verdicts(lines);
+      assert.equal(byEndpoint['wp/v2/pages/1996'], 'OK');
+      for (const [endpoint, verdict] of Object.entries(byEndpoint)) {
+        if (endpoint !== 'wp/v2/pages/1996') assert.equal(verdict, 'NOT OFFERED', endpoint);
+      }
+      assert.ok(failures(lines).some((line) => line.endpoint === 'posts'));
+    } finally {
+      await site.close();
+    }
+  });
+
+  const withPath = (path, change) => (url, headers, answer) =>
+    url.split('?')[0] === `${API}/${path}` ? change(answer, headers) : answer;
+  const bodyOf = (answer) => JSON.parse(answer.body);
+
+  for (const [fault, endpoint, verdict, alter, intercept] of [
+    [
+      'a post body keeps a page-builder marker',
+      'posts',
+      'WRONG BEHAVIOUR',
+      withPath('posts', (answer) => {
+        const posts = bodyOf(answer);
+        posts[1].post_content = `[vc_row full_width="stretch_row"]${posts[1].post_content}[/vc_row]`;
+        return { ...answer, body: JSON.stringify(posts) };
+      }),
+    ],
+    [
+      'a player lacks a field the app reads',
+      'teams',
+      'WRONG SHAPE',
+      withPath('teams', (answer) => {
+        const players = bodyOf(answer);
+        delete players[2].position;
+        return { ...answer, body: JSON.stringify(players) };
+      }),
+    ],
+    [
+      'an unknown post answers as a missing route',
+      'post/<id>',
+      'NOT OFFERED',
+      withPath('post/999999999', () => json(404, { code: 'rest_no_route', message: 'Nenhuma rota.' })),
+    ],
+    [
+      'an unknown product answers 200',
+      'product/<id>',
+      'WRONG BEHAVIOUR',
+      withPath('product/999999999', () => json(200, {})),
+    ],
+    [
+      'a picture comes from a host the app may not show',
+      'products',
+      'WRONG BEHAVIOUR',
+      withPath('products', (answer) => {
+        const products = bodyOf(answer);
+        products[0].thumbnail = 'https://cdn.elsewhere.example/shirt.jpg';
+        return { ...answer, body: JSON.stringify(products) };
+      }),
+    ],
+    [
+      'the shop answers 404 with its own code',
+      'products',
+      'NOT OFFERED',
+      withPath('products', () => json(404, { code: 'zsc_no_shop', message: 'A loja não está disponível.' })),
+    ],
+    [
+      'the live match has no ETag',
+      'live_game',
+      'WRONG BEHAVIOUR',
+      withPath('live_game', (answer) => {
+        const headers = { ...answer.headers };
+        delete headers.etag;
+        return { ...answer, headers };
+      }),
+    ],
+    [
+      'the live match ignores If-None-Match',
+      'live_game',
+      'WRONG BEHAVIOUR',
+      withPath('live_game', (answer) => (answer.status === 304 ? json(200, null, answer.headers) : answer)),
+    ],
+    [
+      'a made-up token gets another answer than a missing one',
+      'user_update',
+      'WRONG BEHAVIOUR',
+      withPath('user_update', (answer, headers) =>
+        answer.status === 401 && headers.authorization
+          ? json(401, { code: '401', message: 'Token inválido.' })
+          : answer,
+      ),
+    ],
+    [
+      'an altered pass is accepted',
+      'verify_pass',
+      'WRONG BEHAVIOUR',
+      withPath('verify_pass', (answer) =>
+        bodyOf(answer).valid === false ? json(200, { valid: true, ID: '1', display_name: 'X' }) : answer,
+      ),
+    ],
+    [
+      'a logout leaves its token working',
+      'logout',
+      'WRONG BEHAVIOUR',
+      (_url, _headers, answer) => answer,
+      (url) =>
+        url === `${API}/logout` ? json(200, { code: '200', message: 'Sessão terminada.' }) : undefined,
+    ],
+    [
+      'a native app may not send its session',
+      'cors',
+      'WRONG BEHAVIOUR',
+      withPath('user_update', (answer, headers) =>
+        headers.origin === 'capacitor://localhost' && answer.status === 204
+          ? { ...answer, headers: { ...answer.headers, 'access-control-allow-headers': 'Content-Type' } }
+          : answer,
+      ),
+    ],
+    ['the country list is empty', 'countries', 'WRONG SHAPE', withPath('countries', () => json(200, {}))],
+  ]) {
+    it(`turns ${endpoint} to ${verdict} when ${fault}`, async () => {
+      const site = await faultySite(alter, intercept);
+      try {
+        const lines = await checkSite({
+          site: site.url,
+          member: MEMBER,
+          photosPage: '1996',
+          appOrigins: [],
+          pictureHosts: [],
+        });
+        const byEndpoint = verdicts(lines);
+        assert.equal(byEndpoint[endpoint], verdict, lines.find((line) => line.endpoint === endpoint)?.reason);
+        const required = !['live_game', 'verify_pass', 'logout'].includes(endpoint);
+        assert.equal(
+          failures(lines).some((line) => line.endpoint === endpoint),
+          required,
+        );
+        // Every other line is as on the sound site.
+        const others = lines.filter(
+          (line) => line.endpoint !== endpoint && !['OK', 'OFFERED'].includes(line.verdict),
+        );
+        const dependent = endpoint === 'products' ? ['product/<id>'] : [];
+        assert.deepEqual(
+          others.filter((line) => !dependent.includes(line.endpoint)),
+          [],
+        );
+      } finally {
+        await site.close();
+      }
+    });
+  }
+
+  it('alters a pass in a character that its signature reads', () => {
+    const pass = 'ZSC1.eyJJRCI6IjEifQ.' + 'A'.repeat(85) + 'w';
+    const altered = alterPass(pass);
+    assert.notEqual(altered, pass);
+    assert.equal(altered.split('.')[2].slice(1), pass.split('.')[2].slice(1));
+  });
+
+  it('exits 1 on a required endpoint not OK, and prints a line for each', () => {
+    const run = spawnSync(process.execPath, ['scripts/check-site.ts', 'http://127.0.0.1:1'], {
+      encoding: 'utf8',
+    });
+    assert.equal(run.status, 1, run.stderr);
+    assert.match(
+      run.stdout,
+      /^WRONG BEHAVIOUR +index +no answer from http:\/\/127\.0\.0\.1:1\/clube\/wp-json\//m,
+    );
+    assert.match(run.stdout, /^WRONG BEHAVIOUR +posts +no answer/m);
+  });
+});
