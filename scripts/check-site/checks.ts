@@ -295,11 +295,41 @@ export async function checkSite(options: Options): Promise<Line[]> {
     return `reads and writes with Authorization allowed from ${origins.join(', ')}`;
   });
 
-  // Without an account, each write is asked something it must refuse, so that the run shows whether the
+  // Without an account, each endpoint is asked something it must refuse, so that the run shows whether the
   // site offers it without changing anything there.
-  const probe = (endpoint: string, fields: Record<string, string>, refused: (answer: Answer) => boolean) =>
+  const isSessionRefusal = (answer: Answer) =>
+    answer.status === 401 && String((answer.json as Json | undefined)?.code) === '401';
+  const isEnvelopeRefusal = (answer: Answer) =>
+    answer.status < 500 && answer.json !== undefined && !succeeded(answer.json);
+  const probes: Record<
+    string,
+    { path: string; fields?: Record<string, string>; refused: (a: Answer) => boolean }
+  > = {
+    login: {
+      path: 'login',
+      fields: { username: '', password: '' },
+      refused: (answer) => answer.status < 500 && (answer.json as Json | undefined)?.status === false,
+    },
+    user_update: { path: 'user_update', fields: { ID: '1' }, refused: isSessionRefusal },
+    member_pass: { path: 'member_pass?ID=1', refused: isSessionRefusal },
+    verify_pass: {
+      path: 'verify_pass',
+      fields: { pass: 'ZSC1.bm90LWEtcGFzcw.bm90LWEtc2lnbmF0dXJl' },
+      refused: (answer) => (answer.json as Json | undefined)?.valid === false,
+    },
+    orders: { path: 'orders?ID=1', refused: isSessionRefusal },
+    logout: { path: 'logout', fields: { ID: '1' }, refused: isSessionRefusal },
+    register: { path: 'register', fields: {}, refused: isEnvelopeRefusal },
+    checkout: { path: 'checkout', fields: {}, refused: isEnvelopeRefusal },
+    user_delete: { path: 'user_delete', fields: { ID: '1' }, refused: isSessionRefusal },
+  };
+  /** Whether the site offers an endpoint, asked so that a sound site refuses: the reason names the rest. */
+  const probe = (endpoint: string, rest: string) =>
     check(endpoint, async () => {
-      const answer = offered(await ask(`${api}/${endpoint}`, { method: 'POST', body: form(fields) }));
+      const { path, fields, refused } = probes[endpoint];
+      const answer = offered(
+        await ask(`${api}/${path}`, fields ? { method: 'POST', body: form(fields) } : {}),
+      );
       if (answer.status === 404) throw notOffered(`HTTP 404${codeText(answer)}: ${messageOf(answer.json)}`);
       if (!refused(answer)) {
         throw wrongBehaviour(
@@ -308,29 +338,22 @@ export async function checkSite(options: Options): Promise<Line[]> {
       }
       return new Finding(
         'OFFERED',
-        `answers (${messageOf(answer.json) || `HTTP ${answer.status}`}); ${howToCheck(endpoint)}`,
+        `answers (${messageOf(answer.json) || `HTTP ${answer.status}`}); ${rest}`,
       );
     });
-  const isSessionRefusal = (answer: Answer) =>
-    answer.status === 401 && String((answer.json as Json | undefined)?.code) === '401';
-  const isEnvelopeRefusal = (answer: Answer) =>
-    answer.status < 500 && answer.json !== undefined && !succeeded(answer.json);
+  const MEMBER_ENDPOINTS = ['user_update', 'member_pass', 'verify_pass', 'orders', 'logout'];
 
   const session = options.member ? await checkMember(options.member) : undefined;
   if (!options.member) {
-    await probe(
-      'login',
-      { username: '', password: '' },
-      (answer) => answer.status < 500 && (answer.json as Json | undefined)?.status === false,
-    );
-    await probe('user_update', { ID: '1' }, isSessionRefusal);
+    for (const endpoint of ['login', ...MEMBER_ENDPOINTS])
+      await probe(endpoint, 'checked with --member user:password');
   }
   // The lock is tried on an account of the run's own when it may make one, so the member is not locked out.
   if (options.write) await checkWrites();
   else {
-    await probe('register', {}, isEnvelopeRefusal);
-    await probe('checkout', {}, isEnvelopeRefusal);
-    await probe('user_delete', { ID: '1' }, isSessionRefusal);
+    for (const endpoint of ['register', 'checkout', 'user_delete']) {
+      await probe(endpoint, 'checked with --write on a staging shop');
+    }
   }
   if (options.member && session) {
     if (!options.write) await checkLock(options.member, session.device);
@@ -341,12 +364,6 @@ export async function checkSite(options: Options): Promise<Line[]> {
     });
   }
   return lines;
-
-  function howToCheck(endpoint: string) {
-    return ['login', 'user_update'].includes(endpoint)
-      ? 'checked with --member user:password'
-      : 'checked with --write on a staging shop';
-  }
 
   async function login(username: string, password: string, device = '') {
     return ask(`${api}/login`, { method: 'POST', body: form({ username, password, device }) });
@@ -398,9 +415,7 @@ export async function checkSite(options: Options): Promise<Line[]> {
       return `wrong password refused ("${messageOf(refused)}"); right one gives the user, a token and a device`;
     });
     if (!signedIn) {
-      for (const endpoint of ['user_update', 'member_pass', 'verify_pass', 'orders', 'logout']) {
-        await check(endpoint, async () => new Finding('NOT CHECKED', 'login did not give a session'));
-      }
+      for (const endpoint of MEMBER_ENDPOINTS) await probe(endpoint, 'not checked: login gave no session');
       return undefined;
     }
     const { id, token, device, bill } = signedIn;
@@ -555,62 +570,69 @@ export async function checkSite(options: Options): Promise<Line[]> {
     if (account) {
       const signedIn = (await login(name, password)).json as Json | undefined;
       await checkLock({ user: name, password }, typeof signedIn?.device === 'string' ? signedIn.device : '');
-    } else await check('login lock', async () => new Finding('NOT CHECKED', 'no account of its own to lock'));
-
-    await check('checkout', async () => {
-      if (!options.product) {
-        const answer = offered(await ask(`${api}/checkout`, { method: 'POST', body: form({}) }));
-        if (answer.status === 404) throw notOffered(`HTTP 404${codeText(answer)}: ${messageOf(answer.json)}`);
-        return new Finding('NOT CHECKED', 'give --product <id> to place a cash-on-delivery order');
-      }
-      if (!account) return new Finding('NOT CHECKED', 'no account to order with');
-      const product = jsonOf(
-        await ask(`${api}/product/${options.product}`),
-        `product/${options.product}`,
-      ) as Json;
-      const answer = offered(
-        await ask(`${api}/checkout`, {
-          method: 'POST',
-          headers: bearer(account.token),
-          body: form({
-            ID: account.id,
-            ...bill,
-            payment_method: 'cod',
-            order_comments: 'Encomenda de verificação do site.',
-            zelvora_carts: JSON.stringify([{ ...product, product_number: 1 }]),
-          }),
-        }),
+    } else {
+      await check('login lock', async () =>
+        verdicts.get('login') === 'NOT OFFERED'
+          ? notOffered('login is not offered')
+          : new Finding('NOT CHECKED', 'no account of its own to lock'),
       );
-      const body = jsonOf(answer, 'checkout') as Json;
-      if (!succeeded(body)) throw wrongBehaviour(`the order was refused: ${messageOf(body)}`);
-      const order = body.order as Json | undefined;
-      if (!order || order.number === undefined)
-        throw wrongShape('the reply describes no order (order.number)');
-      const listed = await ask(`${api}/orders?ID=${encodeURIComponent(account.id)}`, {
-        headers: bearer(account.token),
+    }
+
+    if (!account) {
+      await probe('checkout', 'not checked: no account was made');
+      await probe('user_delete', 'not checked: no account was made');
+      return;
+    }
+    const buyer = account;
+    if (!options.product) await probe('checkout', 'give --product <id> to place a cash-on-delivery order');
+    else
+      await check('checkout', async () => {
+        const product = jsonOf(
+          await ask(`${api}/product/${options.product}`),
+          `product/${options.product}`,
+        ) as Json;
+        const answer = offered(
+          await ask(`${api}/checkout`, {
+            method: 'POST',
+            headers: bearer(buyer.token),
+            body: form({
+              ID: buyer.id,
+              ...bill,
+              payment_method: 'cod',
+              order_comments: 'Encomenda de verificação do site.',
+              zelvora_carts: JSON.stringify([{ ...product, product_number: 1 }]),
+            }),
+          }),
+        );
+        const body = jsonOf(answer, 'checkout') as Json;
+        if (!succeeded(body)) throw wrongBehaviour(`the order was refused: ${messageOf(body)}`);
+        const order = body.order as Json | undefined;
+        if (!order || order.number === undefined)
+          throw wrongShape('the reply describes no order (order.number)');
+        const listed = await ask(`${api}/orders?ID=${encodeURIComponent(buyer.id)}`, {
+          headers: bearer(buyer.token),
+        });
+        if (isNoRoute(listed) || listed.status === 404) {
+          return `order n.º ${order.number} (${order.status}); orders not offered to list it`;
+        }
+        const list = jsonOf(listed, 'orders');
+        if (!Array.isArray(list) || !list.some((entry) => String(entry?.number) === String(order.number))) {
+          throw wrongBehaviour(`order n.º ${order.number} is not in the buyer's orders`);
+        }
+        return `cash-on-delivery order n.º ${order.number} (${order.status}), listed in the buyer's orders`;
       });
-      if (isNoRoute(listed) || listed.status === 404) {
-        return `order n.º ${order.number} (${order.status}); orders not offered to list it`;
-      }
-      const list = jsonOf(listed, 'orders');
-      if (!Array.isArray(list) || !list.some((entry) => String(entry?.number) === String(order.number))) {
-        throw wrongBehaviour(`order n.º ${order.number} is not in the buyer's orders`);
-      }
-      return `cash-on-delivery order n.º ${order.number} (${order.status}), listed in the buyer's orders`;
-    });
 
     await check('user_delete', async () => {
-      if (!account) return new Finding('NOT CHECKED', 'no account to delete');
       const answer = offered(
         await ask(`${api}/user_delete`, {
           method: 'POST',
-          body: form({ ID: account.id }),
-          headers: bearer(account.token),
+          body: form({ ID: buyer.id }),
+          headers: bearer(buyer.token),
         }),
       );
       const body = jsonOf(answer, 'user_delete');
       if (!succeeded(body)) throw wrongBehaviour(`the deletion was refused: ${messageOf(body)}`);
-      await refusal('user_update', { ID: account.id }, account.token).catch((error: Error) => {
+      await refusal('user_update', { ID: buyer.id }, buyer.token).catch((error: Error) => {
         throw wrongBehaviour(`the deleted account's token still works (${error.message})`);
       });
       const again = jsonOf(await login(name, password), 'a sign-in to the deleted account') as Json;

@@ -90,6 +90,6 @@ export function codeText(answer: Answer): string {
 export const succeeded = (body: unknown) => String((body as { code?: unknown } | null)?.code) === '200';
 
 export const messageOf = (body: unknown): string => {
-  const record = (body ?? {}) as { message?: unknown; msg?: unknown };
-  return String(record.message ?? record.msg ?? '');
+  const record = (body ?? {}) as { message?: unknown; msg?: unknown; reason?: unknown };
+  return String(record.message ?? record.msg ?? record.reason ?? '');
 };
