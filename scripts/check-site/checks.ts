@@ -13,6 +13,7 @@ import {
   form,
   isNoRoute,
   jsonOf,
+  postFrom,
   messageOf,
   notOffered,
   offered,
@@ -67,6 +68,8 @@ export const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'htt
 const PICTURES_PER_LIST = 6;
 /** Wrong passwords that must lock an account out of one address. */
 const LOCK_AFTER = 10;
+/** Another address of this machine, as a second client of a site that runs here. */
+const OTHER_ADDRESS = '127.0.0.2';
 const SESSION_EXPIRED = 'Sessão expirada. Inicie sessão novamente.';
 
 type Json = Record<string, unknown>;
@@ -665,20 +668,41 @@ export async function checkSite(options: Options): Promise<Line[]> {
         );
       }
       const own = jsonOf(await login(member.user, member.password, device), "the member's device") as Json;
-      if (!own?.status)
+      if (!own?.status) {
         throw wrongBehaviour(
           `after the guesses the member's own device is locked out too ("${messageOf(own)}")`,
         );
-      if (typeof own.token === 'string') {
+      }
+      const sessions = [own];
+      // A site on this machine sees its other loopback addresses as other clients: the right password
+      // from one of them must still sign in. A site elsewhere sees one address only.
+      let elsewhere = 'other addresses not tried (the site is not on this machine)';
+      if (/^(127\.\d+\.\d+\.\d+|localhost)$/.test(new URL(site).hostname)) {
+        const other = jsonOf(
+          await postFrom(
+            OTHER_ADDRESS,
+            `${api}/login`,
+            form({ username: member.user, password: member.password }),
+          ),
+          `the right password from ${OTHER_ADDRESS}`,
+        ) as Json;
+        if (!other?.status) {
+          throw wrongBehaviour(`the guesses locked the account for every address: from ${OTHER_ADDRESS} too`);
+        }
+        sessions.push(other);
+        elsewhere = `from ${OTHER_ADDRESS}, another address of this machine, it still signs in`;
+      }
+      for (const session of sessions) {
+        if (typeof session.token !== 'string') continue;
         await ask(`${api}/logout`, {
           method: 'POST',
-          body: form({ ID: String((own.user as Json).ID) }),
-          headers: bearer(own.token),
+          body: form({ ID: String((session.user as Json).ID) }),
+          headers: bearer(session.token),
         });
       }
       return (
-        `${LOCK_AFTER} wrong passwords from this address lock it ("${messageOf(locked)}"), the member's device ` +
-        'still signs in; other addresses not tried (one machine). This address stays locked out of the account for the lock time'
+        `${LOCK_AFTER} wrong passwords from this address lock it ("${messageOf(locked)}"); the account's device ` +
+        `still signs in; ${elsewhere}. This address stays locked out of ${member.user} for the lock time`
       );
     });
   }

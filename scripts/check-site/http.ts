@@ -1,4 +1,6 @@
 // Requests to the club's site, and the findings a check reports when an answer is not what the app needs.
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 
 export type Verdict = 'OK' | 'NOT OFFERED' | 'WRONG SHAPE' | 'WRONG BEHAVIOUR' | 'OFFERED' | 'NOT CHECKED';
 
@@ -37,13 +39,53 @@ export async function ask(url: string, init: RequestInit = {}): Promise<Answer> 
     );
   }
   const text = await response.text();
-  let json: unknown;
+  return { status: response.status, headers: response.headers, text, json: parseJson(text) };
+}
+
+function parseJson(text: string): unknown {
   try {
-    json = text ? JSON.parse(text) : undefined;
+    return text ? JSON.parse(text) : undefined;
   } catch {
-    json = undefined;
+    return undefined;
   }
-  return { status: response.status, headers: response.headers, text, json };
+}
+
+/**
+ * A POST of a form sent from a given address of this machine (fetch cannot choose it): a site on this
+ * machine sees each loopback address as a client of its own.
+ */
+export async function postFrom(localAddress: string, url: string, fields: FormData): Promise<Answer> {
+  const encoded = new Response(fields);
+  const body = Buffer.from(await encoded.arrayBuffer());
+  const send = url.startsWith('https:') ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    const request = send(
+      url,
+      {
+        method: 'POST',
+        localAddress,
+        timeout: TIMEOUT_MS,
+        headers: { 'content-type': encoded.headers.get('content-type') ?? '', 'content-length': body.length },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) {
+            if (value !== undefined) headers.set(name, String(value));
+          }
+          resolve({ status: response.statusCode ?? 0, headers, text, json: parseJson(text) });
+        });
+      },
+    );
+    request.on('timeout', () => request.destroy(new Error('timed out')));
+    request.on('error', (error) =>
+      reject(wrongBehaviour(`no answer from ${url} via ${localAddress} (${error.message})`)),
+    );
+    request.end(body);
+  });
 }
 
 /** A multipart form, as the app sends every write. */

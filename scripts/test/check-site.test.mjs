@@ -2,7 +2,7 @@
 // fault at a time: each fault must turn its own line, and only a required line must fail the run.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { createServer as createHttpServer } from 'node:http';
+import { createServer as createHttpServer, request as httpRequest } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,9 +36,9 @@ const verdicts = (lines) => Object.fromEntries(lines.map((line) => [line.endpoin
  * A proxy to a demo site of its own (the checks lock the member out of this address) whose answers
  * `alter` may change: it gets the request's path and headers and the answer as { status, headers, body },
  * and returns it (changed or not). `intercept` may answer a request in the site's place, which then never
- * sees it.
+ * sees it. Each request reaches the site from the address it came from, unless `oneAddress` is set.
  */
-async function faultySite(alter, intercept = () => undefined) {
+async function faultySite(alter, { intercept = () => undefined, oneAddress = false } = {}) {
   const folder = await mkdtemp(join(tmpdir(), 'zelvora-check-site-'));
   const upstreamSite = await createServer({ dataDir: folder, logger: false });
   const upstreamUrl = await upstreamSite.listen({ port: 0, host: '127.0.0.1' });
@@ -48,21 +48,37 @@ async function faultySite(alter, intercept = () => undefined) {
     const planted = intercept(request.url, request.headers);
     if (planted) return response.writeHead(planted.status, planted.headers).end(planted.body);
     const headers = { ...request.headers };
-    delete headers.host;
-    const upstream = await fetch(new URL(request.url, upstreamUrl), {
-      method: request.method,
-      headers,
-      body: chunks.length ? Buffer.concat(chunks) : undefined,
+    delete headers['accept-encoding'];
+    const upstream = await new Promise((resolve, reject) => {
+      const forward = httpRequest(
+        new URL(request.url, upstreamUrl),
+        {
+          method: request.method,
+          headers,
+          localAddress: oneAddress ? '127.0.0.1' : request.socket.remoteAddress,
+        },
+        async (answer) => {
+          const parts = [];
+          for await (const part of answer) parts.push(part);
+          resolve({
+            status: answer.statusCode,
+            headers: answer.headers,
+            text: Buffer.concat(parts).toString(),
+          });
+        },
+      );
+      forward.on('error', reject);
+      forward.end(Buffer.concat(chunks));
     });
-    const answerHeaders = Object.fromEntries(upstream.headers);
+    const answerHeaders = { ...upstream.headers };
     delete answerHeaders['content-length'];
-    delete answerHeaders['content-encoding'];
     delete answerHeaders['transfer-encoding'];
+    delete answerHeaders.connection;
     const answer = alter(request.url, request.headers, {
       status: upstream.status,
       headers: answerHeaders,
       // The demo site writes its addresses with the origin it was asked on.
-      body: (await upstream.text()).replaceAll(upstreamUrl, `http://127.0.0.1:${server.address().port}`),
+      body: upstream.text.replaceAll(upstreamUrl, `http://127.0.0.1:${server.address().port}`),
     });
     response.writeHead(answer.status, answer.headers).end(answer.body);
   });
@@ -130,7 +146,7 @@ describe('check-site', () => {
     url.split('?')[0] === `${API}/${path}` ? change(answer, headers) : answer;
   const bodyOf = (answer) => JSON.parse(answer.body);
 
-  for (const [fault, endpoint, verdict, alter, intercept] of [
+  for (const [fault, endpoint, verdict, alter, how] of [
     [
       'a post body keeps a page-builder marker',
       'posts',
@@ -218,8 +234,17 @@ describe('check-site', () => {
       'logout',
       'WRONG BEHAVIOUR',
       (_url, _headers, answer) => answer,
-      (url) =>
-        url === `${API}/logout` ? json(200, { code: '200', message: 'Sessão terminada.' }) : undefined,
+      {
+        intercept: (url) =>
+          url === `${API}/logout` ? json(200, { code: '200', message: 'Sessão terminada.' }) : undefined,
+      },
+    ],
+    [
+      'wrong passwords lock the account for every address',
+      'login lock',
+      'WRONG BEHAVIOUR',
+      (_url, _headers, answer) => answer,
+      { oneAddress: true },
     ],
     [
       'a native app may not send its session',
@@ -234,7 +259,7 @@ describe('check-site', () => {
     ['the country list is empty', 'countries', 'WRONG SHAPE', withPath('countries', () => json(200, {}))],
   ]) {
     it(`turns ${endpoint} to ${verdict} when ${fault}`, async () => {
-      const site = await faultySite(alter, intercept);
+      const site = await faultySite(alter, how);
       try {
         const lines = await checkSite({
           site: site.url,
