@@ -2,7 +2,7 @@
 // against the demo site, a WordPress with the plugin and one without, each answer compared with the
 // committed table; and the app built for each WordPress, in the browser.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +21,7 @@ if (missing.length) {
 const EXPECTED = JSON.parse(
   readFileSync(new URL('./test/check-site-expected.json', import.meta.url), 'utf8'),
 );
+const PLUGIN_TESTS = 'wordpress/test/run.mjs';
 const DEMO_MEMBER = 'socio:Zelvora2024';
 const DEMO_PRODUCT = '3101';
 
@@ -63,17 +64,12 @@ const root = mkdtempSync(join(tmpdir(), 'zsc-wordpress-'));
 const stops = [];
 let failed = false;
 try {
-  const pluginTests = existsSync('wordpress/test')
-    ? readdirSync('wordpress/test').filter((file) => file.endsWith('.test.mjs'))
-    : [];
-  if (pluginTests.length) {
+  if (existsSync(PLUGIN_TESTS)) {
     console.log('\n== The plugin’s tests, against a real WordPress');
-    await run(process.execPath, ['--test', ...pluginTests.map((file) => join('wordpress/test', file))]).catch(
-      (error) => {
-        failed = true;
-        console.log(error.message);
-      },
-    );
+    await run(process.execPath, [PLUGIN_TESTS]).catch((error) => {
+      failed = true;
+      console.log(error.message);
+    });
   }
 
   const [demoPort, pluginPort, barePort, appPort, bareAppPort] = await Promise.all(

@@ -5,6 +5,8 @@
 //   node scripts/wordpress.mjs start --dir <folder> [--port <port>] [--plugin] [--content] [--app-origin <origin>]
 //   node scripts/wordpress.mjs stop --dir <folder>
 //
+// --shop-stand-in (tests only) adds the fixture that stands in for WooCommerce, with a few products.
+//
 // `start` prints one JSON line ({ url, restRoot, admin, member, photosPage, ... }) once the site answers.
 // Without PHP, MariaDB or Debian's WordPress it exits with code 2 and says what is missing.
 import { spawn, spawnSync } from 'node:child_process';
@@ -185,9 +187,17 @@ require_once ABSPATH . 'wp-settings.php';
 
 /**
  * Starts a WordPress in `dir` and resolves with what the site holds once it answers.
- * @param {{ dir: string, port?: number, plugin?: boolean, content?: boolean, appOrigin?: string }} options
+ * @param {{ dir: string, port?: number, plugin?: boolean, content?: boolean, appOrigin?: string,
+ *   shopStandIn?: boolean }} options shopStandIn: the test fixture that stands in for WooCommerce, with products
  */
-export async function startWordPress({ dir, port, plugin = false, content = false, appOrigin }) {
+export async function startWordPress({
+  dir,
+  port,
+  plugin = false,
+  content = false,
+  appOrigin,
+  shopStandIn = false,
+}) {
   const missing = missingTools();
   if (missing.length) {
     const error = new Error(`No PHP/MariaDB for WordPress: missing ${missing.join(', ')}.`);
@@ -197,14 +207,14 @@ export async function startWordPress({ dir, port, plugin = false, content = fals
   dir = resolve(dir);
   prepareFolder(dir);
   try {
-    return await install(dir, { port: port || (await freePort()), plugin, content, appOrigin });
+    return await install(dir, { port: port || (await freePort()), plugin, content, appOrigin, shopStandIn });
   } catch (error) {
     await stopWordPress(dir);
     throw error;
   }
 }
 
-async function install(dir, { port, plugin, content, appOrigin }) {
+async function install(dir, { port, plugin, content, appOrigin, shopStandIn }) {
   const origin = `http://127.0.0.1:${port}`;
   // A Unix socket path must stay under 108 bytes; a deep folder gets one in the temporary folder.
   let socket = join(dir, 'mariadb.sock');
@@ -249,6 +259,10 @@ async function install(dir, { port, plugin, content, appOrigin }) {
   writeFileSync(join(root, 'wp-config.php'), wpConfig({ origin, socket, dbPassword, dir }));
   cpSync(join(HARNESS, 'router.php'), join(dir, 'www', 'router.php'));
   if (plugin) cpSync(PLUGIN, join(root, 'wp-content', 'plugins', 'zelvora-app'), { recursive: true });
+  if (shopStandIn) {
+    mkdirSync(join(root, 'wp-content', 'mu-plugins'), { recursive: true });
+    cpSync(join(REPO, 'wordpress', 'test', 'fixtures', 'woocommerce-stand-in.php'), join(root, 'wp-content', 'mu-plugins', 'woocommerce-stand-in.php'));
+  }
 
   const adminPassword = secret();
   run(php, [setup, 'install'], { ...env, ZSC_ADMIN_PASSWORD: adminPassword });
@@ -259,6 +273,7 @@ async function install(dir, { port, plugin, content, appOrigin }) {
       ZSC_PLUGIN: plugin ? '1' : '',
       ZSC_CONTENT: content ? '1' : '',
       ZSC_APP_ORIGIN: appOrigin ?? '',
+      ZSC_SHOP_STAND_IN: shopStandIn ? '1' : '',
       ZSC_MEMBER_PASSWORD: memberPassword,
     }),
   );
@@ -322,6 +337,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
       plugin: { type: 'boolean', default: false },
       content: { type: 'boolean', default: false },
       'app-origin': { type: 'string' },
+      'shop-stand-in': { type: 'boolean', default: false },
     },
   });
   const [command] = positionals;
@@ -341,6 +357,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
         plugin: values.plugin,
         content: values.content,
         appOrigin: values['app-origin'],
+        shopStandIn: values['shop-stand-in'],
       });
       console.log(JSON.stringify(info));
     }

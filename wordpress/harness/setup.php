@@ -104,6 +104,30 @@ function zsc_harness_picture(string $name, int $width, int $height, array $colou
 	return $id;
 }
 
+if (getenv('ZSC_SHOP_STAND_IN') === '1') {
+	// The shop of the test fixture that stands in for WooCommerce (wordpress/test/fixtures).
+	update_option('woocommerce_price_num_decimals', 2);
+	update_option('woocommerce_price_decimal_sep', ',');
+	update_option('woocommerce_price_thousand_sep', '.');
+	update_option('woocommerce_bacs_accounts', array(array('account_name' => 'Zelvora Sport Clube', 'bank_name' => 'Banco de Fomento da Zelvora', 'iban' => 'AO06 0055 0000 1234 5678 1019 7', 'account_number' => '', 'sort_code' => '', 'bic' => '')));
+	$products = array(
+		array('Camisola Principal 2024', '<p>A camisola oficial da época 2024.</p>', '25000', '25000', 'Equipamentos', 'publish'),
+		array('Cachecol Zelvora', '[vc_row][vc_column]<p>Cachecol de malha, verde e branco.</p>[/vc_column][/vc_row]', '3500', '4000', 'Acessórios', 'publish'),
+		array('Camarote Época 2024', '<p>Camarote para 10 pessoas.</p>', '1500000', '1500000', 'Bilhetes', 'publish'),
+		array('Produto por publicar', '<p>Ainda não.</p>', '100', '100', 'Acessórios', 'draft'),
+	);
+	$info['products'] = array();
+	foreach ($products as $index => [$name, $excerpt, $price, $regular, $category, $status]) {
+		$id = wp_insert_post(array('post_type' => 'product', 'post_status' => $status, 'post_title' => $name, 'post_excerpt' => $excerpt, 'menu_order' => $index), true);
+		update_post_meta($id, '_price', $price);
+		update_post_meta($id, '_regular_price', $regular);
+		update_post_meta($id, '_stock_status', 'instock');
+		wp_set_object_terms($id, $category, 'product_cat');
+		set_post_thumbnail($id, zsc_harness_picture("produto-$index.png", 600, 600, array(3, 120 + 30 * $index, 110), $name, $id));
+		$info['products'][] = $id;
+	}
+}
+
 if (getenv('ZSC_CONTENT') === '1') {
 	// WordPress's own sample post and page are no club's content.
 	wp_delete_post(1, true);

@@ -248,7 +248,11 @@ function zsc_checkout(WP_REST_Request $request) {
 		foreach ($cart['lines'] as [$product, $quantity]) {
 			$order->add_product($product, $quantity);
 		}
-		$order->set_address($bill, 'billing');
+		$address = array();
+		foreach ($bill as $key => $value) {
+			$address[substr($key, strlen('billing_'))] = $value;
+		}
+		$order->set_address($address, 'billing');
 		$order->set_payment_method($gateway);
 		$order->set_payment_method_title(is_object($gateway) && method_exists($gateway, 'get_title') ? $gateway->get_title() : ZSC_METHOD_TITLES[$method]);
 		$order->calculate_totals();
@@ -285,7 +289,7 @@ function zsc_orders(WP_REST_Request $request) {
 		return zsc_session_expired();
 	}
 	$per_page = (int) $request['per_page'];
-	$found = wc_get_orders(array('customer_id' => $member->ID, 'limit' => $per_page, 'paged' => (int) $request['page'], 'paginate' => true, 'orderby' => 'date', 'order' => 'DESC'));
+	$found = wc_get_orders(array('customer_id' => $member->ID, 'limit' => $per_page, 'paged' => (int) $request['page'], 'paginate' => true, 'orderby' => 'ID', 'order' => 'DESC'));
 	$response = new WP_REST_Response(array_map(static fn ($order) => zsc_order_record($order, true), $found->orders));
 	$response->header('X-WP-Total', (string) (int) $found->total);
 	$response->header('X-WP-TotalPages', (string) (int) $found->max_num_pages);
