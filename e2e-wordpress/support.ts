@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { Page, Response } from '@playwright/test';
+import { Page, Response, expect } from '@playwright/test';
 
 /** What scripts/test-wordpress.mjs started: each WordPress's address and its member. */
 interface Site {
@@ -37,3 +37,11 @@ const ENTITIES: Record<string, string> = {
 /** A title as WordPress renders it, back to the text a reader sees. */
 export const plainTitle = (rendered: string) =>
   rendered.replace(/&(#?\w+);/g, (whole, name: string) => ENTITIES[name] ?? whole);
+
+/** Waits for the page transition to end, so that a screenshot shows one screen. */
+export async function transitionDone(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}

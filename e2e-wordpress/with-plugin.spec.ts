@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { currentPage } from '../e2e/support';
-import { answerFrom, plainTitle, site } from './support';
+import { answerFrom, plainTitle, site, transitionDone } from './support';
 
 const wordpress = site('plugin');
 
@@ -30,6 +30,7 @@ test.describe('the app on the club’s WordPress with the plugin', () => {
     expect((await article).status()).toBe(200);
     await expect(page).toHaveURL(new RegExp(`/new-detail/${wordpress.posts[0]}$`));
     await expect(currentPage(page).getByRole('heading', { level: 1 })).toHaveText(titles[0]);
+    await transitionDone(page);
     await page.screenshot({ path: test.info().outputPath('article.png') });
   });
 
@@ -51,6 +52,7 @@ test.describe('the app on the club’s WordPress with the plugin', () => {
       card.getByRole('img', { name: `Código QR do sócio n.º ${wordpress.member.ID}` }),
     ).toBeVisible();
     await expect(card.getByText(/^Válido até \d\d:\d\d de \d\d\/\d\d$/)).toBeVisible();
+    await transitionDone(page);
     await page.screenshot({ path: test.info().outputPath('member-card.png') });
   });
 });

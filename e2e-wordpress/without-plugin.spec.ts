@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { currentPage, seedStore } from '../e2e/support';
-import { answerFrom, site } from './support';
+import { answerFrom, site, transitionDone } from './support';
 
 const wordpress = site('bare');
 const UNAVAILABLE = 'Este serviço ainda não está disponível no site do clube.';
@@ -54,6 +54,7 @@ test.describe('the app on the club’s WordPress without the plugin', () => {
     await expect(page.getByText(UNAVAILABLE)).toBeVisible();
     await expect(page.getByText('Verifique a ligação')).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
+    await transitionDone(page);
     await page.screenshot({ path: test.info().outputPath('sign-in.png') });
   });
 
