@@ -10,6 +10,7 @@ const settings = {
   ZELVORA_FEED_BASE: process.env.ZELVORA_FEED_BASE ?? '',
   ZELVORA_FEED_TOKEN: process.env.ZELVORA_FEED_TOKEN ?? DEMO_FEED_TOKEN,
   ZELVORA_APP_URL: process.env.ZELVORA_APP_URL ?? '',
+  ZELVORA_PHOTOS_PAGE: process.env.ZELVORA_PHOTOS_PAGE || '1996',
   ZELVORA_STANDINGS_URL: process.env.ZELVORA_STANDINGS_URL ?? '/competicao/tabela/girabola/2024',
   ZELVORA_CONTACT_ADDRESS:
     process.env.ZELVORA_CONTACT_ADDRESS ?? 'Estádio Municipal da Zelvora, Rua 4 de Fevereiro, Benguela',
@@ -17,6 +18,14 @@ const settings = {
   ZELVORA_CONTACT_EMAIL: process.env.ZELVORA_CONTACT_EMAIL ?? 'geral@zelvora.example',
   ZELVORA_CONTACT_WEB: process.env.ZELVORA_CONTACT_WEB ?? 'www.zelvora.example',
 };
+
+// The ID goes into the page's address as it is: anything but a number would ask for another path.
+if (!/^[1-9][0-9]*$/.test(settings.ZELVORA_PHOTOS_PAGE)) {
+  console.error(
+    `ZELVORA_PHOTOS_PAGE must be the photos page's numeric ID, not "${settings.ZELVORA_PHOTOS_PAGE}".`,
+  );
+  process.exit(1);
+}
 
 // The stats file (`statsJson`, beside browser/ and so not served) lets the benchmark weigh the
 // initial code. Angular's own chunk optimizer merges the bundler's many small shared chunks.

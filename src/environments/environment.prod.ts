@@ -7,6 +7,7 @@ declare const ZELVORA_FEED_BASE: string | undefined;
 declare const ZELVORA_FEED_TOKEN: string | undefined;
 declare const ZELVORA_STANDINGS_URL: string | undefined;
 declare const ZELVORA_APP_URL: string | undefined;
+declare const ZELVORA_PHOTOS_PAGE: string | undefined;
 declare const ZELVORA_CONTACT_ADDRESS: string | undefined;
 declare const ZELVORA_CONTACT_PHONE: string | undefined;
 declare const ZELVORA_CONTACT_EMAIL: string | undefined;
@@ -17,6 +18,7 @@ export const environment: AppSettings = {
   feedBaseUrl: typeof ZELVORA_FEED_BASE === 'string' ? ZELVORA_FEED_BASE : '',
   feedAccessToken: typeof ZELVORA_FEED_TOKEN === 'string' ? ZELVORA_FEED_TOKEN : '',
   appPublicUrl: typeof ZELVORA_APP_URL === 'string' ? ZELVORA_APP_URL : '',
+  photosPageId: typeof ZELVORA_PHOTOS_PAGE === 'string' ? ZELVORA_PHOTOS_PAGE : '1996',
   standingsUrl:
     typeof ZELVORA_STANDINGS_URL === 'string' ? ZELVORA_STANDINGS_URL : '/competicao/tabela/girabola/2024',
   contact: {

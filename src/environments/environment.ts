@@ -8,6 +8,7 @@ export const environment: AppSettings = {
   feedAccessToken:
     'DEMO0ZelvoraFeedTokenNotARealSecret0DEMO0ZelvoraFeedTokenNotARealSecret0DEMO0ZelvoraFeedTokenNotARealSecret0DEMO0ZelvoraFeedTokenNotARealSecret0DEMO0ZelvoraFeedTokenNotARealSecret0DEMO0ZelvoraFeedTokenNotARealSecret0',
   appPublicUrl: '',
+  photosPageId: '1996',
   standingsUrl: '/competicao/tabela/girabola/2024',
   contact: {
     address: 'Estádio Municipal da Zelvora, Rua 4 de Fevereiro, Benguela',

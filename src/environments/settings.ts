@@ -11,6 +11,8 @@ export interface AppSettings {
    * empty means the address that served the app.
    */
   appPublicUrl: string;
+  /** The ID of the site's page whose content is the club photos screen (a WordPress page). */
+  photosPageId: string;
   /** Full address of the outside league standings page. */
   standingsUrl: string;
   /** Club contact lines shown on the contact screen. */

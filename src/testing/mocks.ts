@@ -16,6 +16,7 @@ export const testSettings: AppSettings = {
   feedBaseUrl: 'https://graph.test',
   feedAccessToken: TEST_TOKEN,
   appPublicUrl: 'https://app.club.test/zelvora',
+  photosPageId: '1996',
   standingsUrl: 'https://league.test/competicao/tabela/girabola/2024',
   contact: { address: 'Rua 1', phone: '+244 1', email: 'geral@club.test', web: 'www.club.test' },
 };
@@ -63,7 +64,8 @@ export function testProviders(
   return [
     provideSiteHttp(),
     provideHttpClientTesting(),
-    { provide: APP_SETTINGS, useValue: testSettings },
+    // A copy per test: a test may change a setting for itself.
+    { provide: APP_SETTINGS, useValue: { ...testSettings } },
     { provide: ToastController, useValue: overrides.toasts ?? mockToastController() },
     { provide: TOAST_CONTROLLER, useExisting: ToastController },
     { provide: LoadingController, useValue: { create: vi.fn(() => Promise.resolve(fakeToast())) } },

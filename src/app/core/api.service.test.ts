@@ -3,21 +3,21 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 
-import { mockToastController, testProviders, TEST_TOKEN } from '../../testing/mocks';
+import { testProviders, TEST_TOKEN } from '../../testing/mocks';
 import { ApiService, formBody } from './api.service';
 import { DeviceStore, STORE_KEYS } from './device-store.service';
+import { RequestLog } from './request-log.service';
+import { APP_SETTINGS } from './settings';
 
 const SITE = 'https://club.test/clube/wp-json/my/v1';
 
 describe('ApiService', () => {
   let api: ApiService;
   let http: HttpTestingController;
-  let toasts: ReturnType<typeof mockToastController>;
 
   beforeEach(() => {
-    toasts = mockToastController();
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(withXhr()), provideHttpClientTesting(), ...testProviders({ toasts })],
+      providers: [provideHttpClient(withXhr()), provideHttpClientTesting(), ...testProviders()],
     });
     api = TestBed.inject(ApiService);
     http = TestBed.inject(HttpTestingController);
@@ -38,7 +38,7 @@ describe('ApiService', () => {
     ['get_lastest_games', (a) => a.get_lastest_games(), 'GET', `${SITE}/lastest_games`],
     ['get_products', (a) => a.get_products(), 'GET', `${SITE}/products`],
     ['get_product', (a) => a.get_product(31), 'GET', `${SITE}/product/31`],
-    ['checkout', (a) => a.checkout(body), 'POST', `${SITE}/checkout`],
+    ['checkout', (a) => a.checkout(body, { member: false }), 'POST', `${SITE}/checkout`],
     ['get_countires', (a) => a.get_countires(), 'GET', `${SITE}/countries`],
     ['register', (a) => a.register(body), 'POST', `${SITE}/register`],
     ['user_update', (a) => a.user_update(body), 'POST', `${SITE}/user_update`],
@@ -70,16 +70,42 @@ describe('ApiService', () => {
     const SESSION = 'c2Vzc2lvbi10b2tlbi1vZi10aGUtbWVtYmVy_-';
     const store = () => TestBed.inject(DeviceStore);
 
-    it.each<[string, 'checkout' | 'user_update' | 'user_delete', unknown, string | null, string | null]>([
-      ['an order by a member', 'checkout', 9001, SESSION, `Bearer ${SESSION}`],
-      ['an update', 'user_update', '41', SESSION, `Bearer ${SESSION}`],
-      ['a deletion', 'user_delete', 41, SESSION, `Bearer ${SESSION}`],
-      ['a guest order', 'checkout', '', SESSION, null],
-      ['a member write with no stored session', 'user_update', 41, null, null],
-    ])('%s: Authorization %s', (_c, name, id, token, header) => {
+    type Send = (api: ApiService, body: FormData) => Observable<unknown>;
+    it.each<[string, string, Send, unknown, string | null, string | null]>([
+      [
+        'an order by a member',
+        'checkout',
+        (a, b) => a.checkout(b, { member: true }),
+        9001,
+        SESSION,
+        `Bearer ${SESSION}`,
+      ],
+      ['an update', 'user_update', (a, b) => a.user_update(b), '41', SESSION, `Bearer ${SESSION}`],
+      ['a deletion', 'user_delete', (a, b) => a.user_delete(b), 41, SESSION, `Bearer ${SESSION}`],
+      ['a sign-out', 'logout', (a, b) => a.logout(b), 41, SESSION, `Bearer ${SESSION}`],
+      ['a guest order', 'checkout', (a, b) => a.checkout(b, { member: false }), '', SESSION, null],
+      // Marked, not read from the body: an ID in a guest's form does not make it the member's.
+      [
+        'a guest order naming an ID',
+        'checkout',
+        (a, b) => a.checkout(b, { member: false }),
+        41,
+        SESSION,
+        null,
+      ],
+      [
+        'a member order with no stored session',
+        'checkout',
+        (a, b) => a.checkout(b, { member: true }),
+        41,
+        null,
+        null,
+      ],
+      ['a member write with no stored session', 'user_update', (a, b) => a.user_update(b), 41, null, null],
+    ])('%s: Authorization %s', (_c, name, send, id, token, header) => {
       if (token) void store().set(STORE_KEYS.session, token);
       const sent = formBody({ ID: id as string, billing_city: 'Lobito' });
-      api[name](sent).subscribe();
+      send(api, sent).subscribe();
       const req = http.expectOne(`${SITE}/${name}`);
       expect(req.request.headers.get('Authorization')).toBe(header);
       expect([...(req.request.body as FormData).entries()]).toEqual([
@@ -89,12 +115,28 @@ describe('ApiService', () => {
       req.flush({ code: 200 });
     });
 
-    it.each(['login', 'register'] as const)('%s never carries it', (name) => {
+    it.each<[string, (api: ApiService) => Observable<unknown>, string]>([
+      ['login', (a) => a.login(formBody({ ID: 3, username: 'ana' })), `${SITE}/login`],
+      ['register', (a) => a.register(formBody({ ID: 3, username: 'ana' })), `${SITE}/register`],
+      ['a read', (a) => a.get_products(), `${SITE}/products`],
+      ['the feed', (a) => a.get_feeds(), 'https://graph.test/v19.0/me'],
+    ])('%s never carries it', (_name, send, url) => {
       void store().set(STORE_KEYS.session, SESSION);
-      (api[name](formBody({ ID: 3, username: 'ana' })) as Observable<unknown>).subscribe();
-      const req = http.expectOne(`${SITE}/${name}`);
-      expect(req.request.headers.keys()).toEqual([]);
+      send(api).subscribe();
+      const req = http.expectOne((r) => r.url.startsWith(url));
+      expect(req.request.headers.has('Authorization')).toBe(false);
       req.flush({});
+    });
+
+    it.each<[string, (api: ApiService) => Observable<unknown>, string]>([
+      ['the orders', (a) => a.get_orders(41), `${SITE}/orders?ID=41`],
+      ['the member pass', (a) => a.get_member_pass('41'), `${SITE}/member_pass?ID=41`],
+    ])('goes with the member’s read of %s', (_name, read, url) => {
+      void store().set(STORE_KEYS.session, SESSION);
+      read(api).subscribe();
+      const req = http.expectOne(url);
+      expect(req.request.headers.get('Authorization')).toBe(`Bearer ${SESSION}`);
+      req.flush([]);
     });
 
     it('takes the session stored when the request goes out', () => {
@@ -106,18 +148,32 @@ describe('ApiService', () => {
       req.flush({});
     });
 
-    it('is never written to the console', () => {
+    it('is never written to the console, neither by the failed request nor by the screen', () => {
       void store().set(STORE_KEYS.session, SESSION);
       const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      api.logError(
+      api.user_update(formBody({ ID: 41 })).subscribe({ error: () => undefined });
+      const req = http.expectOne(`${SITE}/user_update`);
+      expect(req.request.headers.get('Authorization')).toBe(`Bearer ${SESSION}`);
+      req.flush(
+        { code: '401', message: 'Sessão expirada.' },
+        { status: 401, statusText: `Bearer ${SESSION}` },
+      );
+      TestBed.inject(RequestLog).failed(
         'Update failed',
         new Error(`refused Bearer ${SESSION} and ${encodeURIComponent(SESSION)}`),
       );
       const written = log.mock.calls.flat().map(String).join(' ');
+      expect(written).toContain('Request failed (POST)');
       expect(written).toContain('Update failed');
       expect(written).not.toContain(SESSION);
       log.mockRestore();
     });
+  });
+
+  it('reads the photos page the build names', () => {
+    TestBed.inject(APP_SETTINGS).photosPageId = '2051';
+    api.get_media().subscribe();
+    http.expectOne('https://club.test/clube/wp-json/wp/v2/pages/2051').flush({});
   });
 
   it('appends IDs to the path unencoded', () => {
@@ -149,20 +205,10 @@ describe('ApiService', () => {
     expect(error).toBeInstanceOf(HttpErrorResponse);
   });
 
-  it('shows the overlay while a request runs and hides it before the reply is handled', () => {
-    const shown: boolean[] = [];
-    api
-      .get_products()
-      .pipe(api.withLoading())
-      .subscribe({ next: () => shown.push(api.isLoading) });
-    expect(api.isLoading).toBe(true);
-    http.expectOne(`${SITE}/products`).flush([]);
-    expect(shown).toEqual([false]);
-  });
-
   it('logs a failed feed request without the token', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    api.get_feeds().subscribe({ error: (err) => api.logError('Feed failed', err) });
+    const requests = TestBed.inject(RequestLog);
+    api.get_feeds().subscribe({ error: (err) => requests.failed('Feed failed', err) });
     http
       .expectOne(() => true)
       .flush({ error: { message: 'bad token' } }, { status: 400, statusText: 'Bad Request' });
@@ -170,19 +216,5 @@ describe('ApiService', () => {
     expect(written).toContain('Feed failed');
     expect(written).toContain('400');
     expect(written).not.toContain(TEST_TOKEN);
-  });
-
-  it.each([
-    ['presentToast', 'dark'],
-    ['errpresentToast', 'danger'],
-  ] as const)('%s shows a %s toast at the bottom for one second', async (name, color) => {
-    api[name]('Encomenda recebida');
-    await vi.waitFor(() => expect(toasts.created).toHaveLength(1));
-    expect(toasts.created[0]).toEqual({
-      message: 'Encomenda recebida',
-      duration: 1000,
-      position: 'bottom',
-      color,
-    });
   });
 });

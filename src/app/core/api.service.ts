@@ -1,9 +1,7 @@
-import { HttpClient, HttpContext, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { MonoTypeOperatorFunction, Observable, defer } from 'rxjs';
+import { Observable } from 'rxjs';
 
-import { DeviceStore, STORE_KEYS } from './device-store.service';
-import { LoadingService } from './loading.service';
 import {
   FeedPage,
   LoginReply,
@@ -16,17 +14,17 @@ import {
   SitePage,
   WriteReply,
 } from './records';
-import { RequestLog } from './request-log.service';
-import { OPTIONAL_ENDPOINT } from './site-http';
+import { requestContext } from './request-context';
 import { APP_SETTINGS } from './settings';
-import { ToastService } from './toast.service';
 
 const SITE = '/clube/wp-json/my/v1';
 const PAGES = '/clube/wp-json/wp/v2';
 const FEED_FIELDS =
   'id,name,feed.limit(200){id,permalink_url,is_published,message,full_picture,admin_creator,created_time}';
 
-const optional = () => new HttpContext().set(OPTIONAL_ENDPOINT, true);
+/** The member's own requests carry the session; an optional endpoint's absence answers `null`. */
+const MEMBER = { context: requestContext({ member: true }) };
+const OPTIONAL_MEMBER = { context: requestContext({ member: true, optional: true }) };
 
 /** A multipart body value; null and undefined are sent as empty text. */
 export type FieldValue = string | number | null | undefined;
@@ -39,124 +37,107 @@ export function formBody(fields: Record<string, FieldValue>): FormData {
 }
 
 /**
- * The requests to the club web site and the feed. The site's address and the logging of failures
- * are the interceptor's (`site-http.ts`); the toasts and the overlay have services of their own,
- * which the notification methods hand on to.
+ * The requests to the club web site and the feed, one method per endpoint. The site's address,
+ * the member's session and the logging of failures are the interceptors' (`site-http.ts`); each
+ * request only says what it is (`request-context.ts`).
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
-  private readonly store = inject(DeviceStore);
-  private readonly toasts = inject(ToastService);
-  private readonly loading = inject(LoadingService);
-  private readonly log = inject(RequestLog);
-
-  /** True while a read under the overlay is in flight. */
-  get isLoading(): boolean {
-    return this.loading.active();
-  }
 
   // --- club web site ---
 
   get_notices(): Observable<Post[]> {
-    return this.get(`${SITE}/posts`);
+    return this.http.get<Post[]>(`${SITE}/posts`);
   }
 
   getnews_detail(id: RecordId): Observable<Post> {
-    return this.get(`${SITE}/post/${id}`);
+    return this.http.get<Post>(`${SITE}/post/${id}`);
   }
 
   get_media(): Observable<SitePage> {
-    return this.get(`${PAGES}/pages/1996`);
+    return this.http.get<SitePage>(`${PAGES}/pages/${this.settings.photosPageId}`);
   }
 
   login(body: FormData): Observable<LoginReply> {
-    return this.post(`${SITE}/login`, body);
+    return this.http.post<LoginReply>(`${SITE}/login`, body);
   }
 
   get_players(): Observable<PlayerSummary[]> {
-    return this.get(`${SITE}/teams`);
+    return this.http.get<PlayerSummary[]>(`${SITE}/teams`);
   }
 
   get_player(id: RecordId): Observable<Player> {
-    return this.get(`${SITE}/team/${id}`);
+    return this.http.get<Player>(`${SITE}/team/${id}`);
   }
 
   get_upcoming_games(): Observable<Match[]> {
-    return this.get(`${SITE}/upcoming_games`);
+    return this.http.get<Match[]>(`${SITE}/upcoming_games`);
   }
 
   get_lastest_games(): Observable<Match[]> {
-    return this.get(`${SITE}/lastest_games`);
+    return this.http.get<Match[]>(`${SITE}/lastest_games`);
   }
 
   get_products(): Observable<Product[]> {
-    return this.get(`${SITE}/products`);
+    return this.http.get<Product[]>(`${SITE}/products`);
   }
 
   get_product(id: RecordId): Observable<Product> {
-    return this.get(`${SITE}/product/${id}`);
+    return this.http.get<Product>(`${SITE}/product/${id}`);
   }
 
-  checkout(body: FormData): Observable<WriteReply> {
-    return this.memberWrite(`${SITE}/checkout`, body);
+  /** A member's order carries the member's session; a guest's (`member` false) carries none. */
+  checkout(body: FormData, { member }: { member: boolean }): Observable<WriteReply> {
+    return this.http.post<WriteReply>(`${SITE}/checkout`, body, member ? MEMBER : {});
   }
 
-  /**
-   * The member's orders as the site keeps them, newest first. It carries the member's session like
-   * the member's writes; without a stored session there is nothing to ask.
-   */
+  /** The member's orders as the site keeps them, newest first; `null` from a site without the list. */
   get_orders(id: RecordId): Observable<unknown> {
-    return defer(() => {
-      const token = this.store.get(STORE_KEYS.session);
-      const headers = token ? new HttpHeaders({ Authorization: `Bearer ${token}` }) : undefined;
-      return this.http.get(`${SITE}/orders`, { params: { ID: String(id) }, ...(headers ? { headers } : {}) });
-    });
+    return this.http.get<unknown>(`${SITE}/orders`, { params: { ID: String(id) }, ...OPTIONAL_MEMBER });
   }
 
   get_countires(): Observable<Record<string, string>> {
-    return this.get(`${SITE}/countries`);
+    return this.http.get<Record<string, string>>(`${SITE}/countries`);
   }
 
   register(body: FormData): Observable<WriteReply> {
-    return this.post(`${SITE}/register`, body);
+    return this.http.post<WriteReply>(`${SITE}/register`, body);
   }
 
   user_update(body: FormData): Observable<WriteReply> {
-    return this.memberWrite(`${SITE}/user_update`, body);
+    return this.http.post<WriteReply>(`${SITE}/user_update`, body, MEMBER);
   }
 
   user_delete(body: FormData): Observable<WriteReply> {
-    return this.memberWrite(`${SITE}/user_delete`, body);
+    return this.http.post<WriteReply>(`${SITE}/user_delete`, body, MEMBER);
   }
 
-  /** Ends the member's session on the site (`ID`; `all` = '1' for every session of the member). */
-  logout(body: FormData): Observable<WriteReply> {
-    return this.memberWrite(`${SITE}/logout`, body);
+  /**
+   * Ends the member's session on the site (`ID`; `all` = '1' for every session of the member);
+   * `null` from a site without sessions.
+   */
+  logout(body: FormData): Observable<WriteReply | null> {
+    return this.http.post<WriteReply | null>(`${SITE}/logout`, body, OPTIONAL_MEMBER);
   }
 
-  /** The match of the day, asked again with the tag of the last reply (a 304 when nothing changed). */
+  /**
+   * The match of the day, asked again with the tag of the last reply (a 304 when nothing changed);
+   * a body of `null` between matches and from a site without match day.
+   */
   get_live_game(etag: string | null): Observable<HttpResponse<unknown>> {
     const headers = etag ? new HttpHeaders({ 'If-None-Match': etag }) : undefined;
     return this.http.get<unknown>(`${SITE}/live_game`, {
       observe: 'response',
-      context: optional(),
+      context: requestContext({ optional: true }),
       ...(headers ? { headers } : {}),
     });
   }
 
-  /** The member's signed pass for the gate, asked with the member's session. */
+  /** The member's signed pass for the gate; `null` from a site without passes. */
   get_member_pass(id: string): Observable<unknown> {
-    return defer(() => {
-      const token = this.store.get(STORE_KEYS.session);
-      const headers = token ? new HttpHeaders({ Authorization: `Bearer ${token}` }) : undefined;
-      return this.http.get<unknown>(`${SITE}/member_pass`, {
-        params: { ID: id },
-        context: optional(),
-        ...(headers ? { headers } : {}),
-      });
-    });
+    return this.http.get<unknown>(`${SITE}/member_pass`, { params: { ID: id }, ...OPTIONAL_MEMBER });
   }
 
   // --- feed ---
@@ -166,57 +147,5 @@ export class ApiService {
     const token = encodeURIComponent(this.settings.feedAccessToken);
     const url = `${this.settings.feedBaseUrl}/v19.0/me?access_token=${token}&fields=${FEED_FIELDS}`;
     return this.http.get<FeedPage>(url);
-  }
-
-  // --- notifications ---
-
-  presentToast(msg: string): void {
-    this.toasts.info(msg);
-  }
-
-  errpresentToast(msg: string): void {
-    this.toasts.error(msg);
-  }
-
-  presentLoading(): void {
-    this.loading.show();
-  }
-
-  hideLoading(): void {
-    this.loading.hide();
-  }
-
-  /** The overlay for the time of one request (`LoadingService.during`). */
-  withLoading<T>(): MonoTypeOperatorFunction<T> {
-    return this.loading.during();
-  }
-
-  /** Writes what failed to the console, without the feed token or the member's session. */
-  logError(context: string, err: unknown): void {
-    this.log.failed(context, err);
-  }
-
-  private get<T>(path: string): Observable<T> {
-    return this.http.get<T>(path);
-  }
-
-  private post<T>(path: string, body: FormData, headers?: HttpHeaders): Observable<T> {
-    return this.http.post<T>(path, body, headers ? { headers } : {});
-  }
-
-  /**
-   * A write that names a member by its ID carries the member's session, so that the site can tell
-   * the owner from anyone who knows the ID. Without a stored session it goes as it is: the site's
-   * refusal then leads the member to sign in again. A guest's write (no ID) carries none.
-   */
-  private memberWrite<T>(path: string, body: FormData): Observable<T> {
-    // Read when the request is sent, not when it is built, like the body's cart.
-    return defer(() => {
-      const id = body.get('ID');
-      const token = this.store.get(STORE_KEYS.session);
-      const named = typeof id === 'string' && id !== '';
-      const headers = named && token ? new HttpHeaders({ Authorization: `Bearer ${token}` }) : undefined;
-      return this.post<T>(path, body, headers);
-    });
   }
 }

@@ -4,7 +4,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
 import { testProviders } from '../../testing/mocks';
-import { ApiService } from './api.service';
 import { LoadingService } from './loading.service';
 import { ScreenReadOptions, refreshWith, screenRead } from './screen-read';
 
@@ -12,13 +11,13 @@ import { ScreenReadOptions, refreshWith, screenRead } from './screen-read';
 class ScreenHost {}
 
 describe('screenRead', () => {
-  let api: ApiService;
+  let loading: LoadingService;
   let fixture: ComponentFixture<ScreenHost>;
 
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({ providers: testProviders() });
-    api = TestBed.inject(ApiService);
+    loading = TestBed.inject(LoadingService);
     fixture = TestBed.createComponent(ScreenHost);
   });
   afterEach(() => vi.restoreAllMocks());
@@ -69,10 +68,10 @@ describe('screenRead', () => {
   it('reads once the screen is built, under the overlay, and keeps the reply', async () => {
     const news = read();
     expect(news.asked).toHaveLength(1);
-    expect(api.isLoading).toBe(true);
+    expect(loading.active()).toBe(true);
     expect(news.screen.value()).toBe('nothing yet');
     news.answer('posts');
-    expect(api.isLoading).toBe(false);
+    expect(loading.active()).toBe(false);
     await settle();
     expect(shown(news)).toEqual({ value: 'posts', failed: false, missing: false });
   });
@@ -84,17 +83,17 @@ describe('screenRead', () => {
 
     const retry = news.screen.reload();
     check();
-    expect(api.isLoading).toBe(true);
+    expect(loading.active()).toBe(true);
     news.fail();
     await retry;
-    expect(api.isLoading).toBe(false);
+    expect(loading.active()).toBe(false);
     expect(shown(news)).toEqual({ value: 'posts', failed: true, missing: false });
     expect(console.error).toHaveBeenCalledWith('Test read failed', 'Error: offline');
 
     const quiet = news.screen.reload({ overlay: false });
     check();
     expect(news.asked).toHaveLength(3);
-    expect(api.isLoading).toBe(false);
+    expect(loading.active()).toBe(false);
     // Still failed while the new read is under way: the message stays until a reply replaces it.
     expect(news.screen.failed()).toBe(true);
     news.answer('newer posts');
@@ -134,7 +133,7 @@ describe('screenRead', () => {
     player.answer('player 9');
     await settle();
     expect(player.screen.value()).toBe('player 9');
-    expect(api.isLoading).toBe(false);
+    expect(loading.active()).toBe(false);
 
     id.set(undefined);
     fixture.detectChanges();
@@ -185,7 +184,7 @@ describe('screenRead', () => {
     const refresher = { complete: vi.fn(() => Promise.resolve()) };
     const done = refreshWith(refresher, news.screen, feed.screen);
     check();
-    expect(api.isLoading).toBe(false);
+    expect(loading.active()).toBe(false);
     news.answer('newer posts');
     await Promise.resolve();
     expect(refresher.complete).not.toHaveBeenCalled();
@@ -227,10 +226,10 @@ describe('screenRead', () => {
     const news = read({ failed: failures });
     const refresher = { complete: vi.fn(() => Promise.resolve()) };
     const done = refreshWith(refresher, news.screen);
-    expect(api.isLoading).toBe(true);
+    expect(loading.active()).toBe(true);
     fixture.destroy();
     await done;
-    expect(api.isLoading).toBe(false);
+    expect(loading.active()).toBe(false);
     expect(news.asked[0].reply.observed).toBe(false);
     expect(failures).not.toHaveBeenCalled();
   });

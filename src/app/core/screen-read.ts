@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { DestroyRef, ElementRef, Signal, computed, inject, linkedSignal, untracked } from '@angular/core';
 import { rxResource } from '@angular/core/rxjs-interop';
 import { Observable, finalize, map, tap } from 'rxjs';
@@ -7,6 +6,7 @@ import { ApiService } from './api.service';
 import { LoadingService } from './loading.service';
 import { asList } from './replies';
 import { RequestLog } from './request-log.service';
+import { siteFailure } from './site-failure';
 
 export interface ScreenReadOptions<T, P> {
   /** Logged with a failure. */
@@ -56,6 +56,11 @@ export interface ScreenRead<T> {
    */
   readonly missing: Signal<boolean>;
   /**
+   * True when the last read failed because the site does not offer this service at all (its REST
+   * root has no such route): neither asking again nor another record can help.
+   */
+  readonly unavailable: Signal<boolean>;
+  /**
    * Reads again (with no read under way; otherwise it waits for that one). Resolves once the
    * reply or the failure has been dealt with, or the read dropped; never rejects.
    */
@@ -70,7 +75,7 @@ export function screenRead<T, P = true>(options: ScreenReadOptions<T, P>): Scree
   const params = options.params ?? (() => true as P);
   const shown = linkedSignal({
     source: params,
-    computation: () => ({ value: options.initial, failed: false, missing: false }),
+    computation: () => ({ value: options.initial, failed: false, missing: false, unavailable: false }),
   });
   let quiet = false;
   /** A read is under way, or asked for and about to start. */
@@ -96,14 +101,19 @@ export function screenRead<T, P = true>(options: ScreenReadOptions<T, P>): Scree
         tap({
           next: (value) => {
             if (!current()) return;
-            shown.set({ value, failed: false, missing: false });
+            shown.set({ value, failed: false, missing: false, unavailable: false });
             options.settled?.();
           },
           error: (err: unknown) => {
             log.failed(options.context, err);
             if (!current()) return;
-            const missing = err instanceof HttpErrorResponse && err.status === 404;
-            shown.update((state) => ({ ...state, failed: true, missing }));
+            const failure = siteFailure(err);
+            shown.update((state) => ({
+              ...state,
+              failed: true,
+              missing: failure === 'missing',
+              unavailable: failure === 'unavailable',
+            }));
             options.failed?.();
             options.settled?.();
           },
@@ -138,6 +148,7 @@ export function screenRead<T, P = true>(options: ScreenReadOptions<T, P>): Scree
     value: computed(() => shown().value),
     failed: computed(() => shown().failed),
     missing: computed(() => shown().missing),
+    unavailable: computed(() => shown().unavailable),
     reload,
   };
 }

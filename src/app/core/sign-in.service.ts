@@ -1,11 +1,10 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, catchError, of, throwError } from 'rxjs';
+import { Observable, map, of } from 'rxjs';
 
 import { ApiService, formBody } from './api.service';
-import { CartStore } from './cart-store.service';
+import { CartStore } from '../shop/cart-store.service';
 import { DeviceStore, STORE_KEYS } from './device-store.service';
 import { GlobalEventService, LOGIN_STATE_EVENT } from './events.service';
 import { UserRecord, WriteReply } from './records';
@@ -34,6 +33,11 @@ export class SignInService {
   readonly signedIn = computed(() => this.status() !== '');
   /** The stored User record, or null when there is none or it cannot be read as one. */
   readonly user = computed(() => parseUser(this.store.get(STORE_KEYS.user)));
+  /**
+   * The session the site issued at sign-in, which the member's own requests carry (the session
+   * interceptor adds it); null without one. Never shown or logged.
+   */
+  readonly session = computed(() => this.store.get(STORE_KEYS.session));
 
   /**
    * Stores the member and the session the reply carries, then publishes the change; the cart is
@@ -73,15 +77,10 @@ export class SignInService {
    */
   endSessions(everywhere: boolean): Observable<WriteReply> {
     const id = this.user()?.ID;
-    if (id == null || !this.store.get(STORE_KEYS.session)) return of(NOTHING_TO_END);
+    if (id == null || !this.session()) return of(NOTHING_TO_END);
     const fields = everywhere ? { ID: String(id), all: '1' } : { ID: String(id) };
-    return this.api
-      .logout(formBody(fields))
-      .pipe(
-        catchError((err: unknown) =>
-          err instanceof HttpErrorResponse && err.status === 404 ? of(NOTHING_TO_END) : throwError(() => err),
-        ),
-      );
+    // A site without the endpoint answers nothing (`null`): there is no session there to end.
+    return this.api.logout(formBody(fields)).pipe(map((reply) => reply ?? NOTHING_TO_END));
   }
 
   /** An account deletion, and "Sair" once the site was told: forgets the member, the session and the cart, then opens login. */

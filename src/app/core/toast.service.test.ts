@@ -23,4 +23,20 @@ describe('ToastService', () => {
     service.info('Outra.');
     expect(toasts.created.at(-1)?.['message']).toBe('Outra.');
   });
+
+  it.each([
+    ['info', 'dark'],
+    ['error', 'danger'],
+  ] as const)('%s shows a %s toast at the bottom for one second', async (name, color) => {
+    const toasts = mockToastController();
+    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toasts }] });
+    TestBed.inject(ToastService)[name]('Encomenda recebida');
+    await vi.waitFor(() => expect(toasts.created).toHaveLength(1));
+    expect(toasts.created[0]).toEqual({
+      message: 'Encomenda recebida',
+      duration: 1000,
+      position: 'bottom',
+      color,
+    });
+  });
 });

@@ -98,10 +98,6 @@ export class LiveGameService {
         if (status === 304) {
           this.updatedAt.set(Date.now());
           this.unreachable.set(false);
-        } else if (status === 404) {
-          // A site without match day: nothing to show, nothing to say.
-          this.take(null, null);
-          return;
         } else {
           this.unreachable.set(true);
         }

@@ -111,10 +111,10 @@ export class MemberPassComponent {
         void this.store.set(STORE_KEYS.pass, JSON.stringify(pass));
         void this.draw(pass, id);
       },
+      // A site without passes answers nothing (`null` above): a card without a code.
       error: (err: unknown) => {
         const status = err instanceof HttpErrorResponse ? err.status : 0;
-        // 404: a site without passes, a card without a code.
-        this.withoutFresh(id, status === 404 ? 'none' : status === 401 ? 'signed-out' : 'offline');
+        this.withoutFresh(id, status === 401 ? 'signed-out' : 'offline');
       },
     });
   }

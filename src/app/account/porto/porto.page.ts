@@ -25,6 +25,7 @@ import { SiteOrders } from '../../shop/orders/site-orders.service';
 import { capitalizeWords } from '../../shared/text/capitalize-words';
 import { SingleSend, SEND_FAILED, replyUser } from '../../shared/form/single-send';
 import { ApiService, formBody } from '../../core/api.service';
+import { ToastService } from '../../core/toast.service';
 import { NavigationService } from '../../core/navigation.service';
 import { UserRecord } from '../../core/records';
 import { countriesRead } from '../../shared/form/countries-read';
@@ -53,6 +54,7 @@ import { SignInService } from '../../core/sign-in.service';
 })
 export class PortoPage {
   private readonly api = inject(ApiService);
+  private readonly toasts = inject(ToastService);
   private readonly signIn = inject(SignInService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertController);
@@ -102,7 +104,7 @@ export class PortoPage {
     onEntry: true,
     settled: () => this.fillBilling(),
     failed: () => {
-      if (this.signedIn()) this.api.errpresentToast(SEND_FAILED.countries);
+      if (this.signedIn()) this.toasts.error(SEND_FAILED.countries);
     },
   });
   readonly countires = this.countriesRead.countires;

@@ -10,21 +10,16 @@ import { FormFieldsComponent } from '../../shared/form/form-fields.component';
 import { SingleSend, SEND_FAILED, replyUser } from '../../shared/form/single-send';
 import { ApiService, formBody } from '../../core/api.service';
 import { NavigationService } from '../../core/navigation.service';
+import { ToastService } from '../../core/toast.service';
 import { countriesRead } from '../../shared/form/countries-read';
 import { mustmatch, passwordRule } from '../../shared/form/validators';
+import { addressControls } from '../../shared/billing-fields/billing-form';
+import { ADDRESS_TABLE } from '../../shared/billing-fields/billing-table';
 
 function registerForm(fb: NonNullableFormBuilder) {
   return fb.group(
     {
-      first_name: ['', Validators.required],
-      last_name: ['', Validators.required],
-      country: ['', Validators.required],
-      address_1: ['', Validators.required],
-      address_2: [''],
-      city: ['', Validators.required],
-      state: ['', Validators.required],
-      postcode: [''],
-      phone: ['', Validators.required],
+      ...addressControls(fb),
       username: ['', Validators.required],
       email: ['', [Validators.required, Validators.email]],
       password: ['', [Validators.required, passwordRule]],
@@ -36,35 +31,12 @@ function registerForm(fb: NonNullableFormBuilder) {
 
 type RegisterField = keyof ReturnType<typeof registerForm>['controls'];
 
-/** The fields, in the order of the screen. */
+/**
+ * The fields, in the order of the screen: the billing table's address rows (under the names the
+ * site takes at registration; the keyboard starts their words with a capital), then the account.
+ */
 const FIELDS: readonly FieldView<RegisterField>[] = [
-  { name: 'first_name', label: 'Nome', autocomplete: 'given-name', capitalize: true },
-  { name: 'last_name', label: 'Apelido', autocomplete: 'family-name', capitalize: true },
-  { name: 'country', label: 'País / Região', autocomplete: 'country', country: true },
-  {
-    name: 'address_1',
-    label: 'Morada 1',
-    placeholder: 'Nome da rua e número da porta',
-    autocomplete: 'address-line1',
-    capitalize: true,
-  },
-  {
-    name: 'address_2',
-    placeholder: 'Morada (linha 2, opcional)',
-    autocomplete: 'address-line2',
-    capitalize: true,
-  },
-  { name: 'city', label: 'Localidade', autocomplete: 'address-level2', capitalize: true },
-  { name: 'state', label: 'Província', autocomplete: 'address-level1', capitalize: true },
-  {
-    name: 'postcode',
-    label: 'Código postal',
-    placeholder: 'Código postal',
-    autocomplete: 'postal-code',
-    capitalize: true,
-  },
-  // A phone keypad, but kept as text: a number type would drop a leading zero.
-  { name: 'phone', label: 'Telefone', type: 'tel', autocomplete: 'tel', capitalize: true },
+  ...ADDRESS_TABLE.map((row) => ({ ...row, capitalize: true })),
   { name: 'username', label: 'UserName', autocomplete: 'username' },
   { name: 'email', label: 'Endereço de email', type: 'email', autocomplete: 'email' },
   { name: 'password', label: 'Senha', autocomplete: 'new-password', secret: true },
@@ -73,15 +45,7 @@ const FIELDS: readonly FieldView<RegisterField>[] = [
 
 /** What the site receives, in this order; the confirmation stays on the phone. */
 const SENT: readonly RegisterField[] = [
-  'first_name',
-  'last_name',
-  'country',
-  'address_1',
-  'address_2',
-  'city',
-  'state',
-  'postcode',
-  'phone',
+  ...ADDRESS_TABLE.map((row) => row.name),
   'username',
   'email',
   'password',
@@ -104,6 +68,7 @@ const SENT: readonly RegisterField[] = [
 })
 export class RegisterPage {
   private readonly api = inject(ApiService);
+  private readonly toasts = inject(ToastService);
   private readonly navigation = inject(NavigationService);
   private readonly requests = new SingleSend();
 
@@ -116,9 +81,9 @@ export class RegisterPage {
    * The countries are asked for once, and again on a later entry (or a send) when they did not
    * come: without them the form cannot be sent.
    */
-  private readonly countriesRead = countriesRead({
+  protected readonly countriesRead = countriesRead({
     onEntry: () => !this.countires().length,
-    failed: () => this.api.errpresentToast(SEND_FAILED.countries),
+    failed: () => this.toasts.error(SEND_FAILED.countries),
   });
   readonly countires = this.countriesRead.countires;
 

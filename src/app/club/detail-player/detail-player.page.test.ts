@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { openScreen } from '../../../testing/open-screen';
-import { ApiService } from '../../core/api.service';
+import { LoadingService } from '../../core/loading.service';
 import { ExternalLinkService } from '../../core/external-link.service';
 import { Player } from '../../core/records';
 import { DetailPlayerPage, socialLinks } from './detail-player.page';
@@ -72,7 +72,7 @@ describe('DetailPlayerPage', () => {
   it('shows the fixed texts with empty values until the player arrives', async () => {
     const { render, meanwhile } = await open();
     const pending = http.expectOne(TEAM + '2209');
-    expect(TestBed.inject(ApiService).isLoading).toBe(true);
+    expect(TestBed.inject(LoadingService).active()).toBe(true);
     expect(meanwhile()).toEqual({
       heading: ' #',
       lines: ['Nacionalidade: ', 'Data Nascimento: ', 'Altura: ', 'Peso: '],
@@ -81,7 +81,7 @@ describe('DetailPlayerPage', () => {
       icons: [],
     });
     pending.flush(player('Mauro'));
-    expect(TestBed.inject(ApiService).isLoading).toBe(false);
+    expect(TestBed.inject(LoadingService).active()).toBe(false);
     expect(await render()).toEqual({
       heading: 'Mauro #10',
       lines: [
@@ -134,7 +134,7 @@ describe('DetailPlayerPage', () => {
     expect(meanwhile().heading).toBe(' #');
     http.expectOne(TEAM + '2213').flush(player('Jonathan', { team_member_number: '11' }));
     expect((await render()).heading).toBe('Jonathan #11');
-    expect(TestBed.inject(ApiService).isLoading).toBe(false);
+    expect(TestBed.inject(LoadingService).active()).toBe(false);
   });
 
   it('loads again for every new id while the screen lives, but not for the same one', async () => {
@@ -154,7 +154,7 @@ describe('DetailPlayerPage', () => {
       .expectOne(TEAM + '2209')
       .flush({ code: 'rest_post_invalid_id' }, { status: 404, statusText: 'Not Found' });
     expect((await render()).heading).toBe(' #');
-    expect(TestBed.inject(ApiService).isLoading).toBe(false);
+    expect(TestBed.inject(LoadingService).active()).toBe(false);
     expect(log).toHaveBeenCalledWith('Player failed');
     expect(log).toHaveBeenCalledWith('Request failed (GET)', expect.stringContaining('HTTP 404'));
     log.mockRestore();
@@ -163,7 +163,7 @@ describe('DetailPlayerPage', () => {
   it('sends no request without an id', async () => {
     const { render } = await open(null);
     expect((await render()).heading).toBe(' #');
-    expect(TestBed.inject(ApiService).isLoading).toBe(false);
+    expect(TestBed.inject(LoadingService).active()).toBe(false);
   });
 
   it('opens a social page outside the app', async () => {

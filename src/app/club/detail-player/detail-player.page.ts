@@ -71,6 +71,7 @@ export class DetailPlayerPage {
   readonly failed = this.playerRead.failed;
   /** The site has no player by that `id`: there is nothing to ask again for. */
   protected readonly missing = this.playerRead.missing;
+  protected readonly unavailable = this.playerRead.unavailable;
 
   protected readonly member = computed<NonNullable<Player['member']>>(() => {
     const member = this.player()?.member;

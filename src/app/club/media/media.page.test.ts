@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { openScreen } from '../../../testing/open-screen';
-import { ApiService } from '../../core/api.service';
+import { LoadingService } from '../../core/loading.service';
 import { MediaPage, mediaContent } from './media.page';
 
 const PAGE = 'https://club.test/clube/wp-json/wp/v2/pages/1996';
@@ -21,7 +21,7 @@ describe('MediaPage', () => {
 
   it('renders the page body without the layout markers, under the heading', async () => {
     const { body } = await open();
-    expect(TestBed.inject(ApiService).isLoading).toBe(true);
+    expect(TestBed.inject(LoadingService).active()).toBe(true);
     http.expectOne(PAGE).flush({
       id: 1996,
       content: {
@@ -30,7 +30,7 @@ describe('MediaPage', () => {
           '<div class="esg-filters"><ul><li>Todas</li></ul></div>[/vc_column][/vc_row]</div>',
       },
     });
-    expect(TestBed.inject(ApiService).isLoading).toBe(false);
+    expect(TestBed.inject(LoadingService).active()).toBe(false);
     const html = await body();
     expect(html.textContent).toBe('MomentosTodas');
     expect(html.querySelector('.wpb-content-wrapper .esg-filters')).not.toBeNull();
@@ -67,7 +67,7 @@ describe('MediaPage', () => {
     http.expectOne(PAGE).flush('', { status: 502, statusText: 'Bad Gateway' });
     expect((await body()).innerHTML).toBe('');
     expect(page.content()).toBe('');
-    expect(TestBed.inject(ApiService).isLoading).toBe(false);
+    expect(TestBed.inject(LoadingService).active()).toBe(false);
     expect(log).toHaveBeenCalledWith('Club photos failed');
     expect(log).toHaveBeenCalledWith('Request failed (GET)', expect.stringContaining('HTTP 502'));
     log.mockRestore();

@@ -7,12 +7,11 @@ import { ServerHtmlComponent } from '../../shared/server-html/server-html.compon
 import { OpenPhotosDirective } from '../photo-viewer/open-photos.directive';
 import { SitePage } from '../../core/records';
 import { Refresher, refreshWith, screenRead } from '../../core/screen-read';
-import { removeLayoutMarkers } from './layout-markers';
 
-/** The page body to show: the rendered HTML without the layout markers, or nothing. */
+/** The page body to show: the rendered HTML (its layout markers go where it is shown), or nothing. */
 export function mediaContent(reply: SitePage | null | undefined): string {
   const rendered = reply?.content?.rendered;
-  return typeof rendered === 'string' ? removeLayoutMarkers(rendered) : '';
+  return typeof rendered === 'string' ? rendered : '';
 }
 
 /** The club photos page of the web site. */

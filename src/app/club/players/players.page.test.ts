@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { mockNavController } from '../../../testing/mocks';
 import { openScreen } from '../../../testing/open-screen';
-import { ApiService } from '../../core/api.service';
+import { LoadingService } from '../../core/loading.service';
 import { PlayersPage } from './players.page';
 
 const TEAMS = 'https://club.test/clube/wp-json/my/v1/teams';
@@ -22,8 +22,8 @@ describe('PlayersPage', () => {
 
   it('shows the squad under the season heading, with the overlay until the reply', async () => {
     const { render } = await open();
-    const api = TestBed.inject(ApiService);
-    expect(api.isLoading).toBe(true);
+    const loading = TestBed.inject(LoadingService);
+    expect(loading.active()).toBe(true);
     http.expectOne(TEAMS).flush([
       {
         ID: 2214,
@@ -33,7 +33,7 @@ describe('PlayersPage', () => {
         thumbnail: 'x.svg',
       },
     ]);
-    expect(api.isLoading).toBe(false);
+    expect(loading.active()).toBe(false);
     const el = await render();
     expect(el.querySelector('h1')!.textContent).toBe('Plantel 2023/24');
     const row = el.querySelector('app-player-row')!;
@@ -59,7 +59,7 @@ describe('PlayersPage', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { page } = await open();
     http.expectOne(TEAMS).error(new ProgressEvent('error'));
-    expect(TestBed.inject(ApiService).isLoading).toBe(false);
+    expect(TestBed.inject(LoadingService).active()).toBe(false);
     expect(page.players()).toEqual([]);
     expect(log).toHaveBeenCalledWith('Squad failed');
     expect(log).toHaveBeenCalledWith('Request failed (GET)', expect.stringContaining('HTTP'));

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { mockNavController } from '../../../testing/mocks';
 import { SITE, openScreen } from '../../../testing/open-screen';
-import { ApiService } from '../../core/api.service';
+import { LoadingService } from '../../core/loading.service';
 import { Post } from '../../core/records';
 import { NewDetailPage } from './new-detail.page';
 
@@ -43,14 +43,14 @@ describe('NewDetailPage', () => {
 
   it('keeps the overlay for the article alone, even when the carousel answers first', async () => {
     const { page, render } = open();
-    const api = TestBed.inject(ApiService);
+    const loading = TestBed.inject(LoadingService);
     const article = http.expectOne(`${SITE}/post/1874`);
     http.expectOne(`${SITE}/posts`).flush(NEWS);
-    expect(api.isLoading).toBe(true);
+    expect(loading.active()).toBe(true);
     expect(page.recent_news()).toEqual(NEWS);
 
     article.flush(ARTICLE);
-    expect(api.isLoading).toBe(false);
+    expect(loading.active()).toBe(false);
     const el = await render();
     expect(el.querySelector('h1')?.textContent).toBe(ARTICLE.post_title);
     expect(el.querySelector('article .meta')?.textContent).toBe('Marta Quissanga12');
@@ -76,19 +76,19 @@ describe('NewDetailPage', () => {
 
   it('drops the overlay with the article while the carousel is still on its way', async () => {
     const { page } = open();
-    const api = TestBed.inject(ApiService);
+    const loading = TestBed.inject(LoadingService);
     const carousel = http.expectOne(`${SITE}/posts`);
     http.expectOne(`${SITE}/post/1874`).flush(ARTICLE);
-    expect(api.isLoading).toBe(false);
+    expect(loading.active()).toBe(false);
     carousel.flush(NEWS);
-    expect(api.isLoading).toBe(false);
+    expect(loading.active()).toBe(false);
     expect(page.recent_news()).toEqual(NEWS);
   });
 
   it('an unknown post leaves the empty start state and the carousel, with no overlay left', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { page, render } = open('99999');
-    const api = TestBed.inject(ApiService);
+    const loading = TestBed.inject(LoadingService);
     http
       .expectOne(`${SITE}/post/99999`)
       .flush(
@@ -96,7 +96,7 @@ describe('NewDetailPage', () => {
         { status: 404, statusText: 'Not Found' },
       );
     http.expectOne(`${SITE}/posts`).flush(NEWS);
-    expect(api.isLoading).toBe(false);
+    expect(loading.active()).toBe(false);
     const el = await render();
     expect([page.post_title(), page.author_name(), page.thumbnail(), page.comment_count()]).toEqual([
       '',

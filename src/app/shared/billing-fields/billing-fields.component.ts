@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 import { Country } from '../../core/records';
+import { CountriesRead } from '../form/countries-read';
 import { FormFieldsComponent } from '../form/form-fields.component';
 import { BillingForm } from './billing-form';
 import { BILLING_TABLE } from './billing-table';
@@ -16,6 +17,7 @@ import { BILLING_TABLE } from './billing-table';
       [form]="form()"
       [fields]="fields"
       [countires]="countires()"
+      [countriesRead]="countriesRead()"
       [submited]="submited()"
       [locked]="locked()"
     />
@@ -26,6 +28,8 @@ import { BILLING_TABLE } from './billing-table';
 export class BillingFieldsComponent {
   readonly form = input.required<BillingForm>();
   readonly countires = input<Country[]>([]);
+  /** The read the countries come from, to say when it failed. */
+  readonly countriesRead = input<CountriesRead | null>(null);
   readonly submited = input(false);
   readonly locked = input(false);
 

@@ -1,18 +1,38 @@
 import { FormControl, NonNullableFormBuilder, ValidatorFn, Validators } from '@angular/forms';
 
 import { Billing, Country, UserRecord } from '../../core/records';
-import { BILLING_FIELDS, BILLING_TABLE, BillingField, BillingFieldRow } from './billing-table';
+import {
+  ADDRESS_TABLE,
+  AddressField,
+  BILLING_FIELDS,
+  BILLING_TABLE,
+  BillingField,
+  BillingFieldRow,
+} from './billing-table';
 
 function rules(field: BillingFieldRow): ValidatorFn[] {
   return [...(field.required ? [Validators.required] : []), ...(field.email ? [Validators.email] : [])];
 }
 
+/** One empty control per row, with the row's rules, in the rows' order. */
+function controlsOf<Name extends string>(
+  fb: NonNullableFormBuilder,
+  rows: readonly (BillingFieldRow & { name: Name })[],
+): Record<Name, FormControl<string>> {
+  return Object.fromEntries(rows.map((field) => [field.name, fb.control('', rules(field))])) as Record<
+    Name,
+    FormControl<string>
+  >;
+}
+
 /** The billing details form of the checkout and the member profile, its controls in the table's order. */
 export function billingForm(fb: NonNullableFormBuilder) {
-  const controls = Object.fromEntries(
-    BILLING_TABLE.map((field) => [field.name, fb.control('', rules(field))]),
-  );
-  return fb.group(controls as Record<BillingField, FormControl<string>>);
+  return fb.group(controlsOf<BillingField>(fb, BILLING_TABLE));
+}
+
+/** The registration's address controls (`ADDRESS_TABLE`), with the billing table's rules. */
+export function addressControls(fb: NonNullableFormBuilder): Record<AddressField, FormControl<string>> {
+  return controlsOf(fb, ADDRESS_TABLE);
 }
 
 export type BillingForm = ReturnType<typeof billingForm>;

@@ -11,9 +11,22 @@ export interface BillingFieldRow extends FieldView {
  * bodies the site receives. The record's `bill`, the form, its labels and what is sent come from here.
  */
 export const BILLING_TABLE = [
-  { name: 'billing_first_name', label: 'Nome', required: true, lockable: true },
-  { name: 'billing_last_name', label: 'Apelido', required: true, lockable: true },
-  { name: 'billing_country', label: 'País / Região', country: true, required: true, lockable: true },
+  { name: 'billing_first_name', label: 'Nome', autocomplete: 'given-name', required: true, lockable: true },
+  {
+    name: 'billing_last_name',
+    label: 'Apelido',
+    autocomplete: 'family-name',
+    required: true,
+    lockable: true,
+  },
+  {
+    name: 'billing_country',
+    label: 'País / Região',
+    autocomplete: 'country',
+    country: true,
+    required: true,
+    lockable: true,
+  },
   {
     name: 'billing_address_1',
     label: 'Morada 1',
@@ -46,3 +59,17 @@ export type BillingField = (typeof BILLING_TABLE)[number]['name'];
 
 /** The field names, in the order the site receives them. */
 export const BILLING_FIELDS: readonly BillingField[] = BILLING_TABLE.map((field) => field.name);
+
+const PREFIX = 'billing_';
+
+/** A billing field as the registration names it: without `billing_`. */
+export type AddressField =
+  Exclude<BillingField, 'billing_email'> extends `${typeof PREFIX}${infer Name}` ? Name : never;
+
+/**
+ * The billing rows a registration asks for, under the registration's own names, in the table's
+ * order: all but the e-mail, which it asks for with the account.
+ */
+export const ADDRESS_TABLE: readonly (BillingFieldRow & { name: AddressField })[] = BILLING_TABLE.filter(
+  (field) => field.name !== 'billing_email',
+).map((field) => ({ ...field, name: field.name.slice(PREFIX.length) as AddressField }));

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { calendarOutline } from 'ionicons/icons';
 
-import { ApiService } from '../../core/api.service';
+import { ToastService } from '../../core/toast.service';
 import { Match } from '../../core/records';
 import { ButtonFill, SmallButtonComponent } from '../small-button/small-button.component';
 import { openCalendarFile } from './calendar-file';
@@ -23,7 +23,7 @@ export const CALENDAR_FAILED = 'Não foi possível adicionar o jogo ao calendár
   imports: [SmallButtonComponent],
 })
 export class AddToCalendarButtonComponent {
-  private readonly api = inject(ApiService);
+  private readonly toasts = inject(ToastService);
 
   readonly match = input.required<Match>();
   readonly fill = input<ButtonFill>('outline');
@@ -43,7 +43,7 @@ export class AddToCalendarButtonComponent {
       await openCalendarFile(matchFileName(match, start), await matchCalendar(match, start));
     } catch (err) {
       console.error('Could not add the match to the calendar', err);
-      this.api.errpresentToast(CALENDAR_FAILED);
+      this.toasts.error(CALENDAR_FAILED);
     } finally {
       this.busy.set(false);
     }

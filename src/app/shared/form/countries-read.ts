@@ -9,6 +9,9 @@ export type CountriesReadOptions = Pick<
   'onEntry' | 'failed' | 'settled'
 >;
 
+/** Said under the country select when the list could not be read, with "Tentar de novo". */
+export const COUNTRIES_FAILED = 'Não foi possível carregar a lista de países. Verifique a ligação.';
+
 export interface CountriesRead extends ScreenRead<Record<string, string> | null> {
   /** The site's countries as (code, name) pairs, in the site's order. */
   readonly countires: Signal<Country[]>;

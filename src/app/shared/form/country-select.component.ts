@@ -12,9 +12,14 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { Country } from '../../core/records';
+import { LoadFailedComponent } from '../load-failed/load-failed.component';
+import { COUNTRIES_FAILED, CountriesRead } from './countries-read';
 import { FieldView } from './field-view';
 
-/** The country list of a form, in its row, with its red mark; `locked` greys it out. */
+/**
+ * The country list of a form, in its row, with its red mark; `locked` greys it out. Without the
+ * list no order or account can be made, so a failed read says so under it.
+ */
 @Component({
   selector: 'app-country-select',
   template: `
@@ -32,10 +37,18 @@ import { FieldView } from './field-view';
         }
       </ion-select>
     </ion-item>
+    @let countries = read();
+    @if (countries && countries.failed() && !countries.countires().length) {
+      <app-load-failed
+        [text]="failedText"
+        [unavailable]="countries.unavailable()"
+        (retry)="countries.reload()"
+      />
+    }
   `,
   styleUrl: 'fields.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonItem, IonSelect, IonSelectOption],
+  imports: [ReactiveFormsModule, IonItem, IonSelect, IonSelectOption, LoadFailedComponent],
 })
 export class CountrySelectComponent {
   /** The form that holds the country's control. */
@@ -43,6 +56,10 @@ export class CountrySelectComponent {
   readonly field = input.required<FieldView>();
   readonly countires = input<Country[]>([]);
   readonly locked = input(false);
+  /** The read of the list: when it failed with nothing to show, the form says so and offers to ask again. */
+  readonly read = input<CountriesRead | null>(null);
+
+  protected readonly failedText = COUNTRIES_FAILED;
 
   private readonly select = viewChild.required('select', { read: ElementRef<HTMLIonSelectElement> });
 

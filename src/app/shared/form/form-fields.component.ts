@@ -4,6 +4,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 
 import { Country } from '../../core/records';
+import { CountriesRead } from './countries-read';
 import { FieldView } from './field-view';
 import { CountrySelectComponent } from './country-select.component';
 import { FieldErrorComponent } from './field-error.component';
@@ -31,6 +32,8 @@ export class FormFieldsComponent {
   readonly form = input.required<FormGroup>();
   readonly fields = input.required<readonly FieldView[]>();
   readonly countires = input<Country[]>([]);
+  /** The read the countries come from, to say when it failed. */
+  readonly countriesRead = input<CountriesRead | null>(null);
   readonly submited = input(false);
   readonly locked = input(false);
   /** A message place under every field, also those without a rule; otherwise only under required ones. */

@@ -2,11 +2,15 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { inject, signal } from '@angular/core';
 import { Observable, finalize } from 'rxjs';
 
-import { ApiService } from '../../core/api.service';
+import { LoadingService } from '../../core/loading.service';
 import { NavigationService } from '../../core/navigation.service';
 import { UserRecord, WriteReply } from '../../core/records';
 import { isWriteSuccess, replyMessage } from '../../core/replies';
+import { RequestLog } from '../../core/request-log.service';
 import { SESSION_EXPIRED, SignInService } from '../../core/sign-in.service';
+import { siteFailure } from '../../core/site-failure';
+import { ToastService } from '../../core/toast.service';
+import { SERVICE_UNAVAILABLE } from '../load-failed/load-failed.component';
 
 /** What the user is told when a request gets no usable answer; the form is kept for another try. */
 export const SEND_FAILED = {
@@ -39,13 +43,16 @@ export interface WriteOptions {
 /**
  * One request at a time per form screen: a second tap while a send is out sends nothing.
  * The overlay shows while it runs; a failure is logged and told to the user, and the form is
- * left as it was. A member's write whose session the site refuses (HTTP 401) signs the member out,
+ * left as it was. A site that does not offer the endpoint at all says so instead of blaming the
+ * connection. A member's write whose session the site refuses (HTTP 401) signs the member out,
  * keeping the cart, and opens the login screen.
- * Built in a screen's field initialiser, where it takes the requests and the sign-in service itself.
+ * Built in a screen's field initialiser, where it takes the services it needs itself.
  */
 export class SingleSend {
   readonly busy = signal(false);
-  private readonly api = inject(ApiService);
+  private readonly toasts = inject(ToastService);
+  private readonly loading = inject(LoadingService);
+  private readonly log = inject(RequestLog);
   private readonly signIn = inject(SignInService);
   private readonly navigation = inject(NavigationService);
 
@@ -60,21 +67,22 @@ export class SingleSend {
     this.busy.set(true);
     request
       .pipe(
-        this.api.withLoading(),
+        this.loading.during(),
         finalize(() => this.busy.set(false)),
       )
       .subscribe({
         next: onReply,
         error: (err: unknown) => {
-          this.api.logError(`Request failed (${kind})`, err);
+          this.log.failed(`Request failed (${kind})`, err);
           const envelope = errorEnvelope(err, kind);
           if (MEMBER_WRITES.has(kind) && err instanceof HttpErrorResponse && err.status === 401) {
-            this.api.errpresentToast(envelope || SESSION_EXPIRED);
+            this.toasts.error(envelope || SESSION_EXPIRED);
             sessionEnded?.();
             void this.signIn.endExpiredSession();
             return;
           }
-          this.api.errpresentToast(envelope || SEND_FAILED[kind]);
+          const unavailable = siteFailure(err) === 'unavailable';
+          this.toasts.error(unavailable ? SERVICE_UNAVAILABLE : envelope || SEND_FAILED[kind]);
         },
       });
     return true;
@@ -99,7 +107,7 @@ export class SingleSend {
           return;
         }
         const message = replyMessage(reply);
-        if (message && !options.quiet) this.api.presentToast(message);
+        if (message && !options.quiet) this.toasts.info(message);
         done(reply);
       },
       options.sessionEnded,
@@ -118,7 +126,7 @@ export class SingleSend {
 
   /** The site's refusal text, or ours when it sent none. */
   refused(kind: SendKind, message: string, fallback: string = SEND_FAILED[kind]): void {
-    this.api.errpresentToast(message || fallback);
+    this.toasts.error(message || fallback);
   }
 }
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { testProviders } from '../../../testing/mocks';
-import { CartStore } from '../../core/cart-store.service';
+import { CartStore } from '../../shop/cart-store.service';
 import { DeviceStore } from '../../core/device-store.service';
 import { BasketButtonComponent, basketLabel } from './basket-button.component';
 

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { basket } from 'ionicons/icons';
 
-import { CartStore } from '../../core/cart-store.service';
+import { CartStore } from '../../shop/cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
 
 /** What the basket button is called: the count is part of its name, the badge is only drawn. */

@@ -5,6 +5,9 @@ import { NavigationService } from '../../core/navigation.service';
 
 export const LOAD_FAILED_TEXT = 'Não foi possível carregar. Verifique a ligação.';
 
+/** The club's site does not offer this part of the app (its REST root has no such route). */
+export const SERVICE_UNAVAILABLE = 'Este serviço ainda não está disponível no site do clube.';
+
 /** What each kind of single record says when the site has none by that ID, and where it leads. */
 export const RECORD_MISSING = {
   article: { text: 'Esta notícia não existe ou foi retirada.', label: 'Ver as notícias', path: '/news' },
@@ -17,16 +20,19 @@ export type RecordKind = keyof typeof RECORD_MISSING;
 /**
  * Stands in for content that could not be read, so that no connection never looks like an empty
  * club; the button asks again. With `missing`, the site has no such record (an old link, a
- * withdrawn product): asking again cannot help, so it offers the list the record came from.
+ * withdrawn product): asking again cannot help, so it offers the list the record came from. With
+ * `unavailable`, the site has no such service at all: nothing on the phone can help, so it only says so.
  */
 @Component({
   selector: 'app-load-failed',
   template: `
-    @if (missingRecord(); as record) {
+    @if (unavailable()) {
+      <p class="text" role="status">{{ unavailableText }}</p>
+    } @else if (missingRecord(); as record) {
       <p class="text" role="status">{{ record.text }}</p>
       <ion-button fill="outline" (click)="openList(record.path)">{{ record.label }}</ion-button>
     } @else {
-      <p class="text" role="alert">{{ text }}</p>
+      <p class="text" role="alert">{{ text() }}</p>
       <ion-button fill="outline" (click)="retry.emit()">Tentar de novo</ion-button>
     }
   `,
@@ -46,9 +52,13 @@ export type RecordKind = keyof typeof RECORD_MISSING;
 export class LoadFailedComponent {
   private readonly navigation = inject(NavigationService);
 
-  protected readonly text = LOAD_FAILED_TEXT;
+  protected readonly unavailableText = SERVICE_UNAVAILABLE;
+  /** What failed, for content other than a screen's own (the country list of a form). */
+  readonly text = input<string>(LOAD_FAILED_TEXT);
   /** The record the site does not have, when that is why the read failed. */
   readonly missing = input<RecordKind | null>(null);
+  /** The site does not offer the service the read asked for. */
+  readonly unavailable = input(false);
   /** The supporter asks for the screen's content again. */
   readonly retry = output<void>();
 

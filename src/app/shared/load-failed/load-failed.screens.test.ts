@@ -12,8 +12,8 @@ import { NewsPage } from '../../news/news/news.page';
 import { PlayersPage } from '../../club/players/players.page';
 import { ProductDetailPage } from '../../shop/product-detail/product-detail.page';
 import { ProductsPage } from '../../shop/products/products.page';
-import { ApiService } from '../../core/api.service';
-import { LOAD_FAILED_TEXT } from './load-failed.component';
+import { LoadingService } from '../../core/loading.service';
+import { LOAD_FAILED_TEXT, SERVICE_UNAVAILABLE } from './load-failed.component';
 
 const SITE = 'https://club.test/clube/wp-json';
 
@@ -181,11 +181,41 @@ describe('a read that fails', () => {
       expect(button.textContent?.trim()).toBe('Tentar de novo');
       button.click();
       fixture.detectChanges();
-      expect(TestBed.inject(ApiService).isLoading).toBe(true);
+      expect(TestBed.inject(LoadingService).active()).toBe(true);
       answer(null);
       el = await render();
       expect(el.querySelector('app-load-failed')).toBeNull();
       expect(el.textContent).toContain(content);
+      http.verify();
+    },
+  );
+
+  it.each(Object.entries(CASES))(
+    '%s: a site that does not offer it (rest_no_route) says so, with no retry and no word of the connection',
+    async (_name, { screen, inputs, enter, reads, failing, content, kept }) => {
+      const { page, http, render } = openScreen(screen, { inputs });
+      enter?.(page as never);
+      reads.forEach((read, index) => {
+        const request = http.expectOne(read.url);
+        if (index !== failing) return request.flush(read.reply);
+        request.flush(
+          {
+            code: 'rest_no_route',
+            message: 'No route was found matching the URL and request method.',
+            data: { status: 404 },
+          },
+          { status: 404, statusText: 'Not Found' },
+        );
+      });
+      const el = await render();
+      const messages = el.querySelectorAll('app-load-failed');
+      expect(messages).toHaveLength(1);
+      expect(messages[0].querySelector('[role=status]')?.textContent?.trim()).toBe(SERVICE_UNAVAILABLE);
+      expect(messages[0].querySelector('ion-button')).toBeNull();
+      expect(el.textContent).not.toContain('Verifique a ligação');
+      expect(el.textContent).not.toContain('não existe');
+      expect(el.textContent).not.toContain(content);
+      if (kept) expect(el.textContent).toContain(kept);
       http.verify();
     },
   );

@@ -3,20 +3,23 @@ import {
   Component,
   ElementRef,
   afterRenderEffect,
+  computed,
   inject,
   input,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { ExternalLinkService } from '../../core/external-link.service';
+import { removeLayoutMarkers } from './layout-markers';
 
 /**
  * HTML from the club web site. Angular's sanitiser removes scripts, event handlers and unsafe
- * addresses; links open outside the app so that a site page never replaces it.
+ * addresses; links open outside the app so that a site page never replaces it. A page builder's
+ * markers, which a site without the builder leaves as text, are taken out.
  */
 @Component({
   selector: 'app-server-html',
-  template: `<div class="server-html" [innerHTML]="html()"></div>`,
+  template: `<div class="server-html" [innerHTML]="shown()"></div>`,
   styles: ':host { display: block; }',
   // Clicks on the links inside bubble up here; the links themselves stay keyboard-reachable.
   host: { '(click)': 'follow($event)' },
@@ -27,10 +30,11 @@ export class ServerHtmlComponent {
   private readonly links = inject(ExternalLinkService);
 
   readonly html = input<string | null | undefined>('');
+  protected readonly shown = computed(() => removeLayoutMarkers(this.html() ?? ''));
 
   constructor() {
     afterRenderEffect(() => {
-      this.html();
+      this.shown();
       for (const link of Array.from(this.host.nativeElement.querySelectorAll('a'))) {
         link.target = '_blank';
         // Added to what the site wrote ("attachment" tells the photo viewer the link is the picture's own).

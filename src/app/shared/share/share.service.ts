@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-import { ApiService } from '../../core/api.service';
+import { ToastService } from '../../core/toast.service';
 import { APP_SETTINGS } from '../../core/settings';
 
 export const LINK_COPIED = 'Ligação copiada.';
@@ -42,7 +42,7 @@ function cancelled(err: unknown): boolean {
 @Injectable({ providedIn: 'root' })
 export class ShareService {
   private readonly settings = inject(APP_SETTINGS);
-  private readonly api = inject(ApiService);
+  private readonly toasts = inject(ToastService);
 
   address(path: string): string {
     return publicAddress(path, this.settings.appPublicUrl, document.baseURI);
@@ -72,10 +72,10 @@ export class ShareService {
   private async copy(url: string): Promise<void> {
     try {
       await navigator.clipboard.writeText(url);
-      this.api.presentToast(LINK_COPIED);
+      this.toasts.info(LINK_COPIED);
     } catch (err) {
       console.error('Could not copy the address', err);
-      this.api.errpresentToast(`${LINK_NOT_COPIED} ${url}`);
+      this.toasts.error(`${LINK_NOT_COPIED} ${url}`);
     }
   }
 }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { mockNavController } from '../../../testing/mocks';
 import { ScreenBed, setUpScreen } from '../../../testing/open-screen';
-import { CartStore } from '../../core/cart-store.service';
+import { CartStore } from '../cart-store.service';
 import { DeviceStore, STORE_KEYS } from '../../core/device-store.service';
 import { CartPage } from './cart.page';
 

@@ -9,7 +9,7 @@ import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { productRoute } from '../products/product-route';
-import { CartStore, MAX_QUANTITY, QUANTITY_LIMIT_TEXT } from '../../core/cart-store.service';
+import { CartStore, MAX_QUANTITY, QUANTITY_LIMIT_TEXT } from '../cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
 import { CartItem } from '../../core/records';
 import { EmptyCartComponent } from './empty-cart.component';

@@ -33,7 +33,8 @@ import { PasswordFieldComponent } from '../../shared/form/password-field.compone
 import { SCREEN_FRAME } from '../../shared/screen-frame';
 import { ReceiptStore } from '../receipts/receipt-store.service';
 import { ApiService, formBody } from '../../core/api.service';
-import { CartStore, orderLine } from '../../core/cart-store.service';
+import { CartStore } from '../cart-store.service';
+import { orderLine } from '../order-lines';
 import { NavigationService } from '../../core/navigation.service';
 import { SEND_FAILED, SingleSend, replyToken, replyUser } from '../../shared/form/single-send';
 import { passwordRule } from '../../shared/form/validators';
@@ -99,7 +100,7 @@ export class CheckoutPage {
    * On every entry: the buyer may have signed in since this screen was open. Without the countries
    * a member still orders as a member, so the record fills the form all the same.
    */
-  private readonly countriesRead = countriesRead({ onEntry: true, settled: () => this.fillFromMember() });
+  protected readonly countriesRead = countriesRead({ onEntry: true, settled: () => this.fillFromMember() });
   readonly countires = this.countriesRead.countires;
   readonly total_price = this.cart.totalPrice;
   readonly total = this.total_price;
@@ -181,7 +182,8 @@ export class CheckoutPage {
     const sent = this.cart.read();
     this.requests.write(
       'order',
-      this.api.checkout(body),
+      // A member's order goes with the member's session; a guest's opens an account and needs none.
+      this.api.checkout(body, { member: !this.asGuest() }),
       (reply) => {
         this.receipts.keep(reply, sent);
         this.cart.clear();

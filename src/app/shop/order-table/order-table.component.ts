@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { OrderLine, lineTotal } from '../../core/cart-store.service';
+import { OrderLine, lineTotal } from '../order-lines';
 import { formatMoney } from '../../shared/text/money';
 import { MoneyPipe } from '../../shared/text/money.pipe';
 

@@ -1,4 +1,4 @@
-import { OrderLine } from '../../core/cart-store.service';
+import { OrderLine } from '../order-lines';
 import { Receipt } from '../receipts/receipt';
 import { formatMoney } from '../../shared/text/money';
 import { OrderPayment, SiteOrder } from './site-order';

@@ -3,7 +3,6 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { ApiService } from '../../core/api.service';
-import { DeviceStore, STORE_KEYS } from '../../core/device-store.service';
 import { RequestLog } from '../../core/request-log.service';
 import { SignInService } from '../../core/sign-in.service';
 import { SiteOrder, toSiteOrders } from './site-order';
@@ -17,7 +16,6 @@ import { SiteOrder, toSiteOrders } from './site-order';
 export class SiteOrders {
   private readonly api = inject(ApiService);
   private readonly signIn = inject(SignInService);
-  private readonly device = inject(DeviceStore);
   private readonly log = inject(RequestLog);
   private readonly read = signal<{ member: string; orders: SiteOrder[] } | null>(null);
   private running: Subscription | null = null;
@@ -43,17 +41,16 @@ export class SiteOrders {
     const member = this.member();
     this.running?.unsubscribe();
     // Without a session the site would only refuse.
-    if (!member || !this.device.get(STORE_KEYS.session)) {
+    if (!member || !this.signIn.session()) {
       this.read.set(null);
       return;
     }
     const running = this.api.get_orders(member).subscribe({
-      next: (reply) => this.read.set({ member, orders: toSiteOrders(reply) }),
+      // A site without the list answers nothing (`null`): no fault of anyone's, and nothing to say.
+      next: (reply) => this.read.set(reply === null ? null : { member, orders: toSiteOrders(reply) }),
       error: (err: unknown) => {
-        // A site without the list answers 404: no fault of anyone's, and nothing to say.
-        if (!(err instanceof HttpErrorResponse && err.status === 404)) this.log.failed('Orders failed', err);
-        if (err instanceof HttpErrorResponse && (err.status === 401 || err.status === 404))
-          this.read.set(null);
+        this.log.failed('Orders failed', err);
+        if (err instanceof HttpErrorResponse && err.status === 401) this.read.set(null);
       },
     });
     running.add(() => {

@@ -8,7 +8,7 @@ import { ServerHtmlComponent } from '../../shared/server-html/server-html.compon
 import { ShareButtonComponent } from '../../shared/share/share-button.component';
 import { MoneyPipe } from '../../shared/text/money.pipe';
 import { QuantityInputComponent } from '../quantity-input/quantity-input.component';
-import { CartStore, QUANTITY_LIMIT_TEXT, isReduced, toQuantity } from '../../core/cart-store.service';
+import { CartStore, QUANTITY_LIMIT_TEXT, isReduced, toQuantity } from '../cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Product } from '../../core/records';
 import { screenRead } from '../../core/screen-read';

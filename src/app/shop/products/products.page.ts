@@ -9,7 +9,7 @@ import { PullToRefreshComponent } from '../../shared/pull-to-refresh/pull-to-ref
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { HideBrokenPictureDirective } from '../../shared/picture/hide-broken-picture.directive';
 import { MoneyPipe } from '../../shared/text/money.pipe';
-import { isReduced } from '../../core/cart-store.service';
+import { isReduced } from '../cart-store.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Product } from '../../core/records';
 import { Refresher, listRead, refreshWith } from '../../core/screen-read';

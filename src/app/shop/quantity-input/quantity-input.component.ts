@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, linkedSignal, output } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 
-import { MAX_QUANTITY, isOverLimit } from '../../core/cart-store.service';
+import { MAX_QUANTITY, isOverLimit } from '../cart-store.service';
 
 /**
  * The "Quantidade" box of the cart and the product screen: it hands on every change as typed, but a

@@ -1,4 +1,4 @@
-import { OrderLine, linesTotal, orderLine } from '../../core/cart-store.service';
+import { OrderLine, linesTotal, orderLine } from '../order-lines';
 import { parseStoredList } from '../../core/device-store.service';
 import { CartItem } from '../../core/records';
 import { replyMessage } from '../../core/replies';

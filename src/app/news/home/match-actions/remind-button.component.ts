@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { alarmOutline } from 'ionicons/icons';
 
-import { ApiService } from '../../../core/api.service';
+import { ToastService } from '../../../core/toast.service';
 import { Match } from '../../../core/records';
 import { REMINDER_TEXT, matchStart, matchTitle } from '../../../shared/calendar/match-event';
 import { clockTime } from '../../../shared/text/clock-time';
@@ -40,7 +40,7 @@ export function reminderId(match: Match, start: number): number {
   imports: [SmallButtonComponent],
 })
 export class RemindButtonComponent {
-  private readonly api = inject(ApiService);
+  private readonly toasts = inject(ToastService);
 
   readonly match = input.required<Match>();
   readonly fill = input<ButtonFill>('outline');
@@ -59,7 +59,7 @@ export class RemindButtonComponent {
       const { LocalNotifications } = await import('@capacitor/local-notifications');
       const { display } = await LocalNotifications.requestPermissions();
       if (display !== 'granted') {
-        this.api.errpresentToast(NOTIFICATIONS_REFUSED);
+        this.toasts.error(NOTIFICATIONS_REFUSED);
         return;
       }
       await LocalNotifications.schedule({
@@ -72,10 +72,10 @@ export class RemindButtonComponent {
           },
         ],
       });
-      this.api.presentToast(`Lembrete marcado para as ${clockTime(at)}.`);
+      this.toasts.info(`Lembrete marcado para as ${clockTime(at)}.`);
     } catch (err) {
       console.error('Could not schedule the reminder', err);
-      this.api.errpresentToast(REMINDER_FAILED);
+      this.toasts.error(REMINDER_FAILED);
     } finally {
       this.busy.set(false);
     }

@@ -3,8 +3,8 @@ import { Preferences } from '@capacitor/preferences';
 
 import { testProviders } from '../../testing/mocks';
 import { CartStore, MAX_QUANTITY, idsMatch, isOverLimit, isReduced, toQuantity } from './cart-store.service';
-import { DeviceStore, STORE_KEYS } from './device-store.service';
-import { CartItem, Product } from './records';
+import { DeviceStore, STORE_KEYS } from '../core/device-store.service';
+import { CartItem, Product } from '../core/records';
 
 const shirt: Product = {
   ID: 3101,
