@@ -114,7 +114,8 @@ function run(command, args, env) {
   return result.stdout;
 }
 
-async function freePort() {
+/** A port that nothing on this machine listens on at the moment. */
+export async function freePort() {
   return new Promise((done, fail) => {
     const probe = createServer().listen(0, '127.0.0.1', () => {
       const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
@@ -224,11 +225,21 @@ async function install(dir, { port, plugin, content, appOrigin, shopStandIn }) {
   const osUser = userInfo().username;
   const datadir = join(dir, 'mysql');
   const installDb = findCommand('mariadb-install-db') ?? findCommand('mysql_install_db');
-  run(installDb, ['--no-defaults', `--datadir=${datadir}`, `--user=${osUser}`, '--skip-test-db']);
+  // Its own temporary folder too: the system one is shared with every other server and cleaner on the machine.
+  const scratch = join(dir, 'tmp');
+  mkdirSync(scratch);
+  run(installDb, [
+    '--no-defaults',
+    `--datadir=${datadir}`,
+    `--tmpdir=${scratch}`,
+    `--user=${osUser}`,
+    '--skip-test-db',
+  ]);
   const mariadb = startDetached(dir, 'mariadb', findCommand('mariadbd') ?? findCommand('mysqld'), [
     '--no-defaults',
     `--datadir=${datadir}`,
     `--socket=${socket}`,
+    `--tmpdir=${scratch}`,
     `--pid-file=${join(dir, 'mysql', 'mariadbd.pid')}`,
     '--skip-networking',
     `--user=${osUser}`,
@@ -261,7 +272,10 @@ async function install(dir, { port, plugin, content, appOrigin, shopStandIn }) {
   if (plugin) cpSync(PLUGIN, join(root, 'wp-content', 'plugins', 'zelvora-app'), { recursive: true });
   if (shopStandIn) {
     mkdirSync(join(root, 'wp-content', 'mu-plugins'), { recursive: true });
-    cpSync(join(REPO, 'wordpress', 'test', 'fixtures', 'woocommerce-stand-in.php'), join(root, 'wp-content', 'mu-plugins', 'woocommerce-stand-in.php'));
+    cpSync(
+      join(REPO, 'wordpress', 'test', 'fixtures', 'woocommerce-stand-in.php'),
+      join(root, 'wp-content', 'mu-plugins', 'woocommerce-stand-in.php'),
+    );
   }
 
   const adminPassword = secret();

@@ -173,6 +173,7 @@ describe('news, squad and matches through the plugin', { skip: skipReason || fal
       const reply = await call(`${site.api}/${route}`, { headers: { origin: 'https://example.org' } });
       assert.equal(reply.headers['cache-control'], 'public, max-age=60');
       assert.equal(reply.headers['access-control-allow-origin'], '*');
+      assert.equal(reply.headers.vary, undefined);
     });
   }
 
@@ -221,5 +222,31 @@ describe('news, squad and matches through the plugin', { skip: skipReason || fal
       log.split('\n').filter((line) => line.includes('zelvora-app')),
       [],
     );
+  });
+});
+
+describe('the edit boxes in wp-admin', { skip: skipReason || false }, () => {
+  let site;
+  before(async () => {
+    site = await startSite({ plugin: true });
+  });
+  after(() => site?.stop());
+
+  it("save a match's fields for an editor who sent the box's own form, cleaned", () => {
+    const saved = site.php(`
+      $id = wp_insert_post(['post_type' => 'zsc_match', 'post_status' => 'publish', 'post_title' => 'Jogo']);
+      wp_set_current_user(1);
+      $_POST = ['kickoff' => '2027-02-01 18:30', 'player_photo_1' => 'javascript:alert(1)', 'player_photo_2' => 'https://clube.example/a.png', 'ground' => '<b>Estádio</b> Novo'];
+      zsc_save_fields($id, ZSC_MATCH_FIELDS, 'zsc_match');
+      $without = get_post_meta($id, 'kickoff', true);
+      $_POST['zsc_match_nonce'] = wp_create_nonce('zsc_match');
+      zsc_save_fields($id, ZSC_MATCH_FIELDS, 'zsc_match');
+      $_POST['kickoff'] = 'amanhã';
+      zsc_save_fields($id, ZSC_MATCH_FIELDS, 'zsc_match');
+      wp_set_current_user(0);
+      $_POST['kickoff'] = '2030-01-01 10:00';
+      zsc_save_fields($id, ZSC_MATCH_FIELDS, 'zsc_match');
+      return [$without, get_post_meta($id, 'kickoff', true), get_post_meta($id, 'player_photo_1', true), get_post_meta($id, 'player_photo_2', true), get_post_meta($id, 'ground', true)];`);
+    assert.deepEqual(saved, ['', '2027-02-01 18:30', '', 'https://clube.example/a.png', 'Estádio Novo']);
   });
 });

@@ -253,6 +253,21 @@ describe('members', { skip: skipReason || false }, () => {
       const refused = await call(`${site.api}/register`, { form: { ...form, ...change } });
       assert.deepEqual(refused.json, { code: '400', message }, JSON.stringify(change));
     }
+    // A field sent as a list is no text: refused like a missing one, never read as "Array".
+    const { password: _password, ...withoutPassword } = form;
+    const listed = await call(`${site.api}/register`, {
+      form: {
+        ...withoutPassword,
+        username: 'rui7',
+        email: 'rui7@zelvora.example',
+        'password[]': 'umasenha8',
+      },
+    });
+    assert.deepEqual(listed.json, { code: '400', message: 'Preencha os campos obrigatórios: Senha.' });
+    const login = await call(`${site.api}/login`, {
+      form: { username: 'rui.neto', 'password[]': 'umasenha8' },
+    });
+    assert.equal(login.json.status, false);
   });
 
   it('limits new accounts per address per hour with 429 and Retry-After', async () => {

@@ -130,6 +130,10 @@ describe('the member pass', { skip: skipReason || false }, () => {
     const admin = await adminSession(site);
     const page = (await admin.get('/clube/wp-admin/options-general.php?page=zsc-settings')).text;
     assert.match(page, /Endereço da aplicação web/);
+    // The public half is shown for the gates, and it checks the site's passes.
+    const pem = /-----BEGIN PUBLIC KEY-----\n[A-Za-z0-9+/=]+\n-----END PUBLIC KEY-----/.exec(page)[0];
+    const { pass } = (await askPass(site.member.ID, member.token)).json;
+    assert.equal(checkPass(createPublicKey(pem), pass, Date.now()).valid, true);
     assert.ok(!page.includes(key));
     assert.ok(!page.includes(Buffer.from(key, 'base64').subarray(0, 32).toString('base64')));
   });

@@ -69,8 +69,8 @@ add_filter(
 		$preflight = $request->get_method() === 'OPTIONS';
 		$member = zsc_is_member_route($request)
 			|| ($preflight && strtoupper((string) $request->get_header('access-control-request-method')) === 'POST');
-		header('Vary: Origin');
 		if ($member) {
+			header('Vary: Origin');
 			if ($origin !== null && in_array(strtolower($origin), zsc_allowed_origins(), true)) {
 				header('Access-Control-Allow-Origin: ' . $origin);
 			}
@@ -78,6 +78,8 @@ add_filter(
 				header('Cache-Control: no-store');
 			}
 		} else {
+			// The same answer for every page, so a cache in front keeps one copy (WordPress adds Vary: Origin).
+			header_remove('Vary');
 			header('Access-Control-Allow-Origin: *');
 		}
 		header('Access-Control-Allow-Methods: GET, POST, OPTIONS');
@@ -139,6 +141,12 @@ function zsc_client_address(): string {
 		return inet_ntop(substr($packed, 0, 8) . str_repeat("\0", 8)) . '/64';
 	}
 	return inet_ntop($packed);
+}
+
+/** A form field exactly as sent (a password keeps its blanks); absent or not text gives ''. */
+function zsc_text(WP_REST_Request $request, string $name): string {
+	$value = $request->get_param($name);
+	return is_string($value) ? $value : '';
 }
 
 /** A form field as text, trimmed; absent or not text gives ''. */

@@ -345,7 +345,8 @@ function zsc_live_screen(): void {
 	foreach (array_reverse($live['events']) as $event) {
 		$label = ZSC_PLAYS[$event['type']] ?? ZSC_WHISTLES[$event['type']] ?? $event['type'];
 		$side = $event['side'] === 'home' ? $home : ($event['side'] === 'away' ? $away : '');
-		printf('<li><span>%s\' %s %s %s %s</span>', (int) $event['minute'], esc_html($label), esc_html($side), esc_html($event['player']), esc_html($event['detail']));
+		$who = trim($side . ($event['player'] !== '' ? ': ' . $event['player'] : ''));
+		printf('<li><span><strong>%d\' %s</strong>%s%s</span>', (int) $event['minute'], esc_html($label), $who !== '' ? '<br>' . esc_html($who) : '', $event['detail'] !== '' ? ' (' . esc_html($event['detail']) . ')' : '');
 		echo zsc_live_form('remove', '<input type="hidden" name="event" value="' . (int) $event['id'] . '">', 'Apagar', 'button button-link-delete') . '</li>'; // phpcs:ignore WordPress.Security.EscapeOutput
 	}
 	echo '</ul></div>';

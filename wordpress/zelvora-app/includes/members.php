@@ -277,7 +277,7 @@ function zsc_daily_cap_message(int $first): string {
 
 function zsc_login(WP_REST_Request $request): WP_REST_Response {
 	$login = zsc_field($request, 'username');
-	$password = is_string($request->get_param('password')) ? $request->get_param('password') : '';
+	$password = zsc_text($request, 'password');
 	$device = zsc_field($request, 'device');
 	if ($login === '' || $password === '') {
 		return zsc_login_refused('Indique o nome de utilizador (ou email) e a senha.');
@@ -366,6 +366,10 @@ function zsc_create_member(string $login, string $email, string $password, strin
 }
 
 function zsc_register(WP_REST_Request $request) {
+	$budget = zsc_within_limit('request', '', 'address:' . zsc_client_address(), ZSC_REQUESTS_PER_WINDOW, ZSC_LOGIN_WINDOW);
+	if (!$budget['allowed']) {
+		return zsc_too_many(zsc_failure(ZSC_TOO_MANY_REQUESTS, '429'), $budget['retry_after']);
+	}
 	$required = array('first_name' => 'Nome', 'last_name' => 'Apelido', 'country' => 'País / Região', 'address_1' => 'Morada 1', 'city' => 'Localidade', 'state' => 'Província', 'phone' => 'Telefone', 'username' => 'Nome de utilizador', 'email' => 'Endereço de email', 'password' => 'Senha');
 	$missing = array();
 	foreach ($required as $name => $label) {
@@ -379,7 +383,7 @@ function zsc_register(WP_REST_Request $request) {
 	$bill = zsc_bill_from($request, '');
 	$bill['billing_email'] = zsc_field($request, 'email');
 	$login = zsc_field($request, 'username');
-	$password = (string) $request->get_param('password');
+	$password = zsc_text($request, 'password');
 	if (!array_key_exists($bill['billing_country'], zsc_countries())) {
 		return zsc_failure(ZSC_BAD_COUNTRY);
 	}

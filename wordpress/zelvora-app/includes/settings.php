@@ -74,6 +74,17 @@ function zsc_settings_page(): void {
 		esc_html(wp_lostpassword_url()),
 		esc_html('A página do site onde um sócio pede uma senha nova; use-a na configuração da aplicação.')
 	);
+	// The public half only: a gate's reader checks passes with it; the signing key itself is never shown.
+	try {
+		$public = zsc_pass_public_pem();
+	} catch (RuntimeException $error) {
+		$public = $error->getMessage();
+	}
+	printf(
+		'<tr><th scope="row">Chave pública dos cartões</th><td><textarea class="large-text code" rows="3" readonly>%s</textarea><p class="description">%s</p></td></tr>',
+		esc_textarea($public),
+		esc_html('Para os leitores à entrada do estádio, que verificam os cartões de sócio sem ligação ao site.')
+	);
 	echo '</table>';
 	submit_button();
 	echo '</form></div>';

@@ -192,16 +192,16 @@ function zsc_checkout(WP_REST_Request $request) {
 	if (!$gateway) {
 		return zsc_failure('Escolha um método de pagamento.');
 	}
-	$note = sanitize_textarea_field((string) $request->get_param('order_comments'));
+	$note = sanitize_textarea_field(zsc_text($request, 'order_comments'));
 	if (zsc_characters($note) > ZSC_LONGEST_NOTE) {
 		return zsc_failure('As notas da encomenda podem ter no máximo ' . ZSC_LONGEST_NOTE . ' caracteres.');
 	}
-	$cart = zsc_parse_cart((string) $request->get_param('zelvora_carts'));
+	$cart = zsc_parse_cart(zsc_text($request, 'zelvora_carts'));
 	if (isset($cart['problem'])) {
 		return isset($cart['malformed']) ? new WP_REST_Response(zsc_failure($cart['problem']), 400) : zsc_failure($cart['problem']);
 	}
 
-	$password = (string) $request->get_param('account_password');
+	$password = zsc_text($request, 'account_password');
 	if ($member) {
 		$slot = zsc_within_limit('member-order', zsc_digest("account:$member->ID"), '', (int) zsc_setting('member_orders_per_hour'), HOUR_IN_SECONDS);
 		if (!$slot['allowed']) {
