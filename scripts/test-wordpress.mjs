@@ -9,6 +9,7 @@ import { join } from 'node:path';
 
 import { findChromium } from './chromium.mjs';
 import { checkSite } from './check-site/checks.ts';
+import { differences } from './check-site/expected.ts';
 import { failures, formatLine } from './check-site.ts';
 import { missingTools, startWordPress, stopWordPress } from './wordpress.mjs';
 
@@ -42,22 +43,6 @@ function run(command, args, env = process.env) {
       code === 0 ? resolve() : reject(new Error(`${[command, ...args].join(' ')} exited ${code}`)),
     );
   });
-}
-
-/** Where check-site's answers differ from the table's for one site, in words. */
-export function differences(name, lines, exit) {
-  const expected = EXPECTED.sites[name];
-  const found = new Map(lines.map((line) => [line.endpoint, line.verdict]));
-  const problems = EXPECTED.endpoints.flatMap((endpoint) => {
-    const want = expected.except[endpoint] ?? expected.every;
-    const got = found.get(endpoint) ?? '(no line)';
-    return got === want ? [] : [`${endpoint}: ${got}, expected ${want}`];
-  });
-  for (const endpoint of found.keys()) {
-    if (!EXPECTED.endpoints.includes(endpoint)) problems.push(`${endpoint}: a line the table does not know`);
-  }
-  if (exit !== expected.exit) problems.push(`exit code ${exit}, expected ${expected.exit}`);
-  return problems;
 }
 
 const root = mkdtempSync(join(tmpdir(), 'zsc-wordpress-'));
@@ -126,7 +111,7 @@ try {
       pictureHosts: [],
     });
     for (const line of lines) console.log(formatLine(line));
-    const problems = differences(name, lines, failures(lines).length ? 1 : 0);
+    const problems = differences(EXPECTED, name, lines, failures(lines).length ? 1 : 0);
     if (problems.length) {
       failed = true;
       console.log(`Not as expected for the ${name}:\n  ${problems.join('\n  ')}`);

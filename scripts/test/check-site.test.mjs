@@ -3,13 +3,14 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { createServer as createHttpServer, request as httpRequest } from 'node:http';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { createServer } from '../../demo-site/server.mjs';
 import { alterPass, checkSite } from '../check-site/checks.ts';
+import { differences } from '../check-site/expected.ts';
 import { failures } from '../check-site.ts';
 
 const MEMBER = { user: 'socio', password: 'Zelvora2024' };
@@ -145,27 +146,28 @@ describe('check-site', () => {
   const withPath = (path, change) => (url, headers, answer) =>
     url.split('?')[0] === `${API}/${path}` ? change(answer, headers) : answer;
   const bodyOf = (answer) => JSON.parse(answer.body);
+  /** A list read whose records `edit` changes in place. */
+  const withRecords = (path, edit) =>
+    withPath(path, (answer) => {
+      const records = bodyOf(answer);
+      edit(records);
+      return { ...answer, body: JSON.stringify(records) };
+    });
 
   for (const [fault, endpoint, verdict, alter, how] of [
     [
       'a post body keeps a page-builder marker',
       'posts',
       'WRONG BEHAVIOUR',
-      withPath('posts', (answer) => {
-        const posts = bodyOf(answer);
+      withRecords('posts', (posts) => {
         posts[1].post_content = `[vc_row full_width="stretch_row"]${posts[1].post_content}[/vc_row]`;
-        return { ...answer, body: JSON.stringify(posts) };
       }),
     ],
     [
       'a player lacks a field the app reads',
       'teams',
       'WRONG SHAPE',
-      withPath('teams', (answer) => {
-        const players = bodyOf(answer);
-        delete players[2].position;
-        return { ...answer, body: JSON.stringify(players) };
-      }),
+      withRecords('teams', (players) => delete players[2].position),
     ],
     [
       'an unknown post answers as a missing route',
@@ -183,10 +185,8 @@ describe('check-site', () => {
       'a picture comes from a host the app may not show',
       'products',
       'WRONG BEHAVIOUR',
-      withPath('products', (answer) => {
-        const products = bodyOf(answer);
+      withRecords('products', (products) => {
         products[0].thumbnail = 'https://cdn.elsewhere.example/shirt.jpg';
-        return { ...answer, body: JSON.stringify(products) };
       }),
     ],
     [
@@ -308,4 +308,61 @@ describe('check-site', () => {
     );
     assert.match(run.stdout, /^WRONG BEHAVIOUR +posts +no answer/m);
   });
+});
+
+describe('the table CI compares check-site with', () => {
+  const table = {
+    endpoints: ['index', 'posts', 'products'],
+    sites: { shopless: { exit: 1, every: 'OK', except: { products: 'NOT OFFERED' } } },
+  };
+  const line = (endpoint, verdict) => ({ endpoint, verdict, reason: '', optional: false });
+  const asExpected = [line('index', 'OK'), line('posts', 'OK'), line('products', 'NOT OFFERED')];
+
+  it('finds nothing to say when every line and the exit code are as written', () => {
+    assert.deepEqual(differences(table, 'shopless', asExpected, 1), []);
+  });
+
+  for (const [what, lines, exit, problem] of [
+    [
+      'a verdict differs',
+      [asExpected[0], line('posts', 'WRONG SHAPE'), asExpected[2]],
+      1,
+      'posts: WRONG SHAPE, expected OK',
+    ],
+    [
+      'an exception is OK',
+      [asExpected[0], asExpected[1], line('products', 'OK')],
+      1,
+      'products: OK, expected NOT OFFERED',
+    ],
+    ['a line is missing', asExpected.slice(0, 2), 1, 'products: (no line), expected NOT OFFERED'],
+    ['a line is new', [...asExpected, line('orders', 'OK')], 1, 'orders: a line the table does not know'],
+    ['the exit code differs', asExpected, 0, 'exit code 0, expected 1'],
+  ]) {
+    it(`says so when ${what}`, () => {
+      assert.deepEqual(differences(table, 'shopless', lines, exit), [problem]);
+    });
+  }
+
+  it('names every endpoint check-site prints, in the committed table', async () => {
+    const committed = JSON.parse(
+      await readFile(new URL('./check-site-expected.json', import.meta.url), 'utf8'),
+    );
+    const lines = await checkSite({ site: demoUrl, photosPage: '1996', appOrigins: [], pictureHosts: [] });
+    const known = new Set(committed.endpoints);
+    assert.deepEqual(
+      lines.map((entry) => entry.endpoint).filter((endpoint) => !known.has(endpoint)),
+      [],
+    );
+  });
+});
+
+it('says the WordPress tests were skipped on a machine without PHP or MariaDB', () => {
+  // Only Node's own folder on PATH: no php to be found.
+  const run = spawnSync(process.execPath, ['scripts/test-wordpress.mjs'], {
+    encoding: 'utf8',
+    env: { ...process.env, PATH: dirname(process.execPath) },
+  });
+  assert.equal(run.status, 0, run.stderr);
+  assert.match(run.stdout, /^WordPress tests skipped: PHP\/MariaDB not installed \(missing PHP \(php-cli\)/m);
 });
