@@ -239,7 +239,8 @@ export async function checkSite(options: Options): Promise<Line[]> {
   });
 
   await check('live_game', async () => {
-    const answer = offered(await ask(`${api}/live_game`));
+    // Asked as a phone build asks it, whose code may read the tag only if the site exposes it.
+    const answer = offered(await ask(`${api}/live_game`, { headers: { origin: PHONE_ORIGINS[0] } }));
     if (answer.status === 404) throw notOffered(`HTTP 404${codeText(answer)}`);
     const body = jsonOf(answer, 'live_game');
     if (body !== null) {
@@ -248,6 +249,12 @@ export async function checkSite(options: Options): Promise<Line[]> {
     }
     const etag = answer.headers.get('etag');
     if (!etag) throw wrongBehaviour('no ETag: every supporter downloads the whole match every time');
+    const exposed = (answer.headers.get('access-control-expose-headers') ?? '').toLowerCase();
+    if (!exposed.split(/\s*,\s*/).includes('etag')) {
+      throw wrongBehaviour(
+        'the ETag is not in Access-Control-Expose-Headers: the phone builds cannot read it',
+      );
+    }
     const cache = answer.headers.get('cache-control') ?? '';
     const maxAge = Number(/max-age=(\d+)/.exec(cache)?.[1] ?? 0);
     if (!/\bpublic\b/.test(cache) || !(maxAge > 0)) {
@@ -265,6 +272,15 @@ export async function checkSite(options: Options): Promise<Line[]> {
     // Asked on posts, the one read every site has; a site without it has no interface to share.
     if (verdicts.get('posts') === 'NOT OFFERED') throw notOffered('posts is not offered');
     const origins = [...PHONE_ORIGINS, ...options.appOrigins];
+    // The requests that need a preflight from another origin: the writes with the session, the member's
+    // reads with it, and the live match asked again with its tag.
+    const preflights: [string, string, string][] = [['user_update', 'POST', 'authorization']];
+    for (const [path, asks] of [
+      ['member_pass?ID=1', 'authorization'],
+      ['live_game', 'if-none-match'],
+    ]) {
+      if (!isNoRoute(await ask(`${api}/${path}`))) preflights.push([path, 'GET', asks]);
+    }
     for (const origin of origins) {
       const read = await ask(`${api}/posts`, { headers: { origin } });
       const readAllowed = read.headers.get('access-control-allow-origin');
@@ -273,29 +289,34 @@ export async function checkSite(options: Options): Promise<Line[]> {
           `a read from ${origin} gets Access-Control-Allow-Origin ${readAllowed ?? '(none)'}`,
         );
       }
-      const preflight = await ask(`${api}/user_update`, {
-        method: 'OPTIONS',
-        headers: {
-          origin,
-          'access-control-request-method': 'POST',
-          'access-control-request-headers': 'authorization',
-        },
-      });
-      const allowed = preflight.headers.get('access-control-allow-origin');
-      const headers = (preflight.headers.get('access-control-allow-headers') ?? '').toLowerCase();
-      if (preflight.status >= 300 || (allowed !== origin && allowed !== '*')) {
-        throw wrongBehaviour(
-          `a write from ${origin} is refused by its preflight (HTTP ${preflight.status}, ` +
-            `Access-Control-Allow-Origin ${allowed ?? '(none)'})`,
-        );
-      }
-      if (!headers.split(/\s*,\s*/).includes('authorization')) {
-        throw wrongBehaviour(
-          `a write from ${origin} may not send Authorization (allowed: ${headers || 'none'})`,
-        );
+      for (const [path, method, asks] of preflights) {
+        const preflight = await ask(`${api}/${path}`, {
+          method: 'OPTIONS',
+          headers: {
+            origin,
+            'access-control-request-method': method,
+            'access-control-request-headers': asks,
+          },
+        });
+        const allowed = preflight.headers.get('access-control-allow-origin');
+        const headers = (preflight.headers.get('access-control-allow-headers') ?? '')
+          .toLowerCase()
+          .split(/\s*,\s*/);
+        if (preflight.status >= 300 || (allowed !== origin && allowed !== '*')) {
+          throw wrongBehaviour(
+            `${method} ${path} from ${origin} is refused by its preflight (HTTP ${preflight.status}, ` +
+              `Access-Control-Allow-Origin ${allowed ?? '(none)'})`,
+          );
+        }
+        const refused = asks.split(', ').find((header) => !headers.includes(header));
+        if (refused) {
+          throw wrongBehaviour(
+            `${method} ${path} from ${origin} may not send ${refused} (allowed: ${headers.join(', ') || 'none'})`,
+          );
+        }
       }
     }
-    return `reads and writes with Authorization allowed from ${origins.join(', ')}`;
+    return `reads and writes allowed from ${origins.join(', ')}, with ${preflights.map(([path, , asks]) => `${asks} to ${path}`).join(', ')}`;
   });
 
   // Without an account, each endpoint is asked something it must refuse, so that the run shows whether the

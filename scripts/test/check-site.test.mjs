@@ -206,6 +206,26 @@ describe('check-site', () => {
       }),
     ],
     [
+      'the live match’s tag is hidden from the phone builds',
+      'live_game',
+      'WRONG BEHAVIOUR',
+      withPath('live_game', (answer) => {
+        const headers = { ...answer.headers };
+        delete headers['access-control-expose-headers'];
+        return { ...answer, headers };
+      }),
+    ],
+    [
+      'a phone build may not ask the live match again with its tag',
+      'cors',
+      'WRONG BEHAVIOUR',
+      withPath('live_game', (answer, headers) =>
+        headers['access-control-request-method'] === 'GET'
+          ? { ...answer, headers: { ...answer.headers, 'access-control-allow-headers': 'Authorization' } }
+          : answer,
+      ),
+    ],
+    [
       'the live match ignores If-None-Match',
       'live_game',
       'WRONG BEHAVIOUR',
