@@ -22,9 +22,12 @@ const PAGES = '/clube/wp-json/wp/v2';
 const FEED_FIELDS =
   'id,name,feed.limit(200){id,permalink_url,is_published,message,full_picture,admin_creator,created_time}';
 
-/** The member's own requests carry the session; an optional endpoint's absence answers `null`. */
-const MEMBER = { context: requestContext({ member: true }) };
-const OPTIONAL_MEMBER = { context: requestContext({ member: true, optional: true }) };
+/**
+ * The member's own requests carry the session; an optional endpoint's absence answers `null`.
+ * A context of its own per request: an interceptor may add to it.
+ */
+const memberRequest = () => ({ context: requestContext({ member: true }) });
+const optionalMember = () => ({ context: requestContext({ member: true, optional: true }) });
 
 /** A multipart body value; null and undefined are sent as empty text. */
 export type FieldValue = string | number | null | undefined;
@@ -90,12 +93,12 @@ export class ApiService {
 
   /** A member's order carries the member's session; a guest's (`member` false) carries none. */
   checkout(body: FormData, { member }: { member: boolean }): Observable<WriteReply> {
-    return this.http.post<WriteReply>(`${SITE}/checkout`, body, member ? MEMBER : {});
+    return this.http.post<WriteReply>(`${SITE}/checkout`, body, member ? memberRequest() : {});
   }
 
   /** The member's orders as the site keeps them, newest first; `null` from a site without the list. */
   get_orders(id: RecordId): Observable<unknown> {
-    return this.http.get<unknown>(`${SITE}/orders`, { params: { ID: String(id) }, ...OPTIONAL_MEMBER });
+    return this.http.get<unknown>(`${SITE}/orders`, { params: { ID: String(id) }, ...optionalMember() });
   }
 
   get_countires(): Observable<Record<string, string>> {
@@ -107,11 +110,11 @@ export class ApiService {
   }
 
   user_update(body: FormData): Observable<WriteReply> {
-    return this.http.post<WriteReply>(`${SITE}/user_update`, body, MEMBER);
+    return this.http.post<WriteReply>(`${SITE}/user_update`, body, memberRequest());
   }
 
   user_delete(body: FormData): Observable<WriteReply> {
-    return this.http.post<WriteReply>(`${SITE}/user_delete`, body, MEMBER);
+    return this.http.post<WriteReply>(`${SITE}/user_delete`, body, memberRequest());
   }
 
   /**
@@ -119,7 +122,7 @@ export class ApiService {
    * `null` from a site without sessions.
    */
   logout(body: FormData): Observable<WriteReply | null> {
-    return this.http.post<WriteReply | null>(`${SITE}/logout`, body, OPTIONAL_MEMBER);
+    return this.http.post<WriteReply | null>(`${SITE}/logout`, body, optionalMember());
   }
 
   /**
@@ -137,7 +140,7 @@ export class ApiService {
 
   /** The member's signed pass for the gate; `null` from a site without passes. */
   get_member_pass(id: string): Observable<unknown> {
-    return this.http.get<unknown>(`${SITE}/member_pass`, { params: { ID: id }, ...OPTIONAL_MEMBER });
+    return this.http.get<unknown>(`${SITE}/member_pass`, { params: { ID: id }, ...optionalMember() });
   }
 
   // --- feed ---
