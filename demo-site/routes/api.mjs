@@ -332,6 +332,9 @@ export function apiRoutes(
   /** Sends content with its addresses pointing at the origin the request came in on. */
   const content = (request, value) => localise(value, siteOrigin(request));
 
+  // WordPress's REST index: the interfaces this site offers, as a club's own site lists them.
+  app.get('/clube/wp-json/', async () => ({ name: 'Zelvora Sport Clube', namespaces: ['my/v1', 'wp/v2'] }));
+
   const postList = postCount > 0 ? longPostList(postCount) : POSTS;
   app.get(`${API_BASE}/posts`, async (request) => content(request, postList));
   app.get(`${API_BASE}/post/:id`, async (request, reply) => {
