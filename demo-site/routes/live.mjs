@@ -8,7 +8,6 @@ import { readForm } from '../forms.mjs';
 import { localise, siteOrigin } from '../site-url.mjs';
 import { MEMBER_ROLE } from '../store.mjs';
 import { API_BASE, bearerToken, sessionExpired } from './api.mjs';
-import { noRoute } from './static.mjs';
 
 /** The hook that starts, pauses and moves the demo match; answered only to this machine. */
 export const LIVE_HOOK = '/__demo/live';
@@ -17,6 +16,11 @@ const PRIVATE_COOKIE = 'demo_live';
 const MAX_PRIVATE_MATCHES = 500;
 /** Long enough for a cache in front of the site to take nearly every request, short next to a goal. */
 const LIVE_CACHE = 'public, max-age=10';
+const NOT_A_MEMBER = {
+  code: 'zsc_no_pass',
+  message: 'O cartão de sócio é só para sócios.',
+  data: { status: 404 },
+};
 
 /** @param {string | undefined} header @param {string} name */
 function cookieValue(header, name) {
@@ -125,14 +129,15 @@ export function liveRoutes(app, { store, passKeys, now = Date.now, live = false,
     return { code: '200', paused: clock.paused, live_game: localise(clock.state(), siteOrigin(request)) };
   });
 
-  // A card is for the club's members only: anyone else is answered as by a site that has no cards.
+  // A card is for the club's members only. The code is the club plugin's own, not `rest_no_route`, which
+  // would say that the site has no passes at all; the app shows no code either way.
   app.get(`${API_BASE}/member_pass`, async (request, reply) => {
     const id = String(/** @type {{ ID?: unknown }} */ (request.query).ID ?? '').trim();
     const token = bearerToken(request);
     const account = id && token && store.isSignedIn(token, id) ? store.findById(id) : undefined;
     reply.header('cache-control', 'no-store');
     if (!account) return sessionExpired(reply);
-    if (!account.roles.includes(MEMBER_ROLE)) return noRoute(reply);
+    if (!account.roles.includes(MEMBER_ROLE)) return reply.code(404).send(NOT_A_MEMBER);
     const { privateKey } = await passKeys();
     // The account's own ID, however the request spelt it, so that one member has one pass text.
     const member = { ID: account.ID, display_name: account.display_name };

@@ -332,7 +332,11 @@ describe('the member pass', () => {
       url: `/demo/accounts/${login}/socio`,
       headers: { 'x-demo-hook': 'socio', ...headers },
     });
-  const NO_ROUTE = { code: 'rest_no_route', message: 'Endereço desconhecido.', data: { status: 404 } };
+  const NOT_A_MEMBER = {
+    code: 'zsc_no_pass',
+    message: 'O cartão de sócio é só para sócios.',
+    data: { status: 404 },
+  };
   const REVOKED = { valid: false, reason: 'O cartão foi revogado.' };
 
   test('only an account with the role socio gets a pass; registered supporters and guest buyers do not', async () => {
@@ -355,7 +359,7 @@ describe('the member pass', () => {
     ]) {
       const reply = await passOf(user.ID, token);
       assert.equal(reply.statusCode, 404, name);
-      assert.deepEqual(reply.json(), NO_ROUTE, name);
+      assert.deepEqual(reply.json(), NOT_A_MEMBER, name);
     }
 
     assert.equal((await socioHook('POST', 'adepto')).statusCode, 200);
