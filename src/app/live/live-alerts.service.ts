@@ -50,14 +50,16 @@ export class LiveAlertsService {
       return;
     }
     this.refusal.set('');
+    // What is there when the supporter switches on is old news; a goal that comes while the phone
+    // asks for permission is not.
+    const game = this.live.game();
+    if (game) for (const event of game.events) this.known.add(`${game.ID}:${event.id}`);
     const granted = await this.askPermission();
     if (!granted) {
       this.following.set(false);
       this.refusal.set(NOTIFICATIONS_OFF);
       return;
     }
-    const game = this.live.game();
-    if (game) for (const event of game.events) this.known.add(`${game.ID}:${event.id}`);
     this.following.set(true);
   }
 
