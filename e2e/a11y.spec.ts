@@ -121,7 +121,16 @@ for (const size of SIZES) {
       await fillGuest(page, String(user.data.user_email));
       await currentPage(page).getByRole('button', { name: 'Finalizar encomenda' }).click();
       await expect(currentPage(page).getByRole('button', { name: 'Entrar' })).toBeVisible();
-      await expect(page.locator('ion-toast')).toBeVisible();
+      // Checked as it is read, once it has faded in: half-way its colours are half-way too.
+      await expect
+        .poll(() =>
+          page
+            .locator('ion-toast')
+            .evaluate(
+              (toast) => getComputedStyle(toast.shadowRoot!.querySelector('.toast-wrapper')!).opacity,
+            ),
+        )
+        .toBe('1');
       expect(await seriousViolations(page)).toEqual([]);
 
       await page.goto('/register');
