@@ -72,6 +72,22 @@ test.describe('with notifications allowed', () => {
 test.describe('following the match, away from it', () => {
   test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
 
+  // What the app asks the browser to show, as it asks: headless Chromium's own list of notifications
+  // has been seen to lose one on a busy machine.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const asked: { title: string; body?: string; data?: unknown }[] = [];
+      Object.assign(window, { askedAlerts: asked });
+      const show = ServiceWorkerRegistration.prototype.showNotification;
+      ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+        asked.push({ title, body: options?.body, data: options?.data as unknown });
+        return show.call(this, title, options);
+      };
+    });
+  });
+  const asked = (page: Page) =>
+    page.evaluate(() => (window as unknown as { askedAlerts: unknown[] }).askedAlerts);
+
   for (const [minute, scorer, score] of [
     [20, "23' Edmilson Tavares", '1 - 0'],
     // The own goal of the other side's defender, told as "Lances" tells it.
@@ -88,7 +104,7 @@ test.describe('following the match, away from it', () => {
       // The next turn comes on "Loja" as it would have on the match's own screen.
       expect((await nextPoll(page)).status()).toBe(200);
       await expect
-        .poll(() => shown(page))
+        .poll(() => asked(page))
         .toEqual([
           { title: `Golo! Zelvora Sport Clube ${score} Mangais de Cacuaco`, body: scorer, data: OPENS_LIVE },
         ]);
