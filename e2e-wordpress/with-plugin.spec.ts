@@ -56,3 +56,15 @@ test.describe('the app on the club’s WordPress with the plugin', () => {
     await page.screenshot({ path: test.info().outputPath('member-card.png') });
   });
 });
+
+test('a site without WooCommerce says the shop is not open, with no word of the connection', async ({
+  page,
+}) => {
+  const products = answerFrom(page, wordpress.url, '/my/v1/products');
+  await page.goto('/products');
+  expect((await products).status()).toBe(404);
+  const shop = currentPage(page);
+  await expect(shop.getByText('A loja não está disponível de momento.')).toBeVisible();
+  await expect(shop.getByText('Verifique a ligação')).toHaveCount(0);
+  await expect(shop.getByRole('button', { name: 'Tentar de novo' })).toHaveCount(0);
+});

@@ -7,7 +7,7 @@ import { LoadingService } from './loading.service';
 import { asList } from './replies';
 import { RequestLog } from './request-log.service';
 import { screenShown } from './screen-shown';
-import { siteFailure } from './site-failure';
+import { siteFailure, unavailableText } from './site-failure';
 
 export interface ScreenReadOptions<T, P> {
   /** Logged with a failure. */
@@ -57,10 +57,11 @@ export interface ScreenRead<T> {
    */
   readonly missing: Signal<boolean>;
   /**
-   * True when the last read failed because the site does not offer this service at all (its REST
-   * root has no such route): neither asking again nor another record can help.
+   * What to say when the last read failed because the site does not offer this service at all (its
+   * REST root has no such route, or the club's site has no shop); empty otherwise. Neither asking
+   * again nor another record can help.
    */
-  readonly unavailable: Signal<boolean>;
+  readonly unavailable: Signal<string>;
   /**
    * Reads again (with no read under way; otherwise it waits for that one). Resolves once the
    * reply or the failure has been dealt with, or the read dropped; never rejects.
@@ -76,7 +77,7 @@ export function screenRead<T, P = true>(options: ScreenReadOptions<T, P>): Scree
   const params = options.params ?? (() => true as P);
   const shown = linkedSignal({
     source: params,
-    computation: () => ({ value: options.initial, failed: false, missing: false, unavailable: false }),
+    computation: () => ({ value: options.initial, failed: false, missing: false, unavailable: '' }),
   });
   let quiet = false;
   /** A read is under way, or asked for and about to start. */
@@ -102,7 +103,7 @@ export function screenRead<T, P = true>(options: ScreenReadOptions<T, P>): Scree
         tap({
           next: (value) => {
             if (!current()) return;
-            shown.set({ value, failed: false, missing: false, unavailable: false });
+            shown.set({ value, failed: false, missing: false, unavailable: '' });
             options.settled?.();
           },
           error: (err: unknown) => {
@@ -113,7 +114,7 @@ export function screenRead<T, P = true>(options: ScreenReadOptions<T, P>): Scree
               ...state,
               failed: true,
               missing: failure === 'missing',
-              unavailable: failure === 'unavailable',
+              unavailable: unavailableText(err),
             }));
             options.failed?.();
             options.settled?.();

@@ -1,11 +1,20 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { SiteFailure, lacksEndpoint, siteFailure } from './site-failure';
+import { SiteFailure, lacksEndpoint, siteFailure, unavailableText } from './site-failure';
 
 const NOT_FOUND = { status: 404, statusText: 'Not Found' };
 
 describe('siteFailure', () => {
   it.each<[string, SiteFailure, unknown, boolean]>([
+    [
+      'the shop of a club site without one',
+      'unavailable',
+      new HttpErrorResponse({
+        ...NOT_FOUND,
+        error: { code: 'zsc_shop_unavailable', message: 'A loja não está activa.', data: { status: 404 } },
+      }),
+      true,
+    ],
     [
       'a route the site does not have',
       'unavailable',
@@ -61,5 +70,32 @@ describe('siteFailure', () => {
     expect(siteFailure(err)).toBe(failure);
     // An optional endpoint counts every 404 as "not here", whatever the site says.
     expect(lacksEndpoint(err)).toBe(lacks);
+  });
+});
+
+describe('unavailableText', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'a route the site does not have',
+      new HttpErrorResponse({ ...NOT_FOUND, error: { code: 'rest_no_route' } }),
+      'Este serviço ainda não está disponível no site do clube.',
+    ],
+    [
+      'a shop the site does not have',
+      new HttpErrorResponse({ ...NOT_FOUND, error: { code: 'zsc_shop_unavailable' } }),
+      'A loja não está disponível de momento.',
+    ],
+    [
+      'a record the site does not have',
+      new HttpErrorResponse({ ...NOT_FOUND, error: { code: 'zsc_not_found' } }),
+      '',
+    ],
+    [
+      'the shop code with another status',
+      new HttpErrorResponse({ status: 500, statusText: 'Error', error: { code: 'zsc_shop_unavailable' } }),
+      '',
+    ],
+  ])('%s', (_name, err, text) => {
+    expect(unavailableText(err)).toBe(text);
   });
 });

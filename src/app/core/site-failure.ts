@@ -12,9 +12,27 @@ export type SiteFailure = 'unavailable' | 'missing' | 'failed';
 /** The code WordPress answers for a path under its REST root that no plugin registered. */
 export const NO_ROUTE_CODE = 'rest_no_route';
 
+/** The club plugin's code for the shop's routes on a site without its shop (no WooCommerce). */
+export const SHOP_CLOSED_CODE = 'zsc_shop_unavailable';
+
+/** The club's site does not offer this part of the app (its REST root has no such route). */
+export const SERVICE_UNAVAILABLE = 'Este serviço ainda não está disponível no site do clube.';
+
+/** The club's site has the app's interface, but no shop behind it. */
+export const SHOP_CLOSED = 'A loja não está disponível de momento.';
+
 export function siteFailure(err: unknown): SiteFailure {
   if (!(err instanceof HttpErrorResponse) || err.status !== 404) return 'failed';
-  return errorCode(err.error) === NO_ROUTE_CODE ? 'unavailable' : 'missing';
+  return unavailableText(err) ? 'unavailable' : 'missing';
+}
+
+/** What the supporter is told when the site does not offer the service asked for; empty when it does. */
+export function unavailableText(err: unknown): string {
+  if (!(err instanceof HttpErrorResponse) || err.status !== 404) return '';
+  const code = errorCode(err.error);
+  if (code === NO_ROUTE_CODE) return SERVICE_UNAVAILABLE;
+  if (code === SHOP_CLOSED_CODE) return SHOP_CLOSED;
+  return '';
 }
 
 /**

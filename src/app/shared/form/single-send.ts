@@ -8,9 +8,8 @@ import { UserRecord, WriteReply } from '../../core/records';
 import { isWriteSuccess, replyMessage } from '../../core/replies';
 import { RequestLog } from '../../core/request-log.service';
 import { SESSION_EXPIRED, SignInService } from '../../core/sign-in.service';
-import { siteFailure } from '../../core/site-failure';
+import { unavailableText } from '../../core/site-failure';
 import { ToastService } from '../../core/toast.service';
-import { SERVICE_UNAVAILABLE } from '../load-failed/load-failed.component';
 
 /** What the user is told when a request gets no usable answer; the form is kept for another try. */
 export const SEND_FAILED = {
@@ -81,8 +80,7 @@ export class SingleSend {
             void this.signIn.endExpiredSession();
             return;
           }
-          const unavailable = siteFailure(err) === 'unavailable';
-          this.toasts.error(unavailable ? SERVICE_UNAVAILABLE : envelope || SEND_FAILED[kind]);
+          this.toasts.error(unavailableText(err) || envelope || SEND_FAILED[kind]);
         },
       });
     return true;

@@ -5,8 +5,7 @@ import { NavigationService } from '../../core/navigation.service';
 
 export const LOAD_FAILED_TEXT = 'Não foi possível carregar. Verifique a ligação.';
 
-/** The club's site does not offer this part of the app (its REST root has no such route). */
-export const SERVICE_UNAVAILABLE = 'Este serviço ainda não está disponível no site do clube.';
+export { SERVICE_UNAVAILABLE, SHOP_CLOSED } from '../../core/site-failure';
 
 /** What each kind of single record says when the site has none by that ID, and where it leads. */
 export const RECORD_MISSING = {
@@ -27,7 +26,7 @@ export type RecordKind = keyof typeof RECORD_MISSING;
   selector: 'app-load-failed',
   template: `
     @if (unavailable()) {
-      <p class="text" role="status">{{ unavailableText }}</p>
+      <p class="text" role="status">{{ unavailable() }}</p>
     } @else if (missingRecord(); as record) {
       <p class="text" role="status">{{ record.text }}</p>
       <ion-button fill="outline" (click)="openList(record.path)">{{ record.label }}</ion-button>
@@ -52,13 +51,12 @@ export type RecordKind = keyof typeof RECORD_MISSING;
 export class LoadFailedComponent {
   private readonly navigation = inject(NavigationService);
 
-  protected readonly unavailableText = SERVICE_UNAVAILABLE;
   /** What failed, for content other than a screen's own (the country list of a form). */
   readonly text = input<string>(LOAD_FAILED_TEXT);
   /** The record the site does not have, when that is why the read failed. */
   readonly missing = input<RecordKind | null>(null);
-  /** The site does not offer the service the read asked for. */
-  readonly unavailable = input(false);
+  /** What to say when the site does not offer the service the read asked for; empty when it does. */
+  readonly unavailable = input('');
   /** The supporter asks for the screen's content again. */
   readonly retry = output<void>();
 

@@ -13,7 +13,7 @@ import { PlayersPage } from '../../club/players/players.page';
 import { ProductDetailPage } from '../../shop/product-detail/product-detail.page';
 import { ProductsPage } from '../../shop/products/products.page';
 import { LoadingService } from '../../core/loading.service';
-import { LOAD_FAILED_TEXT, SERVICE_UNAVAILABLE } from './load-failed.component';
+import { LOAD_FAILED_TEXT, SERVICE_UNAVAILABLE, SHOP_CLOSED } from './load-failed.component';
 
 const SITE = 'https://club.test/clube/wp-json';
 
@@ -192,27 +192,33 @@ describe('a read that fails', () => {
     },
   );
 
-  it.each(Object.entries(CASES))(
-    '%s: a site that does not offer it (rest_no_route) says so, with no retry and no word of the connection',
-    async (_name, { screen, inputs, enter, reads, failing, content, kept }) => {
+  it.each<[string, string, Case, string]>([
+    ...Object.entries(CASES).map(([name, read]): [string, string, Case, string] => [
+      name,
+      'rest_no_route',
+      read,
+      SERVICE_UNAVAILABLE,
+    ]),
+    ...(['products: the catalogue', 'product detail: the product'] as const).map(
+      (name): [string, string, Case, string] => [name, 'zsc_shop_unavailable', CASES[name], SHOP_CLOSED],
+    ),
+  ])(
+    '%s: a site that does not offer it (%s) says so, with no retry and no word of the connection',
+    async (_name, code, { screen, inputs, enter, reads, failing, content, kept }, said) => {
       const { page, http, render } = openScreen(screen, { inputs });
       enter?.(page as never);
       reads.forEach((read, index) => {
         const request = http.expectOne(read.url);
         if (index !== failing) return request.flush(read.reply);
         request.flush(
-          {
-            code: 'rest_no_route',
-            message: 'No route was found matching the URL and request method.',
-            data: { status: 404 },
-          },
+          { code, message: 'No route was found matching the URL and request method.', data: { status: 404 } },
           { status: 404, statusText: 'Not Found' },
         );
       });
       const el = await render();
       const messages = el.querySelectorAll('app-load-failed');
       expect(messages).toHaveLength(1);
-      expect(messages[0].querySelector('[role=status]')?.textContent?.trim()).toBe(SERVICE_UNAVAILABLE);
+      expect(messages[0].querySelector('[role=status]')?.textContent?.trim()).toBe(said);
       expect(messages[0].querySelector('ion-button')).toBeNull();
       expect(el.textContent).not.toContain('Verifique a ligação');
       expect(el.textContent).not.toContain('não existe');
