@@ -9,6 +9,7 @@ import {
 import { EnvironmentProviders, inject } from '@angular/core';
 import { tap } from 'rxjs';
 
+import { earlyRepliesInterceptor } from './early-replies';
 import { RequestLog } from './request-log.service';
 import { APP_SETTINGS } from './settings';
 
@@ -38,5 +39,5 @@ export const siteInterceptor: HttpInterceptorFn = (req, next) => {
 
 /** The app's HTTP client. */
 export function provideSiteHttp(): EnvironmentProviders {
-  return provideHttpClient(withXhr(), withInterceptors([siteInterceptor]));
+  return provideHttpClient(withXhr(), withInterceptors([siteInterceptor, earlyRepliesInterceptor]));
 }
