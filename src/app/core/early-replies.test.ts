@@ -59,18 +59,8 @@ describe('replies to the reads the page started', () => {
     expect(replies).toEqual([[{ ID: 1 }], [{ ID: 2 }]]);
   });
 
-  it('asks the site again for a read whose request failed', async () => {
-    const { read, arrive } = earlyRead();
-    window.zelvoraEarlyReplies = { [GAMES]: read };
-    const replies: unknown[] = [];
-    http.get('/clube/wp-json/my/v1/upcoming_games').subscribe((r) => replies.push(r));
-    arrive(null);
-    await vi.advanceTimersByTimeAsync(1000);
-    site.expectOne(GAMES).flush([{ ID: 3 }]);
-    expect(replies).toEqual([[{ ID: 3 }]]);
-  });
-
-  it.each<[string, EarlyReply, Partial<HttpErrorResponse>]>([
+  it.each<[string, EarlyReply | null, Partial<HttpErrorResponse>]>([
+    ['a request that failed', null, { status: 0, statusText: 'Unknown Error' }],
     ['an error status', reply(500, 'Erro'), { status: 500, error: 'Erro' }],
     [
       'an error status with a JSON body',

@@ -29,6 +29,7 @@ declare global {
 
 /** How long the app waits for an early reply still on its way before asking the site itself. */
 export const LATE_MS = 5000;
+const LATE = Symbol('late');
 /** Past this age of the page an early reply is no longer the first screen's and is not used. */
 export const FRESH_MS = 60_000;
 
@@ -47,9 +48,14 @@ const XSSI_PREFIX = /^\)\]\}',?\n/;
 
 /**
  * What the HTTP client itself makes of the site's reply (as its XHR backend does): the parsed
- * body, or the error it reports for an error status or a body that is not JSON.
+ * body, or the error it reports for an error status, a body that is not JSON, or (null) a request
+ * that failed.
  */
-function asClientReply(reply: EarlyReply, url: string): Observable<HttpEvent<unknown>> {
+function asClientReply(reply: EarlyReply | null, url: string): Observable<HttpEvent<unknown>> {
+  if (!reply)
+    return throwError(
+      () => new HttpErrorResponse({ error: null, status: 0, statusText: 'Unknown Error', url }),
+    );
   const { status, statusText } = reply;
   const headers = new HttpHeaders(reply.headers);
   const text = reply.body.replace(XSSI_PREFIX, '');
@@ -79,8 +85,8 @@ function afterNextFrame(): Promise<void> {
 
 /**
  * Answers the app's first request for an address that `index.html` already asked for with that
- * early reply, as the client would have had it from the site. A read whose request failed, or that
- * is still out after `LATE_MS`, is asked for again as any other.
+ * early reply, as the client would have had it from the site: a failure is the screen's to report
+ * and to ask again for, as with any read. A read still out after `LATE_MS` is asked for again.
  */
 export const earlyRepliesInterceptor: HttpInterceptorFn = (req, next) => {
   const early = takeEarlyRead(req);
@@ -91,7 +97,7 @@ export const earlyRepliesInterceptor: HttpInterceptorFn = (req, next) => {
     return reply;
   });
   return from(answer).pipe(
-    timeout({ first: LATE_MS, with: () => of(null) }),
-    switchMap((reply) => (reply ? asClientReply(reply, url) : next(req))),
+    timeout({ first: LATE_MS, with: () => of(LATE) }),
+    switchMap((reply) => (reply === LATE ? next(req) : asClientReply(reply, url))),
   );
 };
