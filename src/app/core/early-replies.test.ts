@@ -36,6 +36,15 @@ describe('replies to the reads the page started', () => {
     site = TestBed.inject(HttpTestingController);
   });
 
+  /** The page has sent the matches' read, and the app asks for them. */
+  function askWithEarlyRead() {
+    const { read, arrive } = earlyRead();
+    window.zelvoraEarlyReplies = { [GAMES]: read };
+    const replies: unknown[] = [];
+    http.get('/clube/wp-json/my/v1/upcoming_games').subscribe((r) => replies.push(r));
+    return { arrive, replies };
+  }
+
   afterEach(() => {
     delete window.zelvoraEarlyReplies;
     site.verify();
@@ -43,10 +52,7 @@ describe('replies to the reads the page started', () => {
   });
 
   it('answers the first request with the early reply, in a task after the next frame, and the next one from the site', async () => {
-    const { read, arrive } = earlyRead();
-    window.zelvoraEarlyReplies = { [GAMES]: read };
-    const replies: unknown[] = [];
-    http.get('/clube/wp-json/my/v1/upcoming_games').subscribe((r) => replies.push(r));
+    const { arrive, replies } = askWithEarlyRead();
     site.expectNone(GAMES);
     arrive(reply(200, '[{"ID":1}]'));
     await Promise.resolve();
@@ -86,10 +92,7 @@ describe('replies to the reads the page started', () => {
   });
 
   it('asks the site itself when the early reply is late, and takes only that answer', async () => {
-    const { read, arrive } = earlyRead();
-    window.zelvoraEarlyReplies = { [GAMES]: read };
-    const replies: unknown[] = [];
-    http.get('/clube/wp-json/my/v1/upcoming_games').subscribe((r) => replies.push(r));
+    const { arrive, replies } = askWithEarlyRead();
     await vi.advanceTimersByTimeAsync(LATE_MS - 100);
     site.expectNone(GAMES);
     await vi.advanceTimersByTimeAsync(100);
