@@ -1,6 +1,8 @@
 // Side-by-side benchmark of the club app and a bare Ionic reference app, served the same way.
 // Prints one table per build of the app and writes them to bench/results.md.
 // Usage: npm run bench [-- --runs 3] [--no-build [--app <browser folder> [--app <another> …]]]
+//        [--quick [--screens home,news]]: Lighthouse and the times to content only, for choosing
+//        between builds (bench/results.md is left alone)
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import os, { tmpdir } from 'node:os';
@@ -19,6 +21,8 @@ const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 3;
 // several builds are measured in turn, each beside the same reference runs.
 const appDirs = process.argv.flatMap((arg, i) => (arg === '--app' ? [process.argv[i + 1]] : []));
 const APP_DIRS = appDirs.length ? appDirs : ['www/browser'];
+const QUICK = process.argv.includes('--quick');
+const screensArg = process.argv.indexOf('--screens');
 const REF_PORT = 8710;
 // Each build is served twice: as it is, and with a site whose news list has LONG_LIST posts.
 const appPort = (i) => 8711 + 2 * i;
@@ -125,14 +129,34 @@ async function lighthouseOnce(url) {
   }
 }
 
-/** Milliseconds from navigation until every selector is visible, on a throttled phone profile. */
-async function timeToShow(browser, url, selectors) {
+/**
+ * Milliseconds from navigation until every selector is visible, on a throttled phone profile. With
+ * `repeat`, a first visit at full speed comes before, in the same browser profile: its HTTP cache
+ * filled, and with `worker` the app's service worker installed and in control.
+ */
+async function timeToShow(browser, url, selectors, { repeat = false, worker = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
   });
+  const shows = (page) =>
+    Promise.all(
+      selectors.map((selector) =>
+        page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 }),
+      ),
+    );
   try {
+    if (repeat) {
+      const first = await context.newPage();
+      await first.goto(url);
+      await shows(first);
+      if (worker)
+        await first.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', null, {
+          timeout: 60_000,
+        });
+      await first.close();
+    }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -145,9 +169,11 @@ async function timeToShow(browser, url, selectors) {
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url, { waitUntil: 'commit' });
-    for (const selector of selectors)
-      await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
-    return await page.evaluate(() => Math.round(performance.now()));
+    await shows(page);
+    const ms = await page.evaluate(() => Math.round(performance.now()));
+    if (worker && !(await page.evaluate(() => !!navigator.serviceWorker?.controller)))
+      throw new Error(`${url}: the repeat visit was not served by the service worker`);
+    return ms;
   } finally {
     await context.close();
   }
@@ -366,7 +392,7 @@ try {
 
   // Builds and reference take turns, so that the machine's drift hits them all alike: each screen
   // of every build, then the reference once; three times per round.
-  const SCREENS = ['home', 'news', 'products'];
+  const SCREENS = screensArg > 0 ? process.argv[screensArg + 1].split(',') : ['home', 'news', 'products'];
   const lighthouseRuns = builds.map(() => Object.fromEntries(SCREENS.map((name) => [name, []])));
   const refRuns = [];
   for (let i = 0; i < RUNS; i++) {
@@ -383,7 +409,9 @@ try {
 
   const browser = await chromium.launch({ executablePath: chromePath });
   const homeTimes = builds.map(() => []);
+  const repeatTimes = builds.map(() => []);
   const refTimes = [];
+  const refRepeatTimes = [];
   const tapRuns = builds.map(() => []);
   const longRuns = builds.map(() => []);
   for (let i = 0; i < RUNS; i++) {
@@ -396,25 +424,54 @@ try {
       );
     refTimes.push(await timeToShow(browser, `${ref}/`, ['.bench-item']));
   }
+  // Repeat visits: the app from its service worker, the reference (which has none) from the
+  // browser's cache.
+  for (let i = 0; i < RUNS; i++) {
+    for (const [b, build] of builds.entries())
+      repeatTimes[b].push(
+        await timeToShow(
+          browser,
+          `${build.app}/home`,
+          ['app-home swiper-slide .match', 'app-home ion-card.post'],
+          {
+            repeat: true,
+            worker: true,
+          },
+        ),
+      );
+    refRepeatTimes.push(await timeToShow(browser, `${ref}/`, ['.bench-item'], { repeat: true }));
+  }
   // The taps and the long list are measured on the first build only: the others are compared for
   // their load.
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < (QUICK ? 0 : RUNS); i++) {
     console.log(`Taps and long list, run ${i + 1}/${RUNS}`);
     tapRuns[0].push(await routeChanges(browser, builds[0].app));
     longRuns[0].push(await longList(browser, builds[0].long));
   }
   await browser.close();
   const refMs = median(refTimes);
+  const refRepeatMs = median(refRepeatTimes);
 
   // Every run's figures, for a look at the spread.
-  console.log(JSON.stringify({ refRuns, refTimes, lighthouseRuns, homeTimes, tapRuns, longRuns }));
+  console.log(
+    JSON.stringify({
+      refRuns,
+      refTimes,
+      refRepeatTimes,
+      lighthouseRuns,
+      homeTimes,
+      repeatTimes,
+      tapRuns,
+      longRuns,
+    }),
+  );
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
   const ms = (value) => `${Math.round(value)} ms`;
   const sec = (value) => `${(value / 1000).toFixed(2)} s`;
   const row = (name, s) => {
     const gap = name === 'reference' ? '' : ` (${s.performance - refScores.performance})`;
-    const lcpRatio = name === 'reference' ? '' : ` (${(s.lcp / refScores.lcp).toFixed(2)}x)`;
-    return `| ${name} | ${s.performance}${gap} | ${s.accessibility} | ${s['best-practices']} | ${ms(s.tbt)} | ${ms(s.lcp)}${lcpRatio} | ${ms(s.fcp)} | ${s.cls.toFixed(3)} |`;
+    const ratio = (key) => (name === 'reference' ? '' : ` (${(s[key] / refScores[key]).toFixed(2)}x)`);
+    return `| ${name} | ${s.performance}${gap} | ${s.accessibility} | ${s['best-practices']} | ${ms(s.tbt)}${ratio('tbt')} | ${ms(s.lcp)}${ratio('lcp')} | ${ms(s.fcp)} | ${s.cls.toFixed(3)} |`;
   };
   const workRow = (name, w) => {
     const ratio = name === 'reference' ? '' : ` (${(w.work / refScores.work).toFixed(2)}x)`;
@@ -423,33 +480,40 @@ try {
   const tables = builds.map((build, b) => {
     const scores = Object.fromEntries(SCREENS.map((name) => [name, medians(lighthouseRuns[b][name])]));
     const homeMs = median(homeTimes[b]);
-    const taps = b === 0 && medians(tapRuns[b]);
-    const longs = b === 0 && medians(longRuns[b]);
+    const repeatMs = median(repeatTimes[b]);
+    const measured = b === 0 && !QUICK;
+    const taps = measured && medians(tapRuns[b]);
+    const slowest =
+      measured &&
+      Object.fromEntries(Object.keys(taps).map((k) => [k, Math.max(...tapRuns[b].map((r) => r[k]))]));
+    const longs = measured && medians(longRuns[b]);
     return [
       ...(builds.length > 1 ? [`## ${build.dir}`, ''] : []),
       '| Initial JavaScript (gzip -9) | app | reference | ratio (target ≤ 1.15) |',
       '|---|---|---|---|',
       `| | ${kb(build.js)} | ${kb(refJs)} | ${(build.js / refJs).toFixed(2)} |`,
       '',
-      '| Lighthouse | performance (gap to reference) | accessibility | best practices | total blocking time | largest paint (ratio) | first paint | layout shift |',
+      '| Lighthouse | performance (gap to reference, target ≥ -2) | accessibility | best practices | total blocking time (ratio, target ≤ 1.5) | largest paint (ratio, target ≤ 1.0) | first paint | layout shift |',
       '|---|---|---|---|---|---|---|---|',
       ...SCREENS.map((name) => row(name, scores[name])),
       row('reference', refScores),
       '',
-      '| Time to content | app home (first match slide and feed card) | reference (list) | ratio (target ≤ 1.1) |',
+      '| Time to content | app home (first match slide and feed card) | reference (list) | ratio |',
       '|---|---|---|---|',
-      `| | ${homeMs} ms | ${refMs} ms | ${(homeMs / refMs).toFixed(2)} |`,
+      `| first visit (target ≤ 1.0) | ${homeMs} ms | ${refMs} ms | ${(homeMs / refMs).toFixed(2)} |`,
+      `| repeat visit: the app's service worker, the reference's HTTP cache (target ≤ 0.8) | ${repeatMs} ms | ${refRepeatMs} ms | ${(repeatMs / refRepeatMs).toFixed(2)} |`,
       '',
       '| Main-thread work of the load (Lighthouse, 4x CPU) | all work (ratio, target ≤ 1.5) | script evaluation |',
       '|---|---|---|',
       ...SCREENS.map((name) => workRow(name, scores[name])),
       workRow('reference', refScores),
       '',
-      ...(b === 0
+      ...(measured
         ? [
-            '| From a tap to the content, 4x CPU (target ≤ 600 ms each) | news | shop | product | article |',
+            '| From a tap to the content, 4x CPU (target ≤ 600 ms in every round) | news | shop | product | article |',
             '|---|---|---|---|---|',
-            `| | ${taps.news} ms | ${taps.shop} ms | ${taps.product} ms | ${taps.article} ms |`,
+            `| median | ${taps.news} ms | ${taps.shop} ms | ${taps.product} ms | ${taps.article} ms |`,
+            `| slowest round | ${slowest.news} ms | ${slowest.shop} ms | ${slowest.product} ms | ${slowest.article} ms |`,
             '',
             `| News list of ${LONG_LIST} posts, 4x CPU | from its reply to the last card drawn (target ≤ 2 s) | frames dropped while scrolled (target ≤ 5%) |`,
             '|---|---|---|',
@@ -467,7 +531,7 @@ try {
     ...tables,
   ].join('\n');
   console.log('\n' + table);
-  if (APP_DIRS[0] === 'www/browser') writeFileSync('bench/results.md', `# Benchmark\n\n${table}`);
+  if (APP_DIRS[0] === 'www/browser' && !QUICK) writeFileSync('bench/results.md', `# Benchmark\n\n${table}`);
 } finally {
   for (const server of servers) server.kill();
 }

@@ -208,6 +208,35 @@ test.describe("the first screen's reads", () => {
   }
 });
 
+test.describe('the reads the page starts', () => {
+  for (const [route, reads, shown, later] of [
+    ['home', ['GET upcoming_games', 'GET feed'], 'Mangais de Cacuaco', ['GET live_game']],
+    ['news', ['GET posts'], 'Ver mais', []],
+    ['products', ['GET products'], 'Camisola Principal 2024', []],
+    ['new-detail/1877', ['GET post/:id', 'GET posts'], 'Notícias do clube', []],
+    ['product-detail/3101', ['GET product/:id'], 'Camisola Principal 2024', []],
+  ] as const) {
+    test(`/${route}: its reads go out before the app's code has come, and the app takes their replies`, async ({
+      page,
+    }) => {
+      const seen = recordRequests(page);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/main-[^/]*\.js$/, async (r) => {
+        await held;
+        await r.continue();
+      });
+      await page.goto('/' + route, { waitUntil: 'commit' });
+      await expect.poll(() => [...seen].sort()).toEqual([...reads].sort());
+      release();
+      await expect(currentPage(page).getByText(shown).first()).toBeVisible();
+      await settle(page);
+      // Each went out once: the app asked the site for none of them again.
+      expect([...seen].sort()).toEqual([...reads, ...later].sort());
+    });
+  }
+});
+
 test.describe("the app's own code", () => {
   /** Paths of the scripts the page asks for, in order. */
   function recordScripts(page: Page): string[] {

@@ -6,6 +6,7 @@ import {
   expectNoOverlay,
   menuLabels,
   openMenu,
+  pageCaughtUp,
   readStore,
   seedSignedIn,
   seedStore,
@@ -34,6 +35,20 @@ test('a first start opens home with the signed-out menu', async ({ page }) => {
   expect(await menuLabels(page)).toEqual(SIGNED_OUT);
   await expect(page.locator('ion-menu').getByText('Conecte-se')).toHaveCSS('text-transform', 'uppercase');
   expect(errors).toEqual([]);
+});
+
+test('the side menu draws its entries when it first opens, not with the first screen', async ({ page }) => {
+  await page.goto('/home');
+  // The carousel library and the refresher come once the first screen is complete.
+  await expect
+    .poll(() =>
+      page.evaluate(() => !!customElements.get('swiper-container') && !!customElements.get('ion-refresher')),
+    )
+    .toBe(true);
+  await pageCaughtUp(page);
+  await expect(page.locator('ion-menu ion-item')).toHaveCount(0);
+  await openMenu(page);
+  expect(await menuLabels(page)).toEqual(SIGNED_OUT);
 });
 
 test('the club bar shows while the app is on its way, and the app header takes its place', async ({

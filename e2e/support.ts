@@ -119,7 +119,7 @@ export async function openMenu(page: Page) {
   await (BACK_HEADER.test(path) ? tabSlot(page, 'Abrir menu') : headerMenuButton(page)).click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
-  // The entries load beside the first screen.
+  // The entries are drawn as the menu first opens.
   await expect(menu.locator('ion-item').first()).toBeVisible();
   return menu;
 }

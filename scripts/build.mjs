@@ -37,7 +37,7 @@ for (const [name, value] of Object.entries(settings)) {
 // The command line holds the token, so it is not echoed.
 const result = spawnSync('npx', args, { stdio: 'inherit' });
 if (result.status !== 0) process.exit(result.status ?? 1);
-addFirstScreenPreloads(join(outputPath(process.argv.slice(2)), 'browser'));
+addFirstScreenPreloads(join(outputPath(process.argv.slice(2)), 'browser'), settings);
 
 /** The build's output folder, as `--output-path` gives it or angular.json's default. */
 function outputPath(extra) {

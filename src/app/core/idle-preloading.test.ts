@@ -49,4 +49,20 @@ describe('IdlePreloading', () => {
     expect(started).toEqual(['news', 'games', 'cart']);
     expect(await Promise.all(results)).toEqual(['news', undefined, 'cart']);
   });
+
+  it("loads the Tab bar's screens first, each in the order the router asked for it", async () => {
+    const preloading = TestBed.inject(IdlePreloading);
+    const started: string[] = [];
+    const results = ['news', 'products', 'cart', 'games'].map((path) =>
+      firstValueFrom(
+        preloading.preload({ path }, () => {
+          started.push(path);
+          return of(path);
+        }),
+      ),
+    );
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(started).toEqual(['products', 'games', 'news', 'cart']);
+    expect(await Promise.all(results)).toEqual(['news', 'products', 'cart', 'games']);
+  });
 });

@@ -9,6 +9,7 @@ import {
 import { EnvironmentProviders, inject } from '@angular/core';
 import { catchError, of, tap, throwError } from 'rxjs';
 
+import { earlyRepliesInterceptor } from './early-replies';
 import { MEMBER_REQUEST, OPTIONAL_ENDPOINT } from './request-context';
 import { RequestLog } from './request-log.service';
 import { APP_SETTINGS } from './settings';
@@ -56,5 +57,8 @@ export const sessionInterceptor: HttpInterceptorFn = (req, next) => {
 
 /** The app's HTTP client. */
 export function provideSiteHttp(): EnvironmentProviders {
-  return provideHttpClient(withXhr(), withInterceptors([sessionInterceptor, siteInterceptor]));
+  return provideHttpClient(
+    withXhr(),
+    withInterceptors([sessionInterceptor, siteInterceptor, earlyRepliesInterceptor]),
+  );
 }

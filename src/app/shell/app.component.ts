@@ -35,11 +35,14 @@ export class AppComponent {
 
   readonly logo = 'assets/img/logo.png';
   protected readonly signedIn = this.signIn.signedIn;
+  private readonly firstScreen = inject(FirstScreen);
   /**
-   * The menu entries are hidden on a phone at start, so their code loads once the first screen is
-   * complete, or as soon as the menu opens or stands beside the screen (a wide window), if sooner.
+   * The menu entries are hidden on a phone, so they are drawn when the menu first opens, or at once
+   * where the menu stands beside the screen (a wide window): drawing them with the first screen
+   * would lengthen its tasks for a list nobody sees yet.
    */
   protected readonly menuWanted = signal(matchMedia(SPLIT_PANE_QUERY).matches);
+  protected readonly firstScreenDone = this.firstScreen.done;
   protected readonly actions = {
     standings: () => void this.links.open(this.settings.standingsUrl),
     logout: () => void this.logout(),
@@ -47,12 +50,9 @@ export class AppComponent {
 
   constructor() {
     const toasts = inject(ToastService);
-    void inject(FirstScreen)
+    void this.firstScreen
       .settled()
-      .then(() => {
-        this.menuWanted.set(true);
-        return toasts.preload();
-      })
+      .then(() => toasts.preload())
       .catch((err: unknown) => console.error('Toast code failed to load', err));
     void inject(Platform)
       .ready()
@@ -61,6 +61,11 @@ export class AppComponent {
 
   protected openMenu(): void {
     this.menuWanted.set(true);
+  }
+
+  /** A window made wide enough shows the menu beside the screen. */
+  protected paneVisible(visible: boolean): void {
+    if (visible) this.menuWanted.set(true);
   }
 
   logout(): Promise<boolean> {

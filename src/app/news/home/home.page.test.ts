@@ -80,6 +80,31 @@ describe('HomePage', () => {
     http.verify();
   });
 
+  it('draws the first cards with the reply and the rest once the phone is idle, in that order', async () => {
+    const idleWork: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idleWork.push(work));
+    try {
+      const { fixture } = open();
+      http.expectOne(UPCOMING).flush([]);
+      const posts = Array.from({ length: 6 }, (_, i) => ({
+        ...FEED[0],
+        permalink_url: `https://social.test/p/${i}`,
+      }));
+      http.expectOne(isFeed).flush({ id: '1', feed: { data: posts } });
+      const el: HTMLElement = fixture.nativeElement;
+      await vi.waitFor(() => expect(cards(el)).toHaveLength(3));
+      await vi.waitFor(() => expect(idleWork.length).toBeGreaterThan(0));
+      expect(cards(el)).toHaveLength(3);
+      for (const work of idleWork.splice(0)) work();
+      await vi.waitFor(() => expect(cards(el)).toHaveLength(6));
+      expect(cards(el).map((card) => card.querySelector('a.picture')?.getAttribute('href'))).toEqual(
+        posts.map((post) => post.permalink_url),
+      );
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('loads both lists on entry; the feed shows even while the matches are still loading', async () => {
     const { page, render, fixture } = open();
     const matches = http.expectOne(UPCOMING);

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 
 import { CarouselComponent } from '../../shared/carousel/carousel.component';
@@ -11,6 +11,7 @@ import { PullToRefreshComponent } from '../../shared/pull-to-refresh/pull-to-ref
 import { LoadFailedComponent } from '../../shared/load-failed/load-failed.component';
 import { ServerHtmlComponent } from '../../shared/server-html/server-html.component';
 import { ExternalLinkService } from '../../core/external-link.service';
+import { idle } from '../../core/first-screen';
 import { FeedItem, FeedPage } from '../../core/records';
 import { asList } from '../../core/replies';
 import { Refresher, listRead, refreshWith, screenRead } from '../../core/screen-read';
@@ -21,6 +22,12 @@ import { ontimeFormat } from './ontime-format';
 export function feedItems(reply: FeedPage | null | undefined): FeedItem[] {
   return reply && typeof reply === 'object' && 'feed' in reply ? asList<FeedItem>(reply.feed?.data) : [];
 }
+
+/**
+ * The posts drawn with the feed's reply: as many as can be in view on a tall phone. The others are
+ * drawn in a task of their own once the phone is idle, so the first cards' task stays short.
+ */
+const FIRST_POSTS = 3;
 
 /** Coming matches and the club's social page posts. */
 @Component({
@@ -61,6 +68,18 @@ export class HomePage {
   });
   readonly feeds = computed(() => feedItems(this.feedsRead.value()));
   protected readonly published = computed(() => this.feeds().filter((item) => item.is_published === true));
+  private readonly restDrawn = signal(false);
+  protected readonly firstPosts = computed(() => this.published().slice(0, FIRST_POSTS));
+  protected readonly laterPosts = computed(() =>
+    this.restDrawn() ? this.published().slice(FIRST_POSTS) : [],
+  );
+
+  constructor() {
+    effect(() => {
+      if (!this.restDrawn() && this.published().length > FIRST_POSTS)
+        void idle().then(() => this.restDrawn.set(true));
+    });
+  }
 
   protected retry(): void {
     void this.gamesRead.reload();

@@ -6,21 +6,7 @@ import { addIcons } from 'ionicons';
 import { menu, person, play, shirt, wallet } from 'ionicons/icons';
 
 import { NavigationService } from '../../core/navigation.service';
-
-interface Slot {
-  /** The icon's name, of those added below. */
-  icon: string;
-  label: string;
-  route?: string;
-}
-
-const SLOTS: readonly Slot[] = [
-  { icon: 'play', label: 'Início', route: 'home' },
-  { icon: 'shirt', label: 'Plantel', route: 'games' },
-  { icon: 'person', label: 'Perfil', route: 'porto' },
-  { icon: 'wallet', label: 'Loja', route: 'products' },
-  { icon: 'menu', label: 'Abrir menu' },
-];
+import { SLOTS, Slot } from './tab-bar-slots';
 
 /** The Tab bar. A fresh one sits in each screen, so its highlight is that screen's route. */
 @Component({
