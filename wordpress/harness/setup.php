@@ -91,7 +91,8 @@ function zsc_harness_picture(string $name, int $width, int $height, array $colou
 	imagefill($image, 0, 0, imagecolorallocate($image, ...$colour));
 	$ink = imagecolorallocate($image, 255, 255, 255);
 	imagefilledellipse($image, intdiv($width, 2), intdiv($height, 2), intdiv(min($width, $height), 2), intdiv(min($width, $height), 2), imagecolorallocate($image, 3, 168, 110));
-	imagestring($image, 5, 12, 12, $label, $ink);
+	// GD's built-in font has no UTF-8: the drawn words go without their accents.
+	imagestring($image, 5, 12, 12, remove_accents($label), $ink);
 	$temporary = wp_tempnam($name);
 	imagepng($image, $temporary);
 	imagedestroy($image);

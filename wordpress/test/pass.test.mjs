@@ -44,6 +44,8 @@ describe('the member pass', { skip: skipReason || false }, () => {
       ID: String(site.member.ID),
       display_name: 'Sócio Zelvora',
       expires: reply.json.expires,
+      // The plugin's passes carry no issue time: the check counts it a lifetime before expiry.
+      issuedMs: Date.parse(reply.json.expires) - DAY_MS,
     });
     const life = Date.parse(reply.json.expires) - Date.now();
     assert.ok(life > DAY_MS - 60_000 && life <= DAY_MS, `lifetime ${life}`);
