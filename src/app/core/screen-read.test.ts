@@ -69,11 +69,37 @@ describe('screenRead', () => {
     const news = read();
     expect(news.asked).toHaveLength(1);
     expect(loading.active()).toBe(true);
+    expect(fixture.isStable()).toBe(false);
     expect(news.screen.value()).toBe('nothing yet');
     news.answer('posts');
     expect(loading.active()).toBe(false);
     await settle();
     expect(shown(news)).toEqual({ value: 'posts', failed: false, missing: false });
+  });
+
+  it('reads in the background without the overlay, leaves the screen free to settle, and a reload waits for it', async () => {
+    const failures: unknown[] = [];
+    const orders = read({ background: true, failed: (err) => failures.push(err) });
+    expect(orders.asked).toHaveLength(1);
+    expect(loading.active()).toBe(false);
+    // Settled while its request is still out, where a screen's own read holds it (as above).
+    await settle();
+    expect(orders.asked[0].reply.observed).toBe(true);
+    const again = orders.screen.reload();
+    check();
+    expect([orders.asked.length, loading.active()]).toEqual([1, false]);
+    orders.answer('orders');
+    await again;
+    expect(shown(orders)).toEqual({ value: 'orders', failed: false, missing: false });
+
+    const refused = new HttpErrorResponse({ status: 401, statusText: 'Unauthorized' });
+    const retry = orders.screen.reload();
+    check();
+    expect([orders.asked.length, loading.active()]).toEqual([2, false]);
+    orders.fail(refused);
+    await retry;
+    expect(failures).toEqual([refused]);
+    expect(shown(orders)).toEqual({ value: 'orders', failed: true, missing: false });
   });
 
   it('is failed from a failure until the next reply, keeps what it showed, and shows the overlay only when asked to', async () => {

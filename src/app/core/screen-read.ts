@@ -1,6 +1,6 @@
 import { DestroyRef, Signal, computed, inject, linkedSignal, untracked } from '@angular/core';
 import { rxResource, takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Observable, finalize, map, tap } from 'rxjs';
+import { Observable, finalize, map, startWith, tap } from 'rxjs';
 
 import { ApiService } from './api.service';
 import { LoadingService } from './loading.service';
@@ -8,6 +8,9 @@ import { asList } from './replies';
 import { RequestLog } from './request-log.service';
 import { screenShown } from './screen-shown';
 import { siteFailure } from './site-failure';
+
+/** What a background read gives its resource before the reply (the reply itself goes to `value`). */
+const BACKGROUND = Symbol('background read');
 
 export interface ScreenReadOptions<T, P> {
   /** Logged with a failure. */
@@ -25,8 +28,13 @@ export interface ScreenReadOptions<T, P> {
   onEntry?: boolean | (() => boolean);
   /** Under the loading overlay (the default); a pull to refresh never shows it. */
   overlay?: boolean;
-  /** Runs after a failure has been logged (a toast). */
-  failed?: () => void;
+  /**
+   * A read the screen does not wait on (the orders under the profile, the card's pass): never under
+   * the overlay, and nothing that waits for the app to settle waits for it beyond its request.
+   */
+  background?: boolean;
+  /** Runs after a failure has been logged (a toast, or what the error says). */
+  failed?: (err: unknown) => void;
   /** Runs once a reply is in `value` or a failure has been dealt with (to fill a form either way). */
   settled?: () => void;
 }
@@ -89,16 +97,16 @@ export function screenRead<T, P = true>(options: ScreenReadOptions<T, P>): Scree
     for (const resolve of done) resolve();
   };
 
-  const resource = rxResource({
+  const resource = rxResource<T | typeof BACKGROUND, P | undefined>({
     params,
     stream: ({ params: asked }) => {
-      const overlay = options.overlay !== false && !quiet;
+      const overlay = !options.background && options.overlay !== false && !quiet;
       quiet = false;
       busy = true;
       // A reply that lands after the params moved on, before the resource drops its read, is not shown.
       const current = () => Object.is(untracked(params), asked);
       const request = options.request(api, asked);
-      return (overlay ? request.pipe(loadingService.during()) : request).pipe(
+      const read = (overlay ? request.pipe(loadingService.during()) : request).pipe(
         tap({
           next: (value) => {
             if (!current()) return;
@@ -115,22 +123,28 @@ export function screenRead<T, P = true>(options: ScreenReadOptions<T, P>): Scree
               missing: failure === 'missing',
               unavailable: failure === 'unavailable',
             }));
-            options.failed?.();
+            options.failed?.(err);
             options.settled?.();
           },
         }),
         finalize(release),
       );
+      // The resource is a pending task until its first value: a background read gives it one at
+      // once, and its request alone counts while it is out, as any request does.
+      return options.background ? read.pipe(startWith(BACKGROUND)) : read;
     },
   });
   inject(DestroyRef).onDestroy(release);
 
   const reload = ({ overlay = true } = {}) =>
     new Promise<void>((resolve) => {
-      quiet = !overlay;
-      if (resource.reload()) busy = true;
-      else quiet = false;
-      // A read already under way is the one to wait for; with no params there is none.
+      // A read already under way is the one to wait for (a background one too, which its resource
+      // holds settled); with no params there is none.
+      if (!busy) {
+        quiet = !overlay;
+        if (resource.reload()) busy = true;
+        else quiet = false;
+      }
       if (busy) waiting.push(resolve);
       else resolve();
     });
