@@ -65,6 +65,10 @@ describe('screenRead', () => {
     fixture.detectChanges();
   };
 
+  /** Whether a promise is still open: one already settled wins the race, its step queued first. */
+  const open = (promise: Promise<void>) =>
+    Promise.race([promise.then(() => false), Promise.resolve().then(() => true)]);
+
   it('reads once the screen is built, under the overlay, and keeps the reply', async () => {
     const news = read();
     expect(news.asked).toHaveLength(1);
@@ -100,6 +104,26 @@ describe('screenRead', () => {
     await retry;
     expect(failures).toEqual([refused]);
     expect(shown(orders)).toEqual({ value: 'orders', failed: true, missing: false });
+  });
+
+  it('on demand, reads nothing as built, and each reload then reads once and is waited for', async () => {
+    const live = read({ onDemand: true, background: true });
+    enter();
+    expect(live.asked).toHaveLength(0);
+    const first = live.screen.reload();
+    void live.screen.reload();
+    check();
+    expect(live.asked).toHaveLength(1);
+    expect(await open(first)).toBe(true);
+    live.answer('kick-off');
+    await first;
+    expect(live.screen.value()).toBe('kick-off');
+    const next = live.screen.reload();
+    check();
+    expect(live.asked).toHaveLength(2);
+    live.answer('goal');
+    await next;
+    expect(live.screen.value()).toBe('goal');
   });
 
   it('is failed from a failure until the next reply, keeps what it showed, and shows the overlay only when asked to', async () => {
@@ -220,10 +244,6 @@ describe('screenRead', () => {
     expect([news.screen.failed(), feed.screen.failed()]).toEqual([false, true]);
     expect([news.screen.value(), feed.screen.value()]).toEqual(['newer posts', 'feed']);
   });
-
-  /** Whether a promise is still open: one already settled wins the race, its step queued first. */
-  const open = (promise: Promise<void>) =>
-    Promise.race([promise.then(() => false), Promise.resolve().then(() => true)]);
 
   it('a pull while a read is under way waits for that read instead of asking twice', async () => {
     const news = read();

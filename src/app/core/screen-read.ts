@@ -1,4 +1,4 @@
-import { DestroyRef, Signal, computed, inject, linkedSignal, untracked } from '@angular/core';
+import { DestroyRef, Signal, computed, inject, linkedSignal, signal, untracked } from '@angular/core';
 import { rxResource, takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, finalize, map, startWith, tap } from 'rxjs';
 
@@ -26,6 +26,8 @@ export interface ScreenReadOptions<T, P> {
   params?: () => P | undefined;
   /** Whether the read runs again on each later entry of the screen (always, or while this says so). */
   onEntry?: boolean | (() => boolean);
+  /** Reads only when asked (`reload`), not as it is built: a read that something else times. */
+  onDemand?: boolean;
   /** Under the loading overlay (the default); a pull to refresh never shows it. */
   overlay?: boolean;
   /**
@@ -81,7 +83,9 @@ export function screenRead<T, P = true>(options: ScreenReadOptions<T, P>): Scree
   const api = inject(ApiService);
   const loadingService = inject(LoadingService);
   const log = inject(RequestLog);
-  const params = options.params ?? (() => true as P);
+  const given = options.params ?? (() => true as P);
+  const demanded = signal(!options.onDemand);
+  const params = () => (demanded() ? given() : undefined);
   const shown = linkedSignal({
     source: params,
     computation: () => ({ value: options.initial, failed: false, missing: false, unavailable: false }),
@@ -142,8 +146,12 @@ export function screenRead<T, P = true>(options: ScreenReadOptions<T, P>): Scree
       // holds settled); with no params there is none.
       if (!busy) {
         quiet = !overlay;
-        if (resource.reload()) busy = true;
-        else quiet = false;
+        if (!untracked(demanded)) {
+          // The first read asked for: the resource starts it once it sees the params.
+          demanded.set(true);
+          busy = untracked(given) !== undefined;
+        } else if (resource.reload()) busy = true;
+        if (!busy) quiet = false;
       }
       if (busy) waiting.push(resolve);
       else resolve();
