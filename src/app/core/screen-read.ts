@@ -51,8 +51,11 @@ export interface ScreenReadOptions<T, P> {
  *   while the screen is hidden, forms filled from the member's record); the content shown stays
  *   until the new reply;
  * - again on request: "Tentar de novo" (`reload()`, under the overlay) and a pull to refresh
- *   (`refreshWith`, under the refresher's spinner).
+ *   (`refreshWith`, under the refresher's spinner);
+ * - only on request where it says `onDemand`: a read that a service times (the live match's turns).
  *
+ * A read that is not the screen's own content (`background`: the profile's orders, the card's
+ * pass, the live match) shows no overlay and leaves the app free to settle while it is out.
  * Replies are kept in `value`, which a failed read leaves as it was (the resource's own value
  * throws in its error state). A read is dropped when the screen is closed.
  */
@@ -78,7 +81,10 @@ export interface ScreenRead<T> {
   reload(options?: { overlay?: boolean }): Promise<void>;
 }
 
-/** Built in a screen's field initialiser, where it takes the club site's requests, the overlay and the log. */
+/**
+ * Built in a screen's field initialiser (or a root service's, for a read that outlives screens),
+ * where it takes the club site's requests, the overlay and the log.
+ */
 export function screenRead<T, P = true>(options: ScreenReadOptions<T, P>): ScreenRead<T> {
   const api = inject(ApiService);
   const loadingService = inject(LoadingService);
