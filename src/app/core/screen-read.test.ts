@@ -65,15 +65,65 @@ describe('screenRead', () => {
     fixture.detectChanges();
   };
 
+  /** Whether a promise is still open: one already settled wins the race, its step queued first. */
+  const open = (promise: Promise<void>) =>
+    Promise.race([promise.then(() => false), Promise.resolve().then(() => true)]);
+
   it('reads once the screen is built, under the overlay, and keeps the reply', async () => {
     const news = read();
     expect(news.asked).toHaveLength(1);
     expect(loading.active()).toBe(true);
+    expect(fixture.isStable()).toBe(false);
     expect(news.screen.value()).toBe('nothing yet');
     news.answer('posts');
     expect(loading.active()).toBe(false);
     await settle();
     expect(shown(news)).toEqual({ value: 'posts', failed: false, missing: false });
+  });
+
+  it('reads in the background without the overlay, leaves the screen free to settle, and a reload waits for it', async () => {
+    const failures: unknown[] = [];
+    const orders = read({ background: true, failed: (err) => failures.push(err) });
+    expect(orders.asked).toHaveLength(1);
+    expect(loading.active()).toBe(false);
+    // Settled while its request is still out, where a screen's own read holds it (as above).
+    await settle();
+    expect(orders.asked[0].reply.observed).toBe(true);
+    const again = orders.screen.reload();
+    check();
+    expect([orders.asked.length, loading.active()]).toEqual([1, false]);
+    orders.answer('orders');
+    await again;
+    expect(shown(orders)).toEqual({ value: 'orders', failed: false, missing: false });
+
+    const refused = new HttpErrorResponse({ status: 401, statusText: 'Unauthorized' });
+    const retry = orders.screen.reload();
+    check();
+    expect([orders.asked.length, loading.active()]).toEqual([2, false]);
+    orders.fail(refused);
+    await retry;
+    expect(failures).toEqual([refused]);
+    expect(shown(orders)).toEqual({ value: 'orders', failed: true, missing: false });
+  });
+
+  it('on demand, reads nothing as built, and each reload then reads once and is waited for', async () => {
+    const live = read({ onDemand: true, background: true });
+    enter();
+    expect(live.asked).toHaveLength(0);
+    const first = live.screen.reload();
+    void live.screen.reload();
+    check();
+    expect(live.asked).toHaveLength(1);
+    expect(await open(first)).toBe(true);
+    live.answer('kick-off');
+    await first;
+    expect(live.screen.value()).toBe('kick-off');
+    const next = live.screen.reload();
+    check();
+    expect(live.asked).toHaveLength(2);
+    live.answer('goal');
+    await next;
+    expect(live.screen.value()).toBe('goal');
   });
 
   it('is failed from a failure until the next reply, keeps what it showed, and shows the overlay only when asked to', async () => {
@@ -194,10 +244,6 @@ describe('screenRead', () => {
     expect([news.screen.failed(), feed.screen.failed()]).toEqual([false, true]);
     expect([news.screen.value(), feed.screen.value()]).toEqual(['newer posts', 'feed']);
   });
-
-  /** Whether a promise is still open: one already settled wins the race, its step queued first. */
-  const open = (promise: Promise<void>) =>
-    Promise.race([promise.then(() => false), Promise.resolve().then(() => true)]);
 
   it('a pull while a read is under way waits for that read instead of asking twice', async () => {
     const news = read();

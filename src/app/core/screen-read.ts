@@ -1,6 +1,6 @@
-import { DestroyRef, Signal, computed, inject, linkedSignal, untracked } from '@angular/core';
+import { DestroyRef, Signal, computed, inject, linkedSignal, signal, untracked } from '@angular/core';
 import { rxResource, takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Observable, finalize, map, tap } from 'rxjs';
+import { Observable, finalize, map, startWith, tap } from 'rxjs';
 
 import { ApiService } from './api.service';
 import { LoadingService } from './loading.service';
@@ -8,6 +8,9 @@ import { asList } from './replies';
 import { RequestLog } from './request-log.service';
 import { screenShown } from './screen-shown';
 import { siteFailure, unavailableText } from './site-failure';
+
+/** What a background read gives its resource before the reply (the reply itself goes to `value`). */
+const BACKGROUND = Symbol('background read');
 
 export interface ScreenReadOptions<T, P> {
   /** Logged with a failure. */
@@ -23,10 +26,17 @@ export interface ScreenReadOptions<T, P> {
   params?: () => P | undefined;
   /** Whether the read runs again on each later entry of the screen (always, or while this says so). */
   onEntry?: boolean | (() => boolean);
+  /** Reads only when asked (`reload`), not as it is built: a read that something else times. */
+  onDemand?: boolean;
   /** Under the loading overlay (the default); a pull to refresh never shows it. */
   overlay?: boolean;
-  /** Runs after a failure has been logged (a toast). */
-  failed?: () => void;
+  /**
+   * A read the screen does not wait on (the orders under the profile, the card's pass): never under
+   * the overlay, and nothing that waits for the app to settle waits for it beyond its request.
+   */
+  background?: boolean;
+  /** Runs after a failure has been logged (a toast, or what the error says). */
+  failed?: (err: unknown) => void;
   /** Runs once a reply is in `value` or a failure has been dealt with (to fill a form either way). */
   settled?: () => void;
 }
@@ -41,8 +51,11 @@ export interface ScreenReadOptions<T, P> {
  *   while the screen is hidden, forms filled from the member's record); the content shown stays
  *   until the new reply;
  * - again on request: "Tentar de novo" (`reload()`, under the overlay) and a pull to refresh
- *   (`refreshWith`, under the refresher's spinner).
+ *   (`refreshWith`, under the refresher's spinner);
+ * - only on request where it says `onDemand`: a read that a service times (the live match's turns).
  *
+ * A read that is not the screen's own content (`background`: the profile's orders, the card's
+ * pass, the live match) shows no overlay and leaves the app free to settle while it is out.
  * Replies are kept in `value`, which a failed read leaves as it was (the resource's own value
  * throws in its error state). A read is dropped when the screen is closed.
  */
@@ -69,12 +82,17 @@ export interface ScreenRead<T> {
   reload(options?: { overlay?: boolean }): Promise<void>;
 }
 
-/** Built in a screen's field initialiser, where it takes the club site's requests, the overlay and the log. */
+/**
+ * Built in a screen's field initialiser (or a root service's, for a read that outlives screens),
+ * where it takes the club site's requests, the overlay and the log.
+ */
 export function screenRead<T, P = true>(options: ScreenReadOptions<T, P>): ScreenRead<T> {
   const api = inject(ApiService);
   const loadingService = inject(LoadingService);
   const log = inject(RequestLog);
-  const params = options.params ?? (() => true as P);
+  const given = options.params ?? (() => true as P);
+  const demanded = signal(!options.onDemand);
+  const params = () => (demanded() ? given() : undefined);
   const shown = linkedSignal({
     source: params,
     computation: () => ({ value: options.initial, failed: false, missing: false, unavailable: '' }),
@@ -90,16 +108,16 @@ export function screenRead<T, P = true>(options: ScreenReadOptions<T, P>): Scree
     for (const resolve of done) resolve();
   };
 
-  const resource = rxResource({
+  const resource = rxResource<T | typeof BACKGROUND, P | undefined>({
     params,
     stream: ({ params: asked }) => {
-      const overlay = options.overlay !== false && !quiet;
+      const overlay = !options.background && options.overlay !== false && !quiet;
       quiet = false;
       busy = true;
       // A reply that lands after the params moved on, before the resource drops its read, is not shown.
       const current = () => Object.is(untracked(params), asked);
       const request = options.request(api, asked);
-      return (overlay ? request.pipe(loadingService.during()) : request).pipe(
+      const read = (overlay ? request.pipe(loadingService.during()) : request).pipe(
         tap({
           next: (value) => {
             if (!current()) return;
@@ -116,22 +134,32 @@ export function screenRead<T, P = true>(options: ScreenReadOptions<T, P>): Scree
               missing: failure === 'missing',
               unavailable: unavailableText(err),
             }));
-            options.failed?.();
+            options.failed?.(err);
             options.settled?.();
           },
         }),
         finalize(release),
       );
+      // The resource is a pending task until its first value: a background read gives it one at
+      // once, and its request alone counts while it is out, as any request does.
+      return options.background ? read.pipe(startWith(BACKGROUND)) : read;
     },
   });
   inject(DestroyRef).onDestroy(release);
 
   const reload = ({ overlay = true } = {}) =>
     new Promise<void>((resolve) => {
-      quiet = !overlay;
-      if (resource.reload()) busy = true;
-      else quiet = false;
-      // A read already under way is the one to wait for; with no params there is none.
+      // A read already under way is the one to wait for (a background one too, which its resource
+      // holds settled); with no params there is none.
+      if (!busy) {
+        quiet = !overlay;
+        if (!untracked(demanded)) {
+          // The first read asked for: the resource starts it once it sees the params.
+          demanded.set(true);
+          busy = untracked(given) !== undefined;
+        } else if (resource.reload()) busy = true;
+        if (!busy) quiet = false;
+      }
       if (busy) waiting.push(resolve);
       else resolve();
     });

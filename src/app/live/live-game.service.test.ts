@@ -25,6 +25,16 @@ describe('asking for the live match', () => {
   let shop: HTMLElement;
   let hidden = false;
 
+  /** What has been asked by now: a turn goes out at the app's next tick, as a resource's read does. */
+  const asked = () => {
+    TestBed.tick();
+    return http.expectOne(URL);
+  };
+  const notAsked = () => {
+    TestBed.tick();
+    http.expectNone(URL);
+  };
+
   /** The toolkit's lifecycle events, sent to a screen's element. */
   const tell = (screen: HTMLElement, name: string) => screen.dispatchEvent(new CustomEvent(name));
   const enter = (screen: HTMLElement) => tell(screen, 'ionViewWillEnter');
@@ -45,7 +55,7 @@ describe('asking for the live match', () => {
     match = TestBed.createComponent(MatchScreen);
     shop = document.body.appendChild(document.createElement('app-products'));
     // Built before it shows: nothing is asked until the toolkit enters it.
-    http.expectNone(URL);
+    notAsked();
     enter(match.nativeElement);
   });
 
@@ -60,9 +70,8 @@ describe('asking for the live match', () => {
     hidden = value;
     document.dispatchEvent(new Event('visibilitychange'));
   };
-  const answer = (body: object | null, etag = '"a"') =>
-    http.expectOne(URL).flush(body, { headers: { ETag: etag } });
-  const unchanged = () => http.expectOne(URL).flush(null, { status: 304, statusText: 'Not Modified' });
+  const answer = (body: object | null, etag = '"a"') => asked().flush(body, { headers: { ETag: etag } });
+  const unchanged = () => asked().flush(null, { status: 304, statusText: 'Not Modified' });
   /** The supporter follows the match ("Seguir o jogo"), for as long as the app runs. */
   const follow = () => {
     const following = signal(true);
@@ -84,17 +93,17 @@ describe('asking for the live match', () => {
     expect(live.game()?.home.score).toBe(2);
     where();
     vi.advanceTimersByTime(LIVE_POLL_MS - 1);
-    http.expectNone(URL);
+    notAsked();
     vi.advanceTimersByTime(1);
-    const again = http.expectOne(URL);
+    const again = asked();
     expect(again.request.headers.get('If-None-Match')).toBe('"a"');
     // Nothing more while that one is out.
     vi.advanceTimersByTime(LIVE_POLL_MS * 3);
-    http.expectNone(URL);
+    notAsked();
     again.flush(null, { status: 304, statusText: 'Not Modified' });
     expect(live.game()?.home.score).toBe(2);
     vi.advanceTimersByTime(LIVE_POLL_MS);
-    http.expectOne(URL).flush(liveReply({ home: { name: 'Zelvora SC', logo: '', score: 3 } }), {
+    asked().flush(liveReply({ home: { name: 'Zelvora SC', logo: '', score: 3 } }), {
       headers: { ETag: '"b"' },
     });
     expect(live.game()?.home.score).toBe(3);
@@ -102,10 +111,7 @@ describe('asking for the live match', () => {
 
   it.each<[string, () => void]>([
     ['null', () => answer(null)],
-    [
-      'a 404',
-      () => http.expectOne(URL).flush({ code: 'rest_no_route' }, { status: 404, statusText: 'Not Found' }),
-    ],
+    ['a 404', () => asked().flush({ code: 'rest_no_route' }, { status: 404, statusText: 'Not Found' })],
   ])('after %s asks again only at the next entry, and shows no match', (_name, reply) => {
     const errors = vi.spyOn(console, 'error');
     const following = follow();
@@ -115,7 +121,7 @@ describe('asking for the live match', () => {
     setHidden(true);
     setHidden(false);
     toShop();
-    http.expectNone(URL);
+    notAsked();
     following.set(false);
     enter(match.nativeElement);
     answer(liveReply());
@@ -127,7 +133,7 @@ describe('asking for the live match', () => {
     answer(liveReply());
     setHidden(true);
     vi.advanceTimersByTime(LIVE_POLL_MS * 10);
-    http.expectNone(URL);
+    notAsked();
     setHidden(false);
     unchanged();
   });
@@ -136,7 +142,7 @@ describe('asking for the live match', () => {
     answer(liveReply());
     toShop();
     vi.advanceTimersByTime(LIVE_POLL_MS * 4);
-    http.expectNone(URL);
+    notAsked();
     enter(match.nativeElement);
     answer(liveReply());
     // A screen that shows the match is enough, whatever else is shown beside it.
@@ -151,21 +157,21 @@ describe('asking for the live match', () => {
     toShop();
     setHidden(true);
     vi.advanceTimersByTime(LIVE_POLL_MS * 4);
-    http.expectNone(URL);
+    notAsked();
     setHidden(false);
     unchanged();
 
     // No longer followed, away from the match: the turn under way is the last.
     following.set(false);
     vi.advanceTimersByTime(LIVE_POLL_MS * 4);
-    http.expectNone(URL);
+    notAsked();
   });
 
   it('keeps the last state while the site is out of reach, and catches up', () => {
     answer(liveReply());
     const shownAt = live.updatedAt();
     vi.advanceTimersByTime(LIVE_POLL_MS);
-    http.expectOne(URL).error(new ProgressEvent('error'), { status: 0 });
+    asked().error(new ProgressEvent('error'), { status: 0 });
     expect(live.unreachable()).toBe(true);
     expect(live.game()?.home.score).toBe(2);
     expect(live.updatedAt()).toBe(shownAt);

@@ -1,11 +1,18 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { DestroyRef, Injectable, Signal, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, Signal, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Capacitor } from '@capacitor/core';
+import { catchError, map, of, throwError } from 'rxjs';
 
-import { ApiService } from '../core/api.service';
+import { screenRead } from '../core/screen-read';
 import { screenShown } from '../core/screen-shown';
 import { LiveGame, readLiveGame } from './live-game';
+
+/** The site's answer to a tag that still holds: nothing has changed. */
+const UNCHANGED = Symbol('unchanged');
+
+/** A match (or none) with its tag, or that it is as the tag sent. */
+type LiveReply = { game: LiveGame | null; etag: string | null } | typeof UNCHANGED;
 
 /** How often the match is asked again while it is wanted. */
 export const LIVE_POLL_MS = 15_000;
@@ -19,8 +26,6 @@ export const LIVE_POLL_MS = 15_000;
  */
 @Injectable({ providedIn: 'root' })
 export class LiveGameService {
-  private readonly api = inject(ApiService);
-
   /** The last match the site told of; null when there is none (or not yet). */
   readonly game = signal<LiveGame | null>(null);
   /** When the site last answered (a new state or "unchanged"), in ms. */
@@ -33,9 +38,24 @@ export class LiveGameService {
   private readonly wants = new Set<Signal<boolean>>();
   /** The site said there is no match: nothing more until the next entry. */
   private resting = false;
-  private inFlight = false;
   private background = typeof document !== 'undefined' && document.visibilityState === 'hidden';
   private timer: ReturnType<typeof setTimeout> | undefined;
+
+  /** One request at a time: a turn asked for while one is out is that one. */
+  private readonly read = screenRead<LiveReply | null>({
+    context: 'Live game failed',
+    background: true,
+    onDemand: true,
+    initial: null,
+    request: (api) =>
+      api.get_live_game(this.etag).pipe(
+        map((response) => ({ game: readLiveGame(response.body), etag: response.headers.get('ETag') })),
+        catchError((err: unknown) =>
+          err instanceof HttpErrorResponse && err.status === 304 ? of(UNCHANGED) : throwError(() => err),
+        ),
+      ),
+    settled: () => this.answered(),
+  });
 
   constructor() {
     const onVisibility = () => this.setBackground(document.visibilityState === 'hidden');
@@ -102,29 +122,21 @@ export class LiveGameService {
 
   private askNow(): void {
     this.clearTimer();
-    if (!this.wanted() || this.resting || this.background || this.inFlight) return;
-    this.inFlight = true;
-    this.api.get_live_game(this.etag).subscribe({
-      next: (response) => {
-        this.settled();
-        this.take(readLiveGame(response.body), response.headers.get('ETag'));
-      },
-      error: (err: unknown) => {
-        this.settled();
-        const status = err instanceof HttpErrorResponse ? err.status : 0;
-        if (status === 304) {
-          this.updatedAt.set(Date.now());
-          this.unreachable.set(false);
-        } else {
-          this.unreachable.set(true);
-        }
-        this.scheduleNext();
-      },
-    });
+    if (!this.wanted() || this.resting || this.background) return;
+    void this.read.reload();
   }
 
-  private settled(): void {
-    this.inFlight = false;
+  /** A failure keeps the last state, shown as of `updatedAt`; "unchanged" brings that time on. */
+  private answered(): void {
+    const failed = untracked(this.read.failed);
+    const reply = untracked(this.read.value);
+    if (!failed && reply !== UNCHANGED) {
+      if (reply) this.take(reply.game, reply.etag);
+      return;
+    }
+    if (!failed) this.updatedAt.set(Date.now());
+    this.unreachable.set(failed);
+    this.scheduleNext();
   }
 
   private take(game: LiveGame | null, etag: string | null): void {

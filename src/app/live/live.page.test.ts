@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { liveEvent, liveReply } from '../../testing/live-replies';
 import { SITE, openScreen } from '../../testing/open-screen';
 import { LivePage } from './live.page';
@@ -51,6 +52,8 @@ describe('the live screen', () => {
     screen.http.expectOne(URL).error(new ProgressEvent('error'), offline);
     const el = await screen.render();
     (el.querySelector('app-load-failed ion-button') as HTMLElement).click();
+    // The read goes out at the app's next tick.
+    TestBed.tick();
     screen.http.expectOne(URL).flush(liveReply());
     expect((await screen.render()).querySelector('.score')?.textContent).toContain('2 - 1');
   });

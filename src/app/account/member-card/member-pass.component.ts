@@ -1,9 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, effect, inject, input, signal, untracked } from '@angular/core';
 
-import { ApiService } from '../../core/api.service';
 import { DeviceStore, STORE_KEYS } from '../../core/device-store.service';
-import { onEntries } from '../../core/screen-read';
+import { onEntries, screenRead } from '../../core/screen-read';
 import { qrPicture } from './member-card';
 import { RENEW_BEFORE_MS, StoredPass, parseStoredPass, passFromReply, validUntil } from './member-pass';
 
@@ -62,13 +61,29 @@ type PassView =
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MemberPassComponent {
-  private readonly api = inject(ApiService);
   private readonly store = inject(DeviceStore);
 
   readonly memberId = input.required<string>();
   protected readonly view = signal<PassView>({ kind: 'waiting' });
   protected readonly drawFailed = signal(false);
   protected readonly until = validUntil;
+
+  /** The member whose pass is due, anew each time it is: each value is one request. */
+  private readonly due = signal<{ id: string } | undefined>(undefined);
+  private readonly passRead = screenRead<unknown, { id: string }>({
+    context: 'Member pass failed',
+    background: true,
+    initial: null,
+    params: () => this.due(),
+    request: (api, { id }) => api.get_member_pass(id),
+    failed: (err) => {
+      const status = err instanceof HttpErrorResponse ? err.status : 0;
+      this.withoutFresh(this.askedFor(), status === 401 ? 'signed-out' : 'offline');
+    },
+    settled: () => {
+      if (!untracked(this.passRead.failed)) this.take(this.askedFor(), untracked(this.passRead.value));
+    },
+  });
 
   constructor() {
     effect(() => {
@@ -89,19 +104,19 @@ export class MemberPassComponent {
     const left = kept ? Date.parse(kept.expires) - Date.now() : 0;
     if (kept && left > 0) void this.draw(kept, id);
     if (kept && left > RENEW_BEFORE_MS) return;
-    this.api.get_member_pass(id).subscribe({
-      next: (reply) => {
-        const pass = passFromReply(reply, id);
-        if (!pass) return this.withoutFresh(id, 'none');
-        void this.store.set(STORE_KEYS.pass, JSON.stringify(pass));
-        void this.draw(pass, id);
-      },
-      // A site without passes answers nothing (`null` above): a card without a code.
-      error: (err: unknown) => {
-        const status = err instanceof HttpErrorResponse ? err.status : 0;
-        this.withoutFresh(id, status === 401 ? 'signed-out' : 'offline');
-      },
-    });
+    this.due.set({ id });
+  }
+
+  private askedFor(): string {
+    return untracked(this.due)?.id ?? '';
+  }
+
+  /** The site's answer; a site without passes answers nothing (`null`): a card without a code. */
+  private take(id: string, reply: unknown): void {
+    const pass = passFromReply(reply, id);
+    if (!pass) return this.withoutFresh(id, 'none');
+    void this.store.set(STORE_KEYS.pass, JSON.stringify(pass));
+    void this.draw(pass, id);
   }
 
   /** No new pass: the kept one while it is valid, otherwise what is missing. */

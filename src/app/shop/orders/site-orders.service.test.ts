@@ -15,6 +15,13 @@ const ORDER = {
   payment: null,
 };
 
+/** Asks for the list, whose reads go out at the app's next tick, as a resource's do. */
+function sent<T>(ask: () => T): T {
+  const asked = ask();
+  TestBed.tick();
+  return asked;
+}
+
 describe('SiteOrders', () => {
   let http: HttpTestingController;
   let orders: SiteOrders;
@@ -37,7 +44,7 @@ describe('SiteOrders', () => {
 
   it('asks for the signed-in member’s own list with the member’s session', () => {
     start(member(9001));
-    orders.load();
+    sent(() => orders.load());
     const request = http.expectOne(`${SITE}/orders?ID=9001`);
     expect(request.request.method).toBe('GET');
     expect(request.request.headers.get('Authorization')).toBe(`Bearer ${SESSION}`);
@@ -50,7 +57,7 @@ describe('SiteOrders', () => {
     ['the member has no session', { ...member(9001), [STORE_KEYS.session]: '' }],
   ])('asks nothing when %s', (_name, stored) => {
     start(Object.fromEntries(Object.entries(stored).filter(([, value]) => value !== '')));
-    orders.load();
+    sent(() => orders.load());
     http.expectNone(() => true);
     expect(orders.orders()).toBeNull();
   });
@@ -61,9 +68,9 @@ describe('SiteOrders', () => {
   ])('drops the list for %s; only a real fault is written to the console', (_name, status, logged) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     start(member(9001));
-    orders.load();
+    sent(() => orders.load());
     http.expectOne(`${SITE}/orders?ID=9001`).flush([ORDER]);
-    orders.load();
+    sent(() => orders.load());
     http.expectOne(`${SITE}/orders?ID=9001`).flush({ code: String(status) }, { status, statusText: 'x' });
     expect(orders.orders()).toBeNull();
     expect(log.mock.calls.some(([text]) => text === 'Orders failed')).toBe(logged);
@@ -72,9 +79,9 @@ describe('SiteOrders', () => {
   it('keeps the list shown when the connection fails, and never shows it to another member', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     start(member(9001));
-    orders.load();
+    sent(() => orders.load());
     http.expectOne(`${SITE}/orders?ID=9001`).flush([ORDER]);
-    orders.load();
+    sent(() => orders.load());
     http.expectOne(`${SITE}/orders?ID=9001`).error(new ProgressEvent('error'));
     expect(orders.orders()).toHaveLength(1);
     TestBed.inject(SignInService).signIn({ ID: 77, data: {} }, { token: SESSION });
@@ -112,15 +119,15 @@ describe('SiteOrders, paged by the site', () => {
   });
 
   it('reads the newest page, adds the next one on request, and stops at the last', async () => {
-    orders.load();
+    sent(() => orders.load());
     http.expectOne(`${SITE}/orders?ID=9001`).flush([order(1030), order(1029)], paged(5, 3));
     expect(numbers()).toEqual(['1030', '1029']);
     expect(orders.hasMore()).toBe(true);
 
-    const more = orders.loadMore();
+    const more = sent(() => orders.loadMore());
     expect(orders.loadingMore()).toBe(true);
     // A second tap while the page is on its way asks nothing more.
-    void orders.loadMore();
+    void sent(() => orders.loadMore());
     const second = http.expectOne(`${SITE}/orders?ID=9001&page=2`);
     expect(second.request.headers.get('Authorization')).toBe(`Bearer ${SESSION}`);
     // A new order meanwhile moved the last of the first page onto the second: it shows once.
@@ -129,20 +136,20 @@ describe('SiteOrders, paged by the site', () => {
     expect(numbers()).toEqual(['1030', '1029', '1028']);
     expect(orders.loadingMore()).toBe(false);
 
-    void orders.loadMore();
+    void sent(() => orders.loadMore());
     http.expectOne(`${SITE}/orders?ID=9001&page=3`).flush([order(1027)], paged(5, 3));
     expect(orders.hasMore()).toBe(false);
-    await orders.loadMore();
+    await sent(() => orders.loadMore());
     http.expectNone(() => true);
   });
 
   it('reads every page shown again on the next entry, so that each status shown is the latest', () => {
-    orders.load();
+    sent(() => orders.load());
     http.expectOne(`${SITE}/orders?ID=9001`).flush([order(1030), order(1029)], paged(4, 2));
-    void orders.loadMore();
+    void sent(() => orders.loadMore());
     http.expectOne(`${SITE}/orders?ID=9001&page=2`).flush([order(1028), order(1027)], paged(4, 2));
 
-    orders.load();
+    sent(() => orders.load());
     http.expectOne(`${SITE}/orders?ID=9001`).flush([order(1030), order(1029)], paged(4, 2));
     http
       .expectOne(`${SITE}/orders?ID=9001&page=2`)
@@ -158,12 +165,12 @@ describe('SiteOrders, paged by the site', () => {
 
   it('leaves out a later page the site no longer has, and offers it again', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    orders.load();
+    sent(() => orders.load());
     http.expectOne(`${SITE}/orders?ID=9001`).flush([order(1030)], paged(2, 2));
-    void orders.loadMore();
+    void sent(() => orders.loadMore());
     http.expectOne(`${SITE}/orders?ID=9001&page=2`).flush([order(1029)], paged(2, 2));
 
-    orders.load();
+    sent(() => orders.load());
     http.expectOne(`${SITE}/orders?ID=9001`).flush([order(1030)], paged(2, 2));
     http
       .expectOne(`${SITE}/orders?ID=9001&page=2`)
@@ -174,9 +181,9 @@ describe('SiteOrders, paged by the site', () => {
 
   it('keeps the list as it was when the next page cannot be read', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    orders.load();
+    sent(() => orders.load());
     http.expectOne(`${SITE}/orders?ID=9001`).flush([order(1030)], paged(2, 2));
-    const more = orders.loadMore();
+    const more = sent(() => orders.loadMore());
     http.expectOne(`${SITE}/orders?ID=9001&page=2`).error(new ProgressEvent('error'));
     await expect(more).resolves.toBe(false);
     expect(numbers()).toEqual(['1030']);
@@ -185,7 +192,7 @@ describe('SiteOrders, paged by the site', () => {
   });
 
   it('offers no more for a site that sends its whole list without paging', () => {
-    orders.load();
+    sent(() => orders.load());
     http.expectOne(`${SITE}/orders?ID=9001`).flush([order(1030), order(1029)]);
     expect(numbers()).toEqual(['1030', '1029']);
     expect(orders.hasMore()).toBe(false);

@@ -1,9 +1,9 @@
 import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
-import { Injectable, computed, inject, signal } from '@angular/core';
-import { Observable, Subscription, catchError, forkJoin, map, of } from 'rxjs';
+import { Injectable, computed, inject, linkedSignal, signal, untracked } from '@angular/core';
+import { Observable, catchError, forkJoin, map, of } from 'rxjs';
 
 import { ApiService } from '../../core/api.service';
-import { RequestLog } from '../../core/request-log.service';
+import { screenRead } from '../../core/screen-read';
 import { SignInService } from '../../core/sign-in.service';
 import { SiteOrder, toSiteOrders } from './site-order';
 
@@ -36,6 +36,12 @@ export function joinPages(pages: readonly SiteOrder[][]): SiteOrder[] {
   });
 }
 
+/** A "Ver mais" asked for: the page after those of `after`, the list it is to follow. */
+interface NextPage {
+  member: string;
+  after: OrderPages;
+}
+
 /**
  * The signed-in member's orders as the club site keeps them, with their status. Read when the
  * member opens the profile or an order; held in memory only, for that member. A site that pages
@@ -44,12 +50,35 @@ export function joinPages(pages: readonly SiteOrder[][]): SiteOrder[] {
  */
 @Injectable({ providedIn: 'root' })
 export class SiteOrders {
-  private readonly api = inject(ApiService);
   private readonly signIn = inject(SignInService);
-  private readonly log = inject(RequestLog);
-  private readonly read = signal<OrderPages | null>(null);
-  private running: Subscription | null = null;
-  private readonly gettingMore = signal(false);
+  /** The member whose list is read; undefined when there is none to ask for. */
+  private readonly readFor = signal<string | undefined>(undefined);
+  private readonly nextPage = signal<NextPage | undefined>(undefined);
+  private whenMore: ((read: boolean) => void) | null = null;
+
+  private readonly list = screenRead<OrderPages | null, string>({
+    context: 'Orders failed',
+    background: true,
+    initial: null,
+    params: () => this.readFor(),
+    request: (api, member) => this.readPages(api, member),
+    // The site no longer takes the session: nothing of the member's is shown any more.
+    failed: (err) => {
+      if (err instanceof HttpErrorResponse && err.status === 401) this.read.set(null);
+    },
+  });
+
+  private readonly more = screenRead<Page | null, NextPage>({
+    context: 'Orders failed',
+    background: true,
+    initial: null,
+    params: () => this.nextPage(),
+    request: (api, { member, after }) => page(api, member, after.pages.length + 1),
+    settled: () => this.addPage(),
+  });
+
+  /** The pages read, with those added by "Ver mais" since. */
+  private readonly read = linkedSignal(() => this.list.value());
 
   private readonly member = computed(() => {
     const id = this.signIn.user()?.ID;
@@ -73,13 +102,9 @@ export class SiteOrders {
     return !!read && read.totalPages !== null && read.pages.length < read.totalPages;
   });
 
+  private readonly gettingMore = signal(false);
   /** The next page is on its way. */
   readonly loadingMore = this.gettingMore.asReadonly();
-
-  /** Reads the list unless it has been read (or is being read) for the member signed in now. */
-  loadOnce(): void {
-    if (this.orders() === null && !this.running) this.load();
-  }
 
   /**
    * Asks the site again for the pages shown, so that every status shown is the site's latest; a
@@ -87,40 +112,10 @@ export class SiteOrders {
    */
   load(): void {
     const member = this.member();
-    this.running?.unsubscribe();
     // Without a session the site would only refuse.
-    if (!member || !this.signIn.session()) {
-      this.read.set(null);
-      return;
-    }
-    const shown = Math.max(1, this.current()?.pages.length ?? 1);
-    const later = Array.from({ length: shown - 1 }, (_, n) =>
-      // A later page the site no longer has (fewer orders now) is left out, with those after it.
-      this.page(member, n + 2).pipe(catchError(() => of(null))),
-    );
-    const running = forkJoin([this.page(member, 1), ...later]).subscribe({
-      next: ([first, ...rest]) => {
-        // A site without the list answers nothing: no fault of anyone's, and nothing to say.
-        if (!first) {
-          this.read.set(null);
-          return;
-        }
-        const pages = [first.orders];
-        for (const page of rest) {
-          if (!page?.orders.length) break;
-          pages.push(page.orders);
-        }
-        this.read.set({ member, pages, totalPages: first.totalPages });
-      },
-      error: (err: unknown) => {
-        this.log.failed('Orders failed', err);
-        if (err instanceof HttpErrorResponse && err.status === 401) this.read.set(null);
-      },
-    });
-    running.add(() => {
-      if (this.running === running) this.running = null;
-    });
-    if (!running.closed) this.running = running;
+    if (!member || !this.signIn.session()) this.readFor.set(undefined);
+    else if (untracked(this.readFor) === member) void this.list.reload();
+    else this.readFor.set(member);
   }
 
   /**
@@ -131,35 +126,57 @@ export class SiteOrders {
     const read = this.current();
     if (!read || !this.hasMore() || this.gettingMore()) return Promise.resolve(true);
     this.gettingMore.set(true);
-    return new Promise((resolve) => {
-      this.page(read.member, read.pages.length + 1).subscribe({
-        next: (page) => {
-          // A list read anew meanwhile holds its own pages: this one may no longer follow them.
-          if (page && this.read() === read) {
-            this.read.set({ ...read, pages: [...read.pages, page.orders], totalPages: page.totalPages });
-          }
-          this.gettingMore.set(false);
-          resolve(true);
-        },
-        error: (err: unknown) => {
-          this.log.failed('Orders failed', err);
-          this.gettingMore.set(false);
-          resolve(false);
-        },
-      });
-    });
+    this.nextPage.set({ member: read.member, after: read });
+    return new Promise((resolve) => (this.whenMore = resolve));
   }
 
-  /** One page, or null from a site without the list. */
-  private page(member: string, page: number): Observable<Page | null> {
-    return this.api
-      .get_orders(member, page)
-      .pipe(
-        map((response) =>
-          response.body === null
-            ? null
-            : { orders: toSiteOrders(response.body), totalPages: totalPages(response) },
-        ),
-      );
+  private addPage(): void {
+    const asked = untracked(this.nextPage);
+    const added = untracked(this.more.value);
+    // A list read anew meanwhile holds its own pages: this one may no longer follow them.
+    if (asked && added && untracked(this.read) === asked.after) {
+      this.read.set({
+        ...asked.after,
+        pages: [...asked.after.pages, added.orders],
+        totalPages: added.totalPages,
+      });
+    }
+    this.gettingMore.set(false);
+    this.whenMore?.(!untracked(this.more.failed));
+    this.whenMore = null;
   }
+
+  /** Every page shown, again; null from a site without the list. */
+  private readPages(api: ApiService, member: string): Observable<OrderPages | null> {
+    const shown = Math.max(1, untracked(this.current)?.pages.length ?? 1);
+    const later = Array.from({ length: shown - 1 }, (_, n) =>
+      // A later page the site no longer has (fewer orders now) is left out, with those after it.
+      page(api, member, n + 2).pipe(catchError(() => of(null))),
+    );
+    return forkJoin([page(api, member, 1), ...later]).pipe(
+      map(([first, ...rest]) => {
+        // A site without the list answers nothing: no fault of anyone's, and nothing to say.
+        if (!first) return null;
+        const pages = [first.orders];
+        for (const next of rest) {
+          if (!next?.orders.length) break;
+          pages.push(next.orders);
+        }
+        return { member, pages, totalPages: first.totalPages };
+      }),
+    );
+  }
+}
+
+/** One page, or null from a site without the list. */
+function page(api: ApiService, member: string, number: number): Observable<Page | null> {
+  return api
+    .get_orders(member, number)
+    .pipe(
+      map((response) =>
+        response.body === null
+          ? null
+          : { orders: toSiteOrders(response.body), totalPages: totalPages(response) },
+      ),
+    );
 }
