@@ -256,3 +256,46 @@ test.describe('a member with many orders', () => {
     expect(asked).toEqual(['', '2']);
   });
 });
+
+test('"Ver mais" reads the demo site’s next page of a member’s own orders', async ({ page }) => {
+  await page.goto('/products');
+  const { user, token } = await newSiteMember(page);
+  const bill = user.data.bill ?? {};
+  // 22 orders placed as the app places them, a member's cash-on-delivery orders with the session.
+  const placed: string[] = [];
+  for (let n = 0; n < 22; n++) {
+    const reply = await page.request.post(`${API}/checkout`, {
+      headers: { Authorization: `Bearer ${token}` },
+      multipart: {
+        ...bill,
+        ID: String(user.ID),
+        account_password: '',
+        order_comments: '',
+        payment_method: 'cod',
+        zelvora_carts: await cartOf(page, [3105, 1]),
+      },
+    });
+    const body = await reply.json();
+    expect(String(body.code), body.message).toBe('200');
+    placed.push(String(body.order.number));
+  }
+  const pages: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === `${API}/orders`) pages.push(url.searchParams.get('page') ?? '1');
+  });
+  await seedSignedIn(page, user, token);
+  await page.goto('/porto');
+  const orders = screen(page).getByRole('region', { name: 'As minhas encomendas' });
+  const entries = orders.getByRole('button', { name: /^Encomenda n\.º/ });
+  // The site's first page holds the newest 20.
+  await expect(entries).toHaveCount(20);
+  await expect(entries.first()).toHaveAccessibleName(new RegExp(`Encomenda n\\.º ${placed[21]}\\b`));
+  const more = orders.getByRole('button', { name: 'Ver mais' });
+  await more.scrollIntoViewIfNeeded();
+  await more.tap();
+  await expect(entries).toHaveCount(22);
+  await expect(entries.last()).toHaveAccessibleName(new RegExp(`Encomenda n\\.º ${placed[0]}\\b`));
+  await expect(more).toHaveCount(0);
+  expect(pages).toEqual(['1', '2']);
+});
