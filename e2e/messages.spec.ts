@@ -90,3 +90,45 @@ test.describe('an e-mail address that already has an account', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 });
+
+test.describe('a toast leaves the Tab bar free', () => {
+  /** The toast's box once it has faded in, and the window's height. */
+  async function toastBox(page: Page) {
+    const host = page.locator('ion-toast');
+    await expect
+      .poll(() =>
+        host.evaluate(
+          (toast) => getComputedStyle(toast.shadowRoot!.querySelector('.toast-wrapper')!).opacity,
+        ),
+      )
+      .toBe('1');
+    return host.evaluate((toast) => {
+      const box = toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+      return { bottom: box.bottom, window: innerHeight };
+    });
+  }
+
+  test('on a screen with the Tab bar, the message stands above it', async ({ page }) => {
+    const who = applicant('barra');
+    expect((await registerOnSite(page, who)).code).toBe('200');
+    await page.goto('/products');
+    await seedStore(page, { zelvora_carts: await cartOf(page, [3105, 1]) });
+    await page.goto('/checkout');
+    await fillGuest(page, who.email);
+    await screen(page).getByRole('button', { name: 'Finalizar encomenda' }).tap();
+    const { bottom } = await toastBox(page);
+    const bar = await screen(page).getByRole('navigation', { name: 'Navegação principal' }).boundingBox();
+    expect(bottom).toBeLessThanOrEqual(bar!.y);
+  });
+
+  test('a message from a screen without it leaves room for the Tab bar of the screen that follows', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await signInByForm(page, 'ninguem', 'senha-errada');
+    await expect(toast(page, 'Nome de utilizador ou senha incorrectos.')).toBeVisible();
+    const { bottom, window } = await toastBox(page);
+    // The Tab bar is 60 px high at the foot of every screen that has one.
+    expect(bottom).toBeLessThanOrEqual(window - 60);
+  });
+});

@@ -31,18 +31,22 @@ describe('ToastService', () => {
   it.each([
     ['info', 'dark'],
     ['error', 'danger'],
-  ] as const)('%s shows a %s toast at the bottom long enough to read, with "Fechar"', async (name, color) => {
-    const { toasts, service } = start();
-    service[name]('Encomenda recebida');
-    await vi.waitFor(() => expect(toasts.created).toHaveLength(1));
-    expect(toasts.created[0]).toEqual({
-      message: 'Encomenda recebida',
-      duration: 4000,
-      position: 'bottom',
-      color,
-      buttons: [{ text: 'Fechar', role: 'cancel' }],
-    });
-  });
+  ] as const)(
+    '%s shows a %s toast above the Tab bar long enough to read, with "Fechar"',
+    async (name, color) => {
+      const { toasts, service } = start();
+      service[name]('Encomenda recebida');
+      await vi.waitFor(() => expect(toasts.created).toHaveLength(1));
+      expect(toasts.created[0]).toEqual({
+        message: 'Encomenda recebida',
+        duration: 4000,
+        position: 'bottom',
+        positionAnchor: 'toast-anchor',
+        color,
+        buttons: [{ text: 'Fechar', role: 'cancel' }],
+      });
+    },
+  );
 
   it('gives every message its reading time and a close button, and a new one takes the old one’s place', async () => {
     const { toasts, service } = start();

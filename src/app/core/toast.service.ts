@@ -13,15 +13,11 @@ const READ_AT_ONCE = 40;
 const MS_PER_CHARACTER = 60;
 
 /**
- * The Tab bar of the screen shown, if it has one: a message that stays this long sits above it, so
- * that the supporter can still move on while it is there.
+ * The shell's mark of the Tab bar's place (`#toast-anchor`, fixed at the foot of the window): a
+ * message sits above it, so that the supporter can still move on while it is there, also on the
+ * screen a message follows the supporter to.
  */
-function shownTabBar(): HTMLElement | undefined {
-  const bars = document.querySelectorAll<HTMLElement>(
-    'ion-router-outlet > .ion-page:not(.ion-page-hidden) app-footer nav',
-  );
-  return bars[bars.length - 1];
-}
+export const TOAST_ANCHOR = 'toast-anchor';
 
 /** How long a message stays on screen: four seconds, more for a long one, never past ten. */
 export function toastDuration(message: string): number {
@@ -72,7 +68,7 @@ export class ToastService {
         message,
         duration: toastDuration(message),
         position: 'bottom',
-        positionAnchor: shownTabBar(),
+        positionAnchor: TOAST_ANCHOR,
         color,
         buttons: [{ text: 'Fechar', role: 'cancel' }],
       });
